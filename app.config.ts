@@ -53,6 +53,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     ['expo-image-picker', { cameraPermission: 'Take a profile picture.' }],
+    // The entry registers the root component as "Velocart"; the main activity must ask for it.
+    ['./plugins/withMainComponentName', { name: 'Velocart' }],
     ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/auth'] : []),
   ],
   extra: {

@@ -1,0 +1,44 @@
+import { defineConfig, devices } from '@playwright/test';
+
+// The journeys drive the built web app against the local brand server in memory mode, in the
+// system's Chromium at a phone-sized window. scripts/test-all.mjs builds the app and finds
+// Chromium; run alone, set CHROMIUM_PATH and E2E_WEB_DIR yourself.
+const port = Number(process.env.E2E_PORT || 18080);
+const webDir = process.env.E2E_WEB_DIR || 'dist-e2e';
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.e2e.ts',
+  outputDir: 'results',
+  fullyParallel: false,
+  workers: 1,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
+  reporter: [['list'], ['json']],
+  use: {
+    ...devices['Pixel 7'],
+    browserName: 'chromium',
+    baseURL: `http://127.0.0.1:${port}`,
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH || undefined,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    },
+    trace: 'retain-on-failure',
+  },
+  webServer: {
+    command: 'npx tsx server/main.ts',
+    cwd: '..',
+    url: `http://127.0.0.1:${port}/console`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: { MEMORY: '1', HOST: '127.0.0.1', PORT: String(port), WEB_DIR: webDir },
+  },
+});

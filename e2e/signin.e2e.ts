@@ -1,0 +1,65 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The demo rider seeded by the local brand server.
+const RIDER = { user: 'rider@korvane.test', password: 'rider123' };
+
+test.beforeEach(async ({ request }) => {
+  const reset = await request.post('/console/api/reset');
+  expect(reset.ok()).toBeTruthy();
+});
+
+async function signIn(page: Page, user: string, password: string) {
+  await page.getByPlaceholder('* Email').fill(user);
+  await page.getByPlaceholder('* Password').fill(password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+test('a fresh start reaches Login with the table the server sends', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Please login to create a session')).toBeVisible();
+  await expect(page.getByPlaceholder('* Email')).toBeVisible();
+});
+
+test('a stored language other than English is loaded from the server at start', async ({
+  page,
+  request,
+}) => {
+  const reply = await request.post('/get-language-by-id', { form: { lang_id: '2' } });
+  const language = (await reply.json()).data;
+  const table = JSON.parse(language.language_array)._03030302 as Record<string, string>;
+  expect(table._2).not.toBe('Please login to create a session');
+
+  await page.addInitScript(() => window.localStorage.setItem('@Session:Language', '2'));
+  await page.goto('/');
+  await expect(page.getByText(table._2.trim())).toBeVisible();
+});
+
+test('a wrong password shows the server message and keeps the form', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, RIDER.user, 'not-the-password');
+  await expect(page.getByText(/password/i).first()).toBeVisible();
+  await expect(page.getByPlaceholder('* Email')).toHaveValue(RIDER.user);
+});
+
+test('signing in reaches Main with its four tabs, and a reload stays signed in', async ({ page }) => {
+  await page.goto('/');
+  await signIn(page, RIDER.user, RIDER.password);
+  for (const label of ['Home', 'Orders', 'Logs', 'Profile']) {
+    await expect(page.getByText(label, { exact: true }).first()).toBeVisible();
+  }
+  await page.reload();
+  await expect(page.getByText('Logs', { exact: true }).first()).toBeVisible();
+  await expect(page.getByPlaceholder('* Email')).toHaveCount(0);
+});
+
+test('the password reset request returns to Login with its message', async ({ page }) => {
+  await page.goto('/');
+  await page.getByText('Reset here').click();
+  await expect(page.getByText('Reset your password to get back your account.')).toBeVisible();
+  await page.getByPlaceholder('* Email').fill(RIDER.user);
+  await page.getByRole('button', { name: 'Reset Password' }).click();
+  await expect(
+    page.getByText('An email has been sent with instructions to reset your password.'),
+  ).toBeVisible();
+  await expect(page.getByText('Please login to create a session')).toBeVisible();
+});

@@ -1,0 +1,109 @@
+// `npm test`: every check of the project, ending with one line "N passed, N failed" that sums
+// them all. Type check, lint and the two bundle builds count as one check each; Jest and the
+// browser journeys count their tests.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { findChromium } from './chromium.mjs';
+import { ensureWebBuild } from './webBuild.mjs';
+
+const root = new URL('..', import.meta.url).pathname;
+const isCI = /^(1|true|yes)$/i.test(process.env.CI ?? '');
+const E2E_PORT = process.env.E2E_PORT || '18080';
+const E2E_DIR = 'dist-e2e';
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function run(cmd, args, env = {}) {
+  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+function check(name, ok) {
+  if (ok) passed += 1;
+  else {
+    failed += 1;
+    failures.push(name);
+  }
+  console.log(`\n== ${name}: ${ok ? 'passed' : 'FAILED'}\n`);
+}
+
+function readJson(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+const tmp = mkdtempSync(join(tmpdir(), 'rider-checks-'));
+
+console.log('== Type check (native and web files)');
+check('type check', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']));
+
+console.log('== Lint');
+check('lint', run('npx', ['eslint', '.', '--max-warnings', '0']));
+
+console.log('== Jest (app and server)');
+const jestOut = join(tmp, 'jest.json');
+const jestOk = run('npx', ['jest', '--ci', '--json', `--outputFile=${jestOut}`]);
+const jest = readJson(jestOut);
+if (jest) {
+  passed += jest.numPassedTests;
+  failed += jest.numFailedTests;
+  // A suite that fails to load has no failed tests of its own; count it so it cannot pass silently.
+  const brokenSuites = jest.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0);
+  failed += brokenSuites.length;
+  if (!jestOk || jest.numFailedTests || brokenSuites.length) failures.push('jest');
+  console.log(`\n== jest: ${jest.numPassedTests} passed, ${jest.numFailedTests + brokenSuites.length} failed\n`);
+} else check('jest', false);
+
+console.log('== Android bundle (offline export)');
+check(
+  'android export',
+  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', join(tmp, 'android'), '--clear'], {
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    CI: '1',
+  }),
+);
+
+console.log('== Web bundle (offline export, pointed at the browser journeys\' server)');
+const webOk = ensureWebBuild({ outDir: E2E_DIR, weburl: `http://127.0.0.1:${E2E_PORT}/`, force: true });
+check('web export', webOk);
+
+const chromium = findChromium();
+if (!chromium) {
+  const why = 'Chromium not found on PATH or in CHROMIUM_PATH: browser journeys skipped.';
+  if (isCI) {
+    console.log(`== ${why} With CI=true this fails the run.`);
+    check('browser journeys (Chromium missing)', false);
+  } else console.log(`== ${why}`);
+} else if (!webOk) {
+  check('browser journeys (no web build)', false);
+} else {
+  console.log(`== Browser journeys (Chromium at ${chromium})`);
+  const pwOut = join(tmp, 'playwright.json');
+  const pwOk = run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], {
+    CHROMIUM_PATH: chromium,
+    E2E_PORT,
+    E2E_WEB_DIR: join(root, E2E_DIR),
+    PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut,
+  });
+  const pw = readJson(pwOut);
+  if (pw?.stats) {
+    const bad = pw.stats.unexpected;
+    passed += pw.stats.expected + pw.stats.flaky;
+    failed += bad;
+    if (!pwOk || bad) failures.push('browser journeys');
+    console.log(`\n== browser journeys: ${pw.stats.expected + pw.stats.flaky} passed, ${bad} failed\n`);
+  } else check('browser journeys', false);
+}
+
+rmSync(tmp, { recursive: true, force: true });
+if (failures.length) console.log(`Failed: ${failures.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 && existsSync(root) ? 0 : 1);

@@ -1,0 +1,68 @@
+// Builds the web app into a folder unless an up-to-date build for the same settings is there.
+// Expo inlines EXPO_PUBLIC_* settings at build time and caches its transforms, so a build for
+// another server address is made with --clear.
+import { createHash } from 'node:crypto';
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const inputs = ['src', 'index.ts', 'App.tsx', 'app.config.ts', 'package-lock.json', 'plugins'];
+
+function listFiles(path, out) {
+  if (!existsSync(path)) return out;
+  const st = statSync(path);
+  if (st.isDirectory()) {
+    for (const name of readdirSync(path).sort()) {
+      if (name === 'node_modules' || name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
+      listFiles(join(path, name), out);
+    }
+  } else {
+    out.push(`${relative(root, path)}:${st.size}:${Math.floor(st.mtimeMs)}`);
+  }
+  return out;
+}
+
+export function sourceFingerprint() {
+  const hash = createHash('sha256');
+  for (const input of inputs) for (const line of listFiles(join(root, input), [])) hash.update(line + '\n');
+  return hash.digest('hex');
+}
+
+/** @param {{ outDir: string, weburl: string, services?: string, force?: boolean, log?: (s: string) => void }} opts */
+export function ensureWebBuild({ outDir, weburl, services = 'sandbox', force = false, log = console.log }) {
+  const out = join(root, outDir);
+  const stampFile = join(out, '.build-stamp.json');
+  const stamp = { weburl, services, source: sourceFingerprint() };
+  if (!force && existsSync(stampFile) && existsSync(join(out, 'index.html'))) {
+    try {
+      const old = JSON.parse(readFileSync(stampFile, 'utf8'));
+      if (old.weburl === stamp.weburl && old.services === stamp.services && old.source === stamp.source) {
+        log(`Web build in ${outDir}/ is up to date.`);
+        return true;
+      }
+    } catch {
+      // An unreadable stamp only means we build again.
+    }
+  }
+  log(`Building the web app into ${outDir}/ for ${weburl} (this takes a minute) ...`);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_WEBURL: weburl,
+        EXPO_PUBLIC_SERVICES: services,
+      },
+    },
+  );
+  if (result.status !== 0) return false;
+  writeFileSync(stampFile, JSON.stringify(stamp, null, 2));
+  return true;
+}

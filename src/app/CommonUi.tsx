@@ -1,0 +1,127 @@
+import Feather from '@expo/vector-icons/Feather';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { errorLog } from './debugLog';
+import { showMessageBar } from './MessageBar';
+import { openExternalUrl } from './safeUrl';
+import { Theme } from './Theme';
+
+const noInternetPicture = require('../assets/images/nointernet.png');
+
+/** True for no value, the empty text and a list without elements. */
+export function isEmptyArray(value: unknown): boolean {
+  if (value === undefined || value === null) return true;
+  if (value === '') return true;
+  return Array.isArray(value) && value.length === 0;
+}
+
+/**
+ * Shows `text` in the app's message bar, on `color` or the bar's own background. A reply without a
+ * readable message shows nothing rather than "undefined".
+ */
+export function showSnackbar(text: unknown, color?: string): void {
+  const message = typeof text === 'number' ? String(text) : text;
+  if (typeof message !== 'string' || message === '') return;
+  showMessageBar({ text: message, backgroundColor: color });
+}
+
+export function renderBackButton(onPress: () => void) {
+  return (
+    <Pressable
+      testID="back-button"
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={onPress}
+      style={({ pressed }) => [styles.backButton, pressed && styles.dimmed]}
+    >
+      <Feather name="arrow-left" size={24} color={Theme.primaryColor} />
+    </Pressable>
+  );
+}
+
+// These three texts are fixed English by design: this view also stands in when the language
+// table itself could not be loaded.
+export function renderHangTightView(onRetry: () => void) {
+  return (
+    <View style={styles.centredFill}>
+      <Image source={noInternetPicture} resizeMode="stretch" style={styles.picture} />
+      <Text style={[Theme.textFont, styles.caption]}>Hang tight</Text>
+      <Text style={[Theme.textFont, styles.caption]}>Please retry to refresh </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Retry"
+        onPress={onRetry}
+        style={({ pressed }) => [Theme.defButtonContainer, styles.retryButton, pressed && styles.dimmed]}
+      >
+        <Text style={Theme.defButtonText}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export function renderLoadingView() {
+  return (
+    <View style={[styles.fill, styles.centred]}>
+      <ActivityIndicator testID="loading-view" size="large" color={Theme.primaryColor} />
+    </View>
+  );
+}
+
+export function renderNorecordView(text: string) {
+  return (
+    <View style={styles.centredFill}>
+      <Image source={noInternetPicture} resizeMode="stretch" style={styles.picture} />
+      <Text style={[Theme.textFont, styles.caption]}>{text}</Text>
+    </View>
+  );
+}
+
+/** Opens an address in another app (store page, browser, dialler); the rider sees no message. */
+export async function openLink(url: string | null | undefined): Promise<void> {
+  if (!url) return;
+  try {
+    await openExternalUrl(url);
+  } catch (error) {
+    errorLog('An error occurred', error);
+  }
+}
+
+export const CommonUi = {
+  isEmptyArray,
+  showSnackbar,
+  renderBackButton,
+  renderHangTightView,
+  renderLoadingView,
+  renderNorecordView,
+  openLink,
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  centredFill: {
+    flex: 1,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  picture: { width: 250, height: 250 },
+  caption: { fontSize: 16, color: Theme.secondaryColor, textAlign: 'center', marginTop: 8 },
+  retryButton: {
+    alignSelf: 'flex-end',
+    width: '70%',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingVertical: 12,
+    marginTop: 24,
+  },
+  backButton: {
+    backgroundColor: '#FFFFFF',
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dimmed: { opacity: 0.5 },
+});

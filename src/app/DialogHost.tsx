@@ -1,0 +1,266 @@
+import { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Theme } from './Theme';
+
+export type AlertButton = { text: string; onPress?: () => void };
+export type AlertOptions = { cancelable?: boolean; onDismiss?: () => void };
+
+export type PromptRequest = {
+  title: string;
+  message?: string;
+  placeholder?: string;
+  initialText?: string;
+  cancelText: string;
+  submitText: string;
+  onCancel?: () => void;
+  /** Returning false keeps the prompt open (for example while the text is still empty). */
+  onSubmit: (text: string) => boolean | void;
+};
+
+type AlertDialog = {
+  kind: 'alert';
+  id: number;
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+  cancelable: boolean;
+  onDismiss?: () => void;
+};
+type PromptDialog = PromptRequest & { kind: 'prompt'; id: number };
+type Dialog = AlertDialog | PromptDialog;
+
+/** A plain description of the dialog on screen, for tests and diagnostics. */
+export type ShownDialog = {
+  kind: 'alert' | 'prompt';
+  title: string;
+  message: string;
+  buttons: string[];
+};
+
+// Dialogs wait their turn: a second alert raised while one is open (an update offer arriving
+// over a permission request) is shown after the first closes instead of being lost.
+let queue: Dialog[] = [];
+let nextId = 1;
+const listeners = new Set<(dialog: Dialog | null) => void>();
+
+function publish(): void {
+  const current = queue[0] ?? null;
+  listeners.forEach((listener) => listener(current));
+}
+
+function enqueue(dialog: Dialog): void {
+  queue = [...queue, dialog];
+  publish();
+}
+
+function close(id: number): boolean {
+  if (queue[0]?.id !== id) return false;
+  queue = queue.slice(1);
+  publish();
+  return true;
+}
+
+export function showAlert(
+  title: string,
+  message: string,
+  buttons: AlertButton[] = [],
+  options: AlertOptions = {},
+): void {
+  enqueue({
+    kind: 'alert',
+    id: nextId++,
+    title,
+    message,
+    // Like the platform's alert: a dialog without buttons still gets one way out.
+    buttons: buttons.length > 0 ? buttons : [{ text: 'OK' }],
+    cancelable: options.cancelable ?? false,
+    onDismiss: options.onDismiss,
+  });
+}
+
+export function showPrompt(request: PromptRequest): void {
+  enqueue({ ...request, kind: 'prompt', id: nextId++ });
+}
+
+export function getShownDialog(): ShownDialog | null {
+  const dialog = queue[0];
+  if (!dialog) return null;
+  return dialog.kind === 'alert'
+    ? { kind: 'alert', title: dialog.title, message: dialog.message, buttons: dialog.buttons.map((b) => b.text) }
+    : {
+        kind: 'prompt',
+        title: dialog.title,
+        message: dialog.message ?? '',
+        buttons: [dialog.cancelText, dialog.submitText],
+      };
+}
+
+/** Drops every open and waiting dialog without running any handler (test isolation, logout). */
+export function dismissAllDialogs(): void {
+  queue = [];
+  publish();
+}
+
+function pressAlertButton(dialog: AlertDialog, button: AlertButton): void {
+  // Closed first, so a handler that raises the next dialog sees a free host.
+  if (close(dialog.id)) button.onPress?.();
+}
+
+function dismissAlert(dialog: AlertDialog): void {
+  if (dialog.cancelable && close(dialog.id)) dialog.onDismiss?.();
+}
+
+function DialogButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.buttonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+function PromptBody({ dialog }: { dialog: PromptDialog }) {
+  const [text, setText] = useState(dialog.initialText ?? '');
+  const cancel = () => {
+    if (close(dialog.id)) dialog.onCancel?.();
+  };
+  const submit = () => {
+    if (dialog.onSubmit(text) !== false) close(dialog.id);
+  };
+  return (
+    <>
+      <Text accessibilityRole="header" style={styles.title}>
+        {dialog.title}
+      </Text>
+      {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+      <TextInput
+        testID="dialog-prompt-input"
+        accessibilityLabel={dialog.placeholder || dialog.title}
+        autoFocus
+        value={text}
+        onChangeText={setText}
+        placeholder={dialog.placeholder}
+        placeholderTextColor="#9AA0A6"
+        style={styles.input}
+        onSubmitEditing={submit}
+      />
+      <View style={styles.buttons}>
+        <DialogButton text={dialog.cancelText} onPress={cancel} />
+        <DialogButton text={dialog.submitText} onPress={submit} />
+      </View>
+    </>
+  );
+}
+
+function AlertBody({ dialog }: { dialog: AlertDialog }) {
+  return (
+    <>
+      {dialog.title ? (
+        <Text accessibilityRole="header" style={styles.title}>
+          {dialog.title}
+        </Text>
+      ) : null}
+      {dialog.message ? <Text style={styles.message}>{dialog.message}</Text> : null}
+      <View style={styles.buttons}>
+        {dialog.buttons.map((button, index) => (
+          <DialogButton
+            key={`${index}-${button.text}`}
+            text={button.text}
+            onPress={() => pressAlertButton(dialog, button)}
+          />
+        ))}
+      </View>
+    </>
+  );
+}
+
+/** Hosts the app's alerts and prompts; mounted once at the root. */
+export function DialogHost() {
+  const [dialog, setDialog] = useState<Dialog | null>(queue[0] ?? null);
+
+  useEffect(() => {
+    listeners.add(setDialog);
+    setDialog(queue[0] ?? null);
+    return () => {
+      listeners.delete(setDialog);
+    };
+  }, []);
+
+  if (!dialog) return null;
+
+  // The back button closes a cancelable alert or cancels a prompt; a stray tap beside a prompt
+  // must not throw away what the rider typed.
+  const onBack = () => {
+    if (dialog.kind === 'alert') dismissAlert(dialog);
+    else if (close(dialog.id)) dialog.onCancel?.();
+  };
+  const onBackdrop = () => {
+    if (dialog.kind === 'alert') dismissAlert(dialog);
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onBack} statusBarTranslucent>
+      <View style={styles.overlay}>
+        <Pressable
+          testID="dialog-backdrop"
+          accessible={false}
+          importantForAccessibility="no"
+          style={StyleSheet.absoluteFill}
+          onPress={onBackdrop}
+        />
+        <View accessibilityViewIsModal style={styles.box}>
+          {dialog.kind === 'alert' ? (
+            <AlertBody dialog={dialog} />
+          ) : (
+            <PromptBody key={dialog.id} dialog={dialog} />
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+    elevation: 8,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: '#202124', marginBottom: 8 },
+  message: { fontSize: 15, color: '#3C4043', marginBottom: 8 },
+  input: {
+    minHeight: 44,
+    borderBottomWidth: 1,
+    borderBottomColor: Theme.primaryColor,
+    fontSize: 16,
+    color: '#202124',
+    marginVertical: 8,
+  },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 4 },
+  button: {
+    minHeight: 44,
+    minWidth: 64,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.6 },
+  buttonText: { fontSize: 15, fontWeight: '700', color: Theme.primaryColor },
+});

@@ -1,0 +1,51 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { renderBackButton } from './CommonUi';
+import { Theme } from './Theme';
+
+/** Only what the back arrow needs, so any stack or tab navigation fits. */
+export type HeaderNavigation = { goBack: () => void };
+
+export type ScreenHeaderProps = {
+  title: string;
+  navigation?: HeaderNavigation | null;
+};
+
+// Status-bar insets stay with the screen that hosts the header, so the bar adds none itself.
+export function ScreenHeader({ title, navigation }: ScreenHeaderProps) {
+  const handleOnBackPress = () => {
+    if (navigation) navigation.goBack();
+  };
+
+  return (
+    <View style={styles.bar}>
+      {renderBackButton(handleOnBackPress)}
+      <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    width: '100%',
+    minHeight: 56,
+    paddingHorizontal: 4,
+    backgroundColor: '#fff',
+    elevation: 2,
+    borderBottomWidth: 1,
+    borderBottomColor: '#ccc',
+  },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: Theme.primaryColor,
+    fontFamily: Theme.textFont.fontFamily,
+    paddingRight: 8,
+  },
+});

@@ -1,0 +1,49 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { ForgotPassword, forgotPasswordOptions } from '../../screens/signin/ForgotPassword';
+import { Login } from '../../screens/signin/Login';
+import { Splash } from '../../screens/signin/Splash';
+import { MainTabs, mainScreenOptions } from '../../screens/duty/MainTabs';
+import {
+  PlaceholderAboutInfo,
+  PlaceholderChangeLanguage,
+  PlaceholderChangePassword,
+  PlaceholderNewOrderRequest,
+  PlaceholderOrderDetail,
+  PlaceholderPersonalInfo,
+  PlaceholderPrivacyPolicy,
+  PlaceholderVehicleInfo,
+  PlaceholderWalletInfo,
+} from '../../screens/PlaceholderScreen';
+import { ROOT_ROUTES, type RootRouteName } from '../routes';
+
+export type RootScreenEntry = {
+  name: RootRouteName;
+  // Each screen is typed by its own route's props; the table only has to hold them together.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  component: ComponentType<any>;
+  options?: NativeStackNavigationOptions;
+};
+
+const SCREENS: { [R in RootRouteName]: Omit<RootScreenEntry, 'name'> } = {
+  Splash: { component: Splash },
+  Login: { component: Login },
+  ForgotPassword: { component: ForgotPassword, options: forgotPasswordOptions },
+  Main: { component: MainTabs, options: mainScreenOptions },
+  OrderDetail: { component: PlaceholderOrderDetail },
+  NewOrderRequest: { component: PlaceholderNewOrderRequest },
+  PersonalInfo: { component: PlaceholderPersonalInfo },
+  ChangePassword: { component: PlaceholderChangePassword },
+  VehicleInfo: { component: PlaceholderVehicleInfo },
+  WalletInfo: { component: PlaceholderWalletInfo },
+  AboutInfo: { component: PlaceholderAboutInfo },
+  PrivacyPolicy: { component: PlaceholderPrivacyPolicy },
+  ChangeLanguage: { component: PlaceholderChangeLanguage },
+};
+
+/** The route table in registration order; every route but ForgotPassword hides the stack header. */
+export const ROOT_SCREENS: readonly RootScreenEntry[] = ROOT_ROUTES.map((name) => ({
+  name,
+  ...SCREENS[name],
+}));

@@ -1,0 +1,176 @@
+import { AppConfig, QA_WEBURL, REQUEST_TIMEOUT_MS } from '../app/AppConfig';
+import { showSnackbar } from '../app/CommonUi';
+import { debugLog, describeError, errorLog } from '../app/debugLog';
+import { Theme } from '../app/Theme';
+import { readKeys, readLanguageId, SESSION_KEYS } from '../state/SessionStore';
+import { encodeFormValue } from './formBody';
+
+/** The failure value when no usable reply came; it carries no `message`. */
+export const CATCH_ERROR = 'Catcherror';
+
+export type ServerReply = Record<string, unknown>;
+export type RequestFailure = ServerReply | typeof CATCH_ERROR;
+export type OnSuccess = (reply: ServerReply) => void;
+export type OnFailure = (failure: RequestFailure) => void;
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+export const TIMEOUT_DESCRIPTION = 'Network request timed out';
+
+/** The server's success rule: `status` 1, whether it came as a number, a text or true. */
+export function isSuccessStatus(status: unknown): boolean {
+  return status === 1 || status === '1' || status === true;
+}
+
+export type RequestClientOptions = {
+  weburl?: string;
+  qaWeburl?: string;
+  timeoutMs?: number;
+  fetchImpl?: typeof fetch;
+};
+
+class NotJsonObjectError extends Error {
+  constructor() {
+    super('The server sent a reply that is not a JSON object');
+    this.name = 'NotJsonObjectError';
+  }
+}
+
+// The session's fields carry the text "null" when the key holds nothing: that is what the server
+// has always received from a fresh install.
+function appendedValue(value: unknown): string {
+  return value === undefined || value === null ? 'null' : encodeFormValue(value);
+}
+
+/**
+ * Posts a form and reads the reply text, giving up after `timeoutMs`. Devices lack
+ * AbortSignal.timeout, hence the controller and timer; the timer also covers reading the reply.
+ */
+async function postForm(
+  fetchImpl: typeof fetch,
+  url: string,
+  body: string,
+  timeoutMs: number,
+): Promise<string> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const response = await fetchImpl(url, {
+      method: 'POST',
+      headers: { 'Content-Type': FORM_CONTENT_TYPE },
+      body,
+      signal: controller.signal,
+    });
+    return await response.text();
+  } catch (error) {
+    throw timedOut ? new Error(TIMEOUT_DESCRIPTION) : error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function parseReplyObject(text: string): ServerReply {
+  const reply: unknown = JSON.parse(text);
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
+    throw new NotJsonObjectError();
+  }
+  return reply as ServerReply;
+}
+
+function runCallback(callback: () => void): void {
+  try {
+    callback();
+  } catch (error) {
+    // A failing failure handler is the caller's fault; it must not surface as a stray rejection.
+    errorLog('Request failure handler failed', error);
+  }
+}
+
+export class RequestClient {
+  private readonly weburl: string;
+  private readonly qaWeburl: string;
+  private readonly timeoutMs: number;
+  private readonly fetchImpl: typeof fetch;
+
+  constructor(options: RequestClientOptions = {}) {
+    this.weburl = options.weburl ?? AppConfig.Weburl;
+    this.qaWeburl = options.qaWeburl ?? QA_WEBURL;
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.fetchImpl = options.fetchImpl ?? ((input, init) => fetch(input, init));
+  }
+
+  /**
+   * Posts the caller's form fields plus the session's language, user and outlet ids, and hands the
+   * outcome to one of the two callbacks. Never throws, never returns the outcome.
+   */
+  Fetchrequests = (url: string, body: string, onSuccess: OnSuccess, onFailure: OnFailure): void => {
+    void this.run(url, body ?? '', onSuccess, onFailure);
+  };
+
+  private async run(url: string, body: string, onSuccess: OnSuccess, onFailure: OnFailure) {
+    let fullBody: string | null = null;
+    let reply: ServerReply;
+    try {
+      // Read anew for every request, so a sign-in or a language change shows at once.
+      const languageId = await readLanguageId();
+      const stored = await readKeys([SESSION_KEYS.UserId, SESSION_KEYS.OutletId]);
+      fullBody =
+        body +
+        '&lang_id=' +
+        appendedValue(languageId) +
+        '&user_id=' +
+        appendedValue(stored[SESSION_KEYS.UserId]) +
+        '&outlet_id=' +
+        appendedValue(stored[SESSION_KEYS.OutletId]);
+      debugLog('POST ==> ' + url);
+      reply = parseReplyObject(await postForm(this.fetchImpl, url, fullBody, this.timeoutMs));
+    } catch (error) {
+      this.fail(url, fullBody, error, onFailure);
+      return;
+    }
+
+    debugLog('REPLY <== ' + url, 'status:', reply.status);
+    if (isSuccessStatus(reply.status)) {
+      try {
+        onSuccess(reply);
+      } catch (error) {
+        this.fail(url, fullBody, error, onFailure);
+      }
+      return;
+    }
+    showSnackbar(reply.message, Theme.secondaryColor);
+    runCallback(() => onFailure(reply));
+  }
+
+  private fail(url: string, fullBody: string | null, error: unknown, onFailure: OnFailure) {
+    debugLog('Request failed: ' + url, describeError(error));
+    if (fullBody !== null && this.weburl === this.qaWeburl) this.debugOnQaServer(url, fullBody);
+    showSnackbar(describeError(error), Theme.secondaryColor);
+    runCallback(() => onFailure(CATCH_ERROR));
+  }
+
+  /** On the QA server only: the raw reply text shows what broke the JSON. Nobody waits for it. */
+  private debugOnQaServer(url: string, fullBody: string): void {
+    postForm(this.fetchImpl, url, fullBody, this.timeoutMs).then(
+      (text) => debugLog('RESPONSE==> ' + text),
+      (error: unknown) => debugLog('RESPONSE==> ' + describeError(error)),
+    );
+  }
+}
+
+export const requestClient = new RequestClient();
+
+/** The shared client's `Fetchrequests`, ready to call without an instance. */
+export const Fetchrequests = requestClient.Fetchrequests;
+
+/**
+ * A direct form POST without the session fields (the push-token report); resolves with the reply
+ * read as JSON, rejects on any failure including the time-out.
+ */
+export async function postFormDirect(url: string, body: string): Promise<unknown> {
+  const text = await postForm((input, init) => fetch(input, init), url, body, REQUEST_TIMEOUT_MS);
+  return JSON.parse(text);
+}

@@ -1,0 +1,28 @@
+import { controlOf, createFakeRecorder, type FakeControl } from '../shared/fakeControl';
+import type { AppForegroundState, DeviceInfoService } from './types';
+
+export type DeviceInfoMethod = keyof DeviceInfoService;
+
+export type FakeDeviceInfo = DeviceInfoService &
+  FakeControl<DeviceInfoMethod> & {
+    buildNumber: string;
+    appState: AppForegroundState;
+  };
+
+export function createFakeDeviceInfo(): FakeDeviceInfo {
+  const recorder = createFakeRecorder<DeviceInfoMethod>('deviceInfo');
+  const fake: FakeDeviceInfo = {
+    ...controlOf(recorder),
+    buildNumber: '1',
+    appState: 'active',
+    getBuildNumber() {
+      recorder.record('getBuildNumber', []);
+      return fake.buildNumber;
+    },
+    getAppState() {
+      recorder.record('getAppState', []);
+      return fake.appState;
+    },
+  };
+  return fake;
+}

@@ -1,0 +1,13 @@
+export type LatLng = { latitude: number; longitude: number };
+
+export type DirectionsRequest = {
+  origin: LatLng;
+  destination: LatLng;
+  /** Extra parameters for the map application, kept in the given order. */
+  params: [string, string][];
+};
+
+/** Opens turn-by-turn driving directions in the platform's map application. */
+export type DirectionsService = {
+  openDrivingDirections(request: DirectionsRequest): Promise<void>;
+};

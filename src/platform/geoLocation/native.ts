@@ -1,0 +1,75 @@
+import * as Location from 'expo-location';
+import * as TaskManager from 'expo-task-manager';
+import { DeviceEventEmitter } from 'react-native';
+
+import { AppConfig } from '../../app/AppConfig';
+import { debugWarn } from '../../app/debugLog';
+import { store } from '../../state/store';
+import { tr } from '../../state/strings';
+import type { Position } from '../location/types';
+import { UPDATE_LOCATION_EVENT, type GeoLocationService } from './types';
+
+/** The background location task behind GeoLocation. */
+export const GEOLOCATION_TASK = 'GeoLocation.updates';
+
+/** How often the running service reports, at most. */
+const UPDATE_INTERVAL_MS = 5000;
+
+type LocationTaskData = { locations?: Location.LocationObject[] };
+
+// Defined when this module loads, at start-up: Android may restart the service (and run this
+// task) with no screen of the app alive, and the task must then be known before it is called.
+TaskManager.defineTask<LocationTaskData>(GEOLOCATION_TASK, async ({ data, error }) => {
+  if (error) {
+    debugWarn('GeoLocation: location task error', error.message);
+    return;
+  }
+  for (const location of data?.locations ?? []) {
+    const position: Position = {
+      coords: { latitude: location.coords.latitude, longitude: location.coords.longitude },
+    };
+    DeviceEventEmitter.emit(UPDATE_LOCATION_EVENT, position);
+  }
+});
+
+function serviceNotice() {
+  const language = store.getState().reducer.language;
+  return { notificationTitle: AppConfig.appname, notificationBody: tr(language, '_208') };
+}
+
+/**
+ * GeoLocation on Android: expo-location's location updates in a foreground service, which keeps
+ * reporting while the app's screens are closed (it is stopped only by stopService).
+ */
+export function createNativeGeoLocation(): GeoLocationService {
+  // Starts and stops run in call order, so overlapping starts still leave one service running.
+  let queue: Promise<void> = Promise.resolve();
+  const enqueue = (step: () => Promise<void>) => {
+    const next = queue.then(step);
+    queue = next.catch(() => undefined);
+    return next;
+  };
+
+  return {
+    startService: () =>
+      enqueue(async () => {
+        if (await Location.hasStartedLocationUpdatesAsync(GEOLOCATION_TASK)) return;
+        await Location.startLocationUpdatesAsync(GEOLOCATION_TASK, {
+          accuracy: Location.Accuracy.High,
+          timeInterval: UPDATE_INTERVAL_MS,
+          distanceInterval: 0,
+          pausesUpdatesAutomatically: false,
+          foregroundService: { ...serviceNotice(), killServiceOnDestroy: false },
+        });
+      }),
+    stopService: () =>
+      enqueue(async () => {
+        if (!(await Location.hasStartedLocationUpdatesAsync(GEOLOCATION_TASK))) return;
+        await Location.stopLocationUpdatesAsync(GEOLOCATION_TASK);
+      }),
+    addUpdateListener(listener) {
+      const subscription = DeviceEventEmitter.addListener(UPDATE_LOCATION_EVENT, listener);
+      return () => subscription.remove();
+    },
+  };
+}

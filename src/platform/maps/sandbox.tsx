@@ -1,0 +1,49 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { MapsService, MapViewProps } from './types';
+
+const formatDegrees = (value: number) => (Number.isFinite(value) ? value.toFixed(5) : '-');
+
+/** No map tiles in the sandbox: a plain panel with the marker title and the centre. */
+function SandboxMapView({ region, markerTitle, style }: MapViewProps) {
+  const where = `${formatDegrees(region.latitude)}, ${formatDegrees(region.longitude)}`;
+  return (
+    <View
+      style={[styles.map, style]}
+      testID="sandbox-map"
+      accessible
+      accessibilityLabel={`${markerTitle} ${where}`}
+    >
+      <View style={styles.marker}>
+        <Text style={styles.pin} accessibilityElementsHidden importantForAccessibility="no">
+          ●
+        </Text>
+        <Text style={styles.title}>{markerTitle}</Text>
+        <Text style={styles.coords}>{where}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  map: {
+    backgroundColor: '#E8EEF2',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  marker: {
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  pin: { color: '#D7184E', fontSize: 20 },
+  title: { fontWeight: 'bold', fontSize: 15, color: '#1F2328' },
+  coords: { fontSize: 13, color: '#4D5761' },
+});
+
+export function createSandboxMaps(): MapsService {
+  return { MapView: SandboxMapView };
+}

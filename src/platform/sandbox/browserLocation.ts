@@ -1,0 +1,105 @@
+import type { Position } from '../location/types';
+
+/** A demo city centre (Lisbon) that simulated positions circle around. */
+export const DEMO_CITY = { latitude: 38.7223, longitude: -9.1393 } as const;
+
+/** How often a running simulation moves, and how far (degrees) it strays from the centre. */
+export const SIMULATION_STEP_MS = 4000;
+const SIMULATION_RADIUS = 0.002;
+const SIMULATION_STEPS_PER_ROUND = 24;
+
+export type SimulatedPosition = {
+  current(): Position;
+  /** Moves one step along a small circle and returns the new position. */
+  step(): Position;
+};
+
+const round6 = (value: number) => Math.round(value * 1e6) / 1e6;
+
+export function createSimulatedPosition(centre = DEMO_CITY): SimulatedPosition {
+  let index = 0;
+  const at = (i: number): Position => {
+    const angle = (2 * Math.PI * i) / SIMULATION_STEPS_PER_ROUND;
+    return {
+      coords: {
+        latitude: round6(centre.latitude + SIMULATION_RADIUS * Math.sin(angle)),
+        longitude: round6(centre.longitude + SIMULATION_RADIUS * Math.cos(angle)),
+      },
+    };
+  };
+  return {
+    current: () => at(index),
+    step() {
+      index = (index + 1) % SIMULATION_STEPS_PER_ROUND;
+      return at(index);
+    },
+  };
+}
+
+type GeoPosition = { coords: { latitude: number; longitude: number } };
+type GeolocationLike = {
+  getCurrentPosition(
+    success: (p: GeoPosition) => void,
+    error?: (e: unknown) => void,
+    options?: { timeout?: number; maximumAge?: number; enableHighAccuracy?: boolean },
+  ): void;
+  watchPosition(
+    success: (p: GeoPosition) => void,
+    error?: (e: unknown) => void,
+    options?: { timeout?: number; maximumAge?: number; enableHighAccuracy?: boolean },
+  ): number;
+  clearWatch(id: number): void;
+};
+type PermissionsLike = { query(d: { name: 'geolocation' }): Promise<{ state: string }> };
+
+/** The browser's own position source, used only where the page already holds the permission. */
+export type BrowserLocation = {
+  isGranted(): Promise<boolean>;
+  getCurrentPosition(): Promise<Position>;
+  watch(listener: (position: Position) => void): () => void;
+};
+
+const FIX_TIMEOUT_MS = 10000;
+
+function toPosition(p: GeoPosition): Position {
+  return { coords: { latitude: p.coords.latitude, longitude: p.coords.longitude } };
+}
+
+export function createBrowserLocation(
+  navigatorLike: () => { geolocation?: GeolocationLike; permissions?: PermissionsLike } | undefined = () =>
+    (globalThis as { navigator?: { geolocation?: GeolocationLike; permissions?: PermissionsLike } })
+      .navigator,
+): BrowserLocation {
+  return {
+    // Asked without prompting: the sandbox never raises the browser's permission question.
+    async isGranted() {
+      const nav = navigatorLike();
+      if (!nav?.geolocation || !nav.permissions?.query) return false;
+      try {
+        return (await nav.permissions.query({ name: 'geolocation' })).state === 'granted';
+      } catch {
+        return false;
+      }
+    },
+    getCurrentPosition() {
+      return new Promise((resolve, reject) => {
+        const geolocation = navigatorLike()?.geolocation;
+        if (!geolocation) {
+          reject(new Error('no browser geolocation'));
+          return;
+        }
+        geolocation.getCurrentPosition((p) => resolve(toPosition(p)), reject, {
+          timeout: FIX_TIMEOUT_MS,
+        });
+      });
+    },
+    watch(listener) {
+      const geolocation = navigatorLike()?.geolocation;
+      if (!geolocation) return () => undefined;
+      const id = geolocation.watchPosition((p) => listener(toPosition(p)), undefined, {
+        enableHighAccuracy: true,
+      });
+      return () => geolocation.clearWatch(id);
+    },
+  };
+}

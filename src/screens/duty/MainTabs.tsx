@@ -1,0 +1,77 @@
+import Feather from '@expo/vector-icons/Feather';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentProps } from 'react';
+
+import { Theme } from '../../app/Theme';
+import type { MainTabParamList, RootScreenProps, TabUser } from '../../app/routes';
+import { LogTabIcon } from './LogTabIcon';
+import { TabLabel } from './TabLabel';
+import { TAB_SCREENS } from './tabScreens';
+
+const Tab = createBottomTabNavigator<MainTabParamList>();
+
+/** `Main` draws no stack header: the tab bar is all of it. */
+export const mainScreenOptions: NativeStackNavigationOptions = { headerShown: false };
+
+function glyph(name: ComponentProps<typeof Feather>['name']) {
+  const TabGlyph = () => <Feather name={name} size={20} color={Theme.primaryColor} />;
+  return TabGlyph;
+}
+
+const HomeGlyph = glyph('home');
+const OrdersGlyph = glyph('clipboard');
+const ProfileGlyph = glyph('user');
+
+/**
+ * The signed-in rider's workplace. Holds no state of its own: it hands every tab the outer
+ * stack's navigation (`nav`) and the `user` parameter as it came. Tabs are created the first
+ * time they are shown (Home at once) and live until `Main` closes.
+ */
+export function MainTabs({ navigation, route }: RootScreenProps<'Main'>) {
+  const user: TabUser = route.params?.user ?? '';
+  const { HomeTab, OrdersTab, LogTab, ProfileTab } = TAB_SCREENS;
+
+  return (
+    <Tab.Navigator
+      initialRouteName="HomeTab"
+      screenOptions={{
+        headerShown: false,
+        lazy: true,
+        // Active and inactive alike: the bar does not set the current tab apart by colour.
+        tabBarActiveTintColor: Theme.primaryColor,
+        tabBarInactiveTintColor: Theme.primaryColor,
+        tabBarStyle: { backgroundColor: '#FFFFFF' },
+      }}
+    >
+      <Tab.Screen
+        name="HomeTab"
+        options={{ tabBarLabel: () => <TabLabel title="_245" />, tabBarIcon: HomeGlyph }}
+      >
+        {(props) => <HomeTab {...props} nav={navigation} user={user} />}
+      </Tab.Screen>
+      <Tab.Screen
+        name="OrdersTab"
+        options={{ tabBarLabel: () => <TabLabel title="_160" />, tabBarIcon: OrdersGlyph }}
+      >
+        {(props) => <OrdersTab {...props} nav={navigation} user={user} />}
+      </Tab.Screen>
+      <Tab.Screen
+        name="LogTab"
+        options={({ navigation: tabs }) => ({
+          tabBarLabel: () => <TabLabel title="_246" />,
+          // The glyph is pressable on its own, so it must lead to the tab like the button does.
+          tabBarIcon: () => <LogTabIcon onPress={() => tabs.navigate('LogTab')} />,
+        })}
+      >
+        {(props) => <LogTab {...props} nav={navigation} user={user} />}
+      </Tab.Screen>
+      <Tab.Screen
+        name="ProfileTab"
+        options={{ tabBarLabel: () => <TabLabel title="_247" />, tabBarIcon: ProfileGlyph }}
+      >
+        {(props) => <ProfileTab {...props} nav={navigation} user={user} />}
+      </Tab.Screen>
+    </Tab.Navigator>
+  );
+}

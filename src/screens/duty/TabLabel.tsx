@@ -1,0 +1,29 @@
+import { Dimensions, StyleSheet, Text } from 'react-native';
+
+import { Theme } from '../../app/Theme';
+import { tr, useLanguage } from '../../state/strings';
+
+/** Labels on tablets get a left margin; the window is measured once, when the app starts. */
+export const WIDE_WINDOW_WIDTH = 800;
+const isWideWindow = Dimensions.get('window').width > WIDE_WINDOW_WIDTH;
+
+/** A tab's label: the current language's text for the key `title`. */
+export function TabLabel({ title }: { title: string }) {
+  const language = useLanguage();
+  return (
+    <Text style={[styles.label, isWideWindow && styles.wide]} numberOfLines={1}>
+      {tr(language, title)}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: {
+    width: '100%',
+    textAlign: 'center',
+    color: Theme.primaryColor,
+    fontSize: 12,
+    fontWeight: 'bold',
+  },
+  wide: { marginLeft: 20 },
+});

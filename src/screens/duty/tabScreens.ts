@@ -1,0 +1,17 @@
+import type { ComponentType } from 'react';
+
+import type { MainTabName, MainTabScreenProps } from '../../app/routes';
+import {
+  PlaceholderHomeTab,
+  PlaceholderLogTab,
+  PlaceholderOrdersTab,
+  PlaceholderProfileTab,
+} from './PlaceholderTabs';
+
+/** The screen behind each tab; the real tabs replace the placeholders here as they land. */
+export const TAB_SCREENS: { [T in MainTabName]: ComponentType<MainTabScreenProps<T>> } = {
+  HomeTab: PlaceholderHomeTab,
+  OrdersTab: PlaceholderOrdersTab,
+  LogTab: PlaceholderLogTab,
+  ProfileTab: PlaceholderProfileTab,
+};
