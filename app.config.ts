@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { BRAND_DEFAULTS } from './src/app/brandDefaults';
+import BRAND_DEFAULTS from './src/app/brandDefaults.json';
 
 const env = process.env;
 
@@ -21,11 +21,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './src/assets/images/icon.png',
-  splash: {
-    image: './src/assets/images/Pendrow/splash.jpg',
-    resizeMode: 'cover',
-    backgroundColor: '#FEFEFE',
-  },
   android: {
     package: BRAND_DEFAULTS.androidPackage,
     versionCode: Number(setting('ANDROID_VERSION_CODE', '1')),
@@ -55,6 +50,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-image-picker', { cameraPermission: 'Take a profile picture.' }],
     // The entry registers the root component as "Velocart"; the main activity must ask for it.
     ['./plugins/withMainComponentName', { name: 'Velocart' }],
+    './plugins/withNotifeeRepository',
     ...(googleServicesFile ? ['@react-native-firebase/app', '@react-native-firebase/auth'] : []),
   ],
   extra: {
@@ -63,6 +59,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     services: env.EXPO_PUBLIC_SERVICES ?? '',
     oneSignalAppId: setting('EXPO_PUBLIC_ONESIGNAL_APP_ID', BRAND_DEFAULTS.OneSignalAppId),
     companyId: setting('EXPO_PUBLIC_COMPANY_ID', BRAND_DEFAULTS.companyid),
-    requestTimeoutMs: Number(setting('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', String(BRAND_DEFAULTS.requestTimeoutMs))),
+    requestTimeoutMs: Number(
+      setting('EXPO_PUBLIC_REQUEST_TIMEOUT_MS', String(BRAND_DEFAULTS.requestTimeoutMs)),
+    ),
   },
 });

@@ -10,12 +10,21 @@ const platformLibraries = [
   'react-native-maps',
   'expo-image-picker',
   'expo-application',
+  '@notifee/react-native',
 ];
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'web-build/*', '.expo/*', 'node_modules/*', 'server/data/*', 'e2e/results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/*',
+      'web-build/*',
+      '.expo/*',
+      'node_modules/*',
+      'server/data/*',
+      'e2e/results/*',
+      'playwright-report/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],

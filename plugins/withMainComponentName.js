@@ -13,7 +13,10 @@ function setMainComponentName(contents, language, name) {
 
   if (language === 'kt') {
     if (kotlinOverride.test(contents)) {
-      return contents.replace(kotlinOverride, `override fun getMainComponentName(): String = ${quoted}`);
+      return contents.replace(
+        kotlinOverride,
+        `override fun getMainComponentName(): String = ${quoted}`,
+      );
     }
     if (kotlinBlock.test(contents)) return contents.replace(kotlinBlock, `$1${quoted}`);
     return insertAfterClassOpen(

@@ -44,14 +44,23 @@ export function renderBackButton(onPress: () => void) {
 export function renderHangTightView(onRetry: () => void) {
   return (
     <View style={styles.centredFill}>
-      <Image source={noInternetPicture} resizeMode="stretch" style={styles.picture} />
+      <Image
+        testID="nointernet-picture"
+        source={noInternetPicture}
+        resizeMode="stretch"
+        style={styles.picture}
+      />
       <Text style={[Theme.textFont, styles.caption]}>Hang tight</Text>
       <Text style={[Theme.textFont, styles.caption]}>Please retry to refresh </Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Retry"
         onPress={onRetry}
-        style={({ pressed }) => [Theme.defButtonContainer, styles.retryButton, pressed && styles.dimmed]}
+        style={({ pressed }) => [
+          Theme.defButtonContainer,
+          styles.retryButton,
+          pressed && styles.dimmed,
+        ]}
       >
         <Text style={Theme.defButtonText}>Retry</Text>
       </Pressable>
@@ -70,7 +79,12 @@ export function renderLoadingView() {
 export function renderNorecordView(text: string) {
   return (
     <View style={styles.centredFill}>
-      <Image source={noInternetPicture} resizeMode="stretch" style={styles.picture} />
+      <Image
+        testID="nointernet-picture"
+        source={noInternetPicture}
+        resizeMode="stretch"
+        style={styles.picture}
+      />
       <Text style={[Theme.textFont, styles.caption]}>{text}</Text>
     </View>
   );

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Theme } from './Theme';
@@ -42,11 +42,10 @@ export type ShownDialog = {
 // over a permission request) is shown after the first closes instead of being lost.
 let queue: Dialog[] = [];
 let nextId = 1;
-const listeners = new Set<(dialog: Dialog | null) => void>();
+const listeners = new Set<() => void>();
 
 function publish(): void {
-  const current = queue[0] ?? null;
-  listeners.forEach((listener) => listener(current));
+  listeners.forEach((listener) => listener());
 }
 
 function enqueue(dialog: Dialog): void {
@@ -87,7 +86,12 @@ export function getShownDialog(): ShownDialog | null {
   const dialog = queue[0];
   if (!dialog) return null;
   return dialog.kind === 'alert'
-    ? { kind: 'alert', title: dialog.title, message: dialog.message, buttons: dialog.buttons.map((b) => b.text) }
+    ? {
+        kind: 'alert',
+        title: dialog.title,
+        message: dialog.message,
+        buttons: dialog.buttons.map((b) => b.text),
+      }
     : {
         kind: 'prompt',
         title: dialog.title,
@@ -179,17 +183,20 @@ function AlertBody({ dialog }: { dialog: AlertDialog }) {
   );
 }
 
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function currentDialog(): Dialog | null {
+  return queue[0] ?? null;
+}
+
 /** Hosts the app's alerts and prompts; mounted once at the root. */
 export function DialogHost() {
-  const [dialog, setDialog] = useState<Dialog | null>(queue[0] ?? null);
-
-  useEffect(() => {
-    listeners.add(setDialog);
-    setDialog(queue[0] ?? null);
-    return () => {
-      listeners.delete(setDialog);
-    };
-  }, []);
+  const dialog = useSyncExternalStore(subscribe, currentDialog);
 
   if (!dialog) return null;
 

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -14,7 +14,7 @@ export type MessageBarMessage = {
 };
 
 type ShownMessage = MessageBarMessage & { id: number };
-type Listener = (message: ShownMessage | null) => void;
+type Listener = () => void;
 
 // One bar for the whole app: the controller lives at module level so that code outside React
 // (the request client) can show messages, and a new message simply replaces the shown one.
@@ -25,7 +25,7 @@ const listeners = new Set<Listener>();
 
 function publish(message: ShownMessage | null): void {
   shown = message;
-  listeners.forEach((listener) => listener(message));
+  listeners.forEach((listener) => listener());
 }
 
 function clearHideTimer(): void {
@@ -57,18 +57,21 @@ export function getShownMessageBar(): MessageBarMessage | null {
   return message;
 }
 
+function subscribe(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function currentMessage(): ShownMessage | null {
+  return shown;
+}
+
 export function MessageBarHost() {
-  const [message, setMessage] = useState<ShownMessage | null>(shown);
+  const message = useSyncExternalStore(subscribe, currentMessage);
   // Without a provider (tests, a bare root) the context is null and the bar sits at the edge.
   const insets = useContext(SafeAreaInsetsContext);
-
-  useEffect(() => {
-    listeners.add(setMessage);
-    setMessage(shown);
-    return () => {
-      listeners.delete(setMessage);
-    };
-  }, []);
 
   if (!message) return null;
 
@@ -76,8 +79,6 @@ export function MessageBarHost() {
     <View pointerEvents="box-none" style={styles.overlay}>
       <View
         testID="message-bar"
-        accessibilityRole="alert"
-        accessibilityLiveRegion="polite"
         style={[
           styles.bar,
           {
@@ -86,7 +87,9 @@ export function MessageBarHost() {
           },
         ]}
       >
-        <Text style={styles.text}>{message.text}</Text>
+        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.text}>
+          {message.text}
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Ok"

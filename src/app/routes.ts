@@ -1,5 +1,8 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { NativeStackNavigationProp, NativeStackScreenProps } from '@react-navigation/native-stack';
+import type {
+  NativeStackNavigationProp,
+  NativeStackScreenProps,
+} from '@react-navigation/native-stack';
 
 /** The stack's routes in the order they are registered; the stack starts on the first. */
 export const ROOT_ROUTES = [
@@ -73,10 +76,16 @@ export type MainTabParamList = {
 /** The navigation of the outer stack, as screens and tabs hold it. */
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
 
-export type RootScreenProps<R extends RootRouteName> = NativeStackScreenProps<RootStackParamList, R>;
+export type RootScreenProps<R extends RootRouteName> = NativeStackScreenProps<
+  RootStackParamList,
+  R
+>;
 
 /** Props of every tab screen: the tab's own navigation plus what `Main` hands over. */
-export type MainTabScreenProps<T extends MainTabName> = BottomTabScreenProps<MainTabParamList, T> & {
+export type MainTabScreenProps<T extends MainTabName> = BottomTabScreenProps<
+  MainTabParamList,
+  T
+> & {
   nav: RootNavigation;
   user: TabUser;
 };

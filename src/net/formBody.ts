@@ -44,5 +44,7 @@ export function encodeFormValue(value: unknown): string {
 
 /** `[['a', 1], ['b', 'x y']]` -> "a=1&b=x+y", fields in the given order. */
 export function formBody(fields: readonly (readonly [string, unknown])[]): string {
-  return fields.map(([name, value]) => encodeFormValue(name) + '=' + encodeFormValue(value)).join('&');
+  return fields
+    .map(([name, value]) => encodeFormValue(name) + '=' + encodeFormValue(value))
+    .join('&');
 }

@@ -55,6 +55,6 @@ export type {
   FakeStatusBar,
   FakeUrlOpener,
 };
-export { position } from './location/fake';
+export { fakePosition } from './location/fake';
 export { FAKE_MAP_TEST_ID } from './maps/fake';
 export type { FakeCall, FakeControl } from './shared/fakeControl';

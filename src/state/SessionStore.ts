@@ -48,7 +48,9 @@ function storedText(value: unknown): string {
 }
 
 /** Reads several keys in one go; a key without a value maps to null. */
-export async function readKeys<K extends string>(keys: readonly K[]): Promise<Record<K, string | null>> {
+export async function readKeys<K extends string>(
+  keys: readonly K[],
+): Promise<Record<K, string | null>> {
   const pairs = await AsyncStorage.multiGet(keys as readonly string[]);
   const values = {} as Record<K, string | null>;
   keys.forEach((key) => {
@@ -154,7 +156,12 @@ export class SessionStore {
   static createUserSession(rider: RiderRecord | null | undefined, done: (saved: boolean) => void) {
     sessionStore.createUserSession(rider, done);
   }
-  static updateCurrLanguageId(id: unknown, name: unknown, code: unknown, done?: (saved: boolean) => void) {
+  static updateCurrLanguageId(
+    id: unknown,
+    name: unknown,
+    code: unknown,
+    done?: (saved: boolean) => void,
+  ) {
     sessionStore.updateCurrLanguageId(id, name, code, done);
   }
   static getCurrLanguageId(done: (id: LanguageId) => void) {

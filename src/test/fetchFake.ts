@@ -7,9 +7,7 @@
  */
 
 export type ScriptedReply =
-  | { json: unknown; status?: number }
-  | { text: string; status?: number }
-  | { networkError: string };
+  { json: unknown; status?: number } | { text: string; status?: number } | { networkError: string };
 
 export type RecordedRequest = {
   url: string;
@@ -100,7 +98,12 @@ function answer(reply: ScriptedReply, signal: AbortSignal | null | undefined): P
   return Promise.resolve(makeResponse(reply));
 }
 
-/** Replaces `global.fetch` until `restore()`; returns the fake with its record. */
+const installed = new Set<FetchFake>();
+
+/**
+ * Replaces `global.fetch` until `restore()` (done after each test anyway); returns the fake with
+ * its record.
+ */
 export function installFetchFake(): FetchFake {
   const original = globalThis.fetch;
   const scripts = new Map<string, ScriptedReply[]>();
@@ -108,7 +111,8 @@ export function installFetchFake(): FetchFake {
   const requests: RecordedRequest[] = [];
 
   const fakeFetch = (input: unknown, init?: RequestInit): Promise<unknown> => {
-    const url = typeof input === 'string' ? input : String((input as { url?: string }).url ?? input);
+    const url =
+      typeof input === 'string' ? input : String((input as { url?: string }).url ?? input);
     const body = bodyText(init?.body);
     const request: RecordedRequest = {
       url,
@@ -161,8 +165,15 @@ export function installFetchFake(): FetchFake {
       holds.clear();
     },
     restore() {
+      if (!installed.delete(fake)) return;
       globalThis.fetch = original;
     },
   };
+  installed.add(fake);
   return fake;
 }
+
+afterEach(() => {
+  // Latest first, so the original fetch is what remains.
+  [...installed].reverse().forEach((fake) => fake.restore());
+});

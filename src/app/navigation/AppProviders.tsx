@@ -1,7 +1,4 @@
-import {
-  NavigationContainer,
-  type NavigationContainerRef,
-} from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import type { ReactNode, Ref } from 'react';
 import { Provider } from 'react-redux';
 import {

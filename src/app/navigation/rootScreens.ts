@@ -21,7 +21,6 @@ import { ROOT_ROUTES, type RootRouteName } from '../routes';
 export type RootScreenEntry = {
   name: RootRouteName;
   // Each screen is typed by its own route's props; the table only has to hold them together.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<any>;
   options?: NativeStackNavigationOptions;
 };

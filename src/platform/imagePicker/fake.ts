@@ -16,7 +16,12 @@ export function createFakeImagePicker(): FakeImagePicker {
   const fake: FakeImagePicker = {
     ...controlOf(recorder),
     cameraResult: { path: 'file:///fake/camera.jpg', width: 400, height: 400, mime: 'image/jpeg' },
-    galleryResult: { path: 'file:///fake/gallery.jpg', width: 400, height: 400, mime: 'image/jpeg' },
+    galleryResult: {
+      path: 'file:///fake/gallery.jpg',
+      width: 400,
+      height: 400,
+      mime: 'image/jpeg',
+    },
     openCamera: (options) => recorder.recordAsync('openCamera', [options], () => fake.cameraResult),
     openGallery: (options) =>
       recorder.recordAsync('openGallery', [options], () => fake.galleryResult),

@@ -1,4 +1,9 @@
-export type CameraOptions = { width: number; height: number; cropping: boolean; includeExif: boolean };
+export type CameraOptions = {
+  width: number;
+  height: number;
+  cropping: boolean;
+  includeExif: boolean;
+};
 
 export type GalleryOptions = { width: number; height: number; cropping: boolean };
 

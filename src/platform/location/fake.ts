@@ -1,10 +1,5 @@
 import { controlOf, createFakeRecorder, type FakeControl } from '../shared/fakeControl';
-import type {
-  LocationService,
-  LocationServicesAnswer,
-  PermissionAnswer,
-  Position,
-} from './types';
+import type { LocationService, LocationServicesAnswer, PermissionAnswer, Position } from './types';
 
 export type LocationMethod = keyof LocationService;
 
@@ -20,7 +15,7 @@ export type FakeLocation = LocationService &
     promptAnswer: LocationServicesAnswer;
   };
 
-export function position(latitude: number, longitude: number): Position {
+export function fakePosition(latitude: number, longitude: number): Position {
   return { coords: { latitude, longitude } };
 }
 
@@ -28,7 +23,7 @@ export function createFakeLocation(): FakeLocation {
   const recorder = createFakeRecorder<LocationMethod>('location');
   const fake: FakeLocation = {
     ...controlOf(recorder),
-    position: position(0, 0),
+    position: fakePosition(0, 0),
     fineLocationGranted: true,
     requestAnswer: 'granted',
     promptAnswer: 'already-enabled',

@@ -16,10 +16,14 @@ function isFine(response: Location.LocationPermissionResponse): boolean {
   return response.granted && (response.android?.accuracy ?? 'fine') === 'fine';
 }
 
-/** High accuracy: satellite and network providers both on. */
+/**
+ * Location services on, with the satellite provider. The network provider is not required:
+ * recent Android versions fold it into one switch, and some phones have none, so insisting on
+ * it would prompt the rider again and again with nothing left to switch on.
+ */
 async function servicesOn(): Promise<boolean> {
   const status = await Location.getProviderStatusAsync();
-  return status.locationServicesEnabled && status.gpsAvailable !== false && status.networkAvailable !== false;
+  return status.locationServicesEnabled && status.gpsAvailable !== false;
 }
 
 /** Resolves when the app is in the foreground again after having left it (the settings screen). */

@@ -17,7 +17,11 @@ export function createFakeMaps(): FakeMaps {
     renders.push(props);
     const { latitude, longitude } = props.region;
     return (
-      <View testID={FAKE_MAP_TEST_ID} style={props.style} accessibilityLabel={`${latitude},${longitude}`}>
+      <View
+        testID={FAKE_MAP_TEST_ID}
+        style={props.style}
+        accessibilityLabel={`${latitude},${longitude}`}
+      >
         <Text>{props.markerTitle}</Text>
       </View>
     );

@@ -4,9 +4,9 @@ import {
   onTokenRefresh,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
+import notifee, { AndroidImportance } from '@notifee/react-native';
 
-import { debugLog } from '../../app/debugLog';
-import type { DataMessage, PushMessagingService } from './types';
+import type { DataMessage, NotificationChannel, PushMessagingService } from './types';
 
 function dataOf(data: Record<string, unknown> | undefined): Record<string, string> | undefined {
   if (!data) return undefined;
@@ -19,14 +19,19 @@ function dataOf(data: Record<string, unknown> | undefined): Record<string, strin
   return fields;
 }
 
+const IMPORTANCE: Record<NotificationChannel['importance'], AndroidImportance> = {
+  max: AndroidImportance.HIGH,
+  high: AndroidImportance.HIGH,
+  default: AndroidImportance.DEFAULT,
+  low: AndroidImportance.LOW,
+  min: AndroidImportance.MIN,
+};
+
 /**
- * Firebase Cloud Messaging over React Native Firebase's modular API.
- *
- * Tray clearing, channels and local notifications are not served in this build: React Native
- * Firebase's messaging module has no tray or channel calls, and no installed library can post a
- * local notification (the OneSignal SDK can only clear its own notifications, and only after it is
- * initialised, which the start-up's clearing comes before). These three resolve after a
- * development log line, so the background task completes as designed; see the project notes.
+ * Firebase Cloud Messaging over React Native Firebase's modular API. React Native Firebase has no
+ * tray, channel or local-notification calls, so those go through Notifee, which only posts and
+ * clears notifications and so does not compete with Firebase for incoming messages.
+ * Android's top channel importance is HIGH (heads-up); "max" maps to it.
  */
 export function createNativePushMessaging(): PushMessagingService {
   // Resolved on first use, so that loading the module never touches the native side.
@@ -34,9 +39,7 @@ export function createNativePushMessaging(): PushMessagingService {
   return {
     getToken: () => getToken(messaging()),
     onTokenRefresh: (listener) => onTokenRefresh(messaging(), (token: string) => listener(token)),
-    async clearDeliveredNotifications() {
-      debugLog('push messaging: clearing the notification tray is not available in this build');
-    },
+    clearDeliveredNotifications: () => notifee.cancelDisplayedNotifications(),
     setBackgroundMessageHandler(handler) {
       setBackgroundMessageHandler(messaging(), async (remote) => {
         const message: DataMessage = {
@@ -47,13 +50,27 @@ export function createNativePushMessaging(): PushMessagingService {
       });
     },
     async createChannel(channel) {
-      debugLog('push messaging: notification channels are not available in this build', channel.id);
+      await notifee.createChannel({
+        id: channel.id,
+        name: channel.name,
+        description: channel.description,
+        importance: IMPORTANCE[channel.importance],
+        sound: channel.sound,
+      });
     },
     async displayNotification(notification) {
-      debugLog(
-        'push messaging: local notifications are not available in this build',
-        notification.channelId,
-      );
+      await notifee.displayNotification({
+        id: notification.id,
+        title: notification.title,
+        body: notification.body,
+        android: {
+          channelId: notification.channelId,
+          ticker: notification.ticker,
+          autoCancel: notification.autoCancel,
+          sound: notification.sound,
+          pressAction: { id: 'default' },
+        },
+      });
     },
   };
 }

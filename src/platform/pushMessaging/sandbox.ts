@@ -1,6 +1,6 @@
 import { debugLog, debugWarn } from '../../app/debugLog';
 import { clearSandboxBanners, showSandboxBanner } from '../sandbox/banner';
-import { createSandboxContext, type SandboxContext } from '../sandbox/context';
+import { sharedSandboxContext, type SandboxContext } from '../sandbox/context';
 import { sandboxJson } from '../sandbox/env';
 import { isForeground } from '../sandbox/visibility';
 import { createEmitter } from '../shared/emitter';
@@ -23,7 +23,7 @@ function dataOf(payload: unknown): DataMessage | null {
  * there also while the server is down; the server learns it when it can be reached.
  */
 export function createSandboxPushMessaging(
-  context: SandboxContext = createSandboxContext(),
+  context: SandboxContext = sharedSandboxContext(),
 ): PushMessagingService {
   const { env, device, channel } = context;
   const tokens = createEmitter<string>();

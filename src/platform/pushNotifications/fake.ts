@@ -1,10 +1,5 @@
 import { controlOf, createFakeRecorder, type FakeControl } from '../shared/fakeControl';
-import type {
-  DeviceIds,
-  PushListeners,
-  PushNotification,
-  PushNotificationsService,
-} from './types';
+import type { DeviceIds, PushListeners, PushNotification, PushNotificationsService } from './types';
 
 export type PushNotificationsMethod = keyof PushNotificationsService;
 
@@ -36,7 +31,8 @@ export function createFakePushNotifications(): FakePushNotifications {
     setLogLevel: (device, visual) => recorder.record('setLogLevel', [device, visual]),
     initialize: (appId, options) => recorder.record('initialize', [appId, options]),
     setForegroundDisplay: (display) => recorder.record('setForegroundDisplay', [display]),
-    requestPermission: () => recorder.recordAsync('requestPermission', [], () => fake.permissionAnswer),
+    requestPermission: () =>
+      recorder.recordAsync('requestPermission', [], () => fake.permissionAnswer),
     setListeners(next) {
       recorder.record('setListeners', [next]);
       listeners = next;

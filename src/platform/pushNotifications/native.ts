@@ -56,6 +56,16 @@ export function createNativePushNotifications(): PushNotificationsService {
   // Listeners set before the SDK could be asked for the ids get them once it is initialised.
   let idsOwed = false;
 
+  // The same ids come from the subscription event and from the query after a set-up; each set-up
+  // reports them once.
+  let reported: string | null = null;
+  function report(target: PushListeners | null, ids: DeviceIds) {
+    const key = `${ids.userId}\n${ids.pushToken}`;
+    if (!target || key === reported) return;
+    reported = key;
+    target.onIds(ids);
+  }
+
   // Stable handlers, added to the SDK once: setListeners only swaps what they call, so one
   // notification never reaches two callbacks, however often the set-up runs.
   const onWillDisplay = (event: NotificationWillDisplayEvent) => {
@@ -66,7 +76,7 @@ export function createNativePushNotifications(): PushNotificationsService {
   };
   const onSubscriptionChange = (change: PushSubscriptionChangedState) => {
     const ids = idsOf(change.current.id, change.current.token);
-    if (ids && change.current.token) listeners?.onIds(ids);
+    if (ids && change.current.token) report(listeners, ids);
   };
 
   function attach() {
@@ -92,7 +102,7 @@ export function createNativePushNotifications(): PushNotificationsService {
       OneSignal.User.pushSubscription.getTokenAsync(),
     ]);
     const ids = idsOf(id, token);
-    if (ids && token && listeners === target) target.onIds(ids);
+    if (ids && token && listeners === target) report(target, ids);
   }
 
   return {
@@ -122,6 +132,7 @@ export function createNativePushNotifications(): PushNotificationsService {
     },
     setListeners(next) {
       listeners = next;
+      reported = null;
       if (!initialized) {
         idsOwed = true;
         return;

@@ -1,13 +1,8 @@
 import { debugLog, debugWarn } from '../../app/debugLog';
 import { showSandboxBanner } from '../sandbox/banner';
-import { createSandboxContext, type SandboxContext } from '../sandbox/context';
+import { sharedSandboxContext, type SandboxContext } from '../sandbox/context';
 import { sandboxJson } from '../sandbox/env';
-import type {
-  DeviceIds,
-  PushListeners,
-  PushNotification,
-  PushNotificationsService,
-} from './types';
+import type { DeviceIds, PushListeners, PushNotification, PushNotificationsService } from './types';
 
 function idsOf(payload: unknown): DeviceIds | null {
   if (typeof payload !== 'object' || payload === null) return null;
@@ -42,7 +37,7 @@ const sameIds = (a: DeviceIds | null, b: DeviceIds) =>
  * shown as a banner over the page and handed to the current onReceived listener.
  */
 export function createSandboxPushNotifications(
-  context: SandboxContext = createSandboxContext(),
+  context: SandboxContext = sharedSandboxContext(),
 ): PushNotificationsService {
   const { env, device, channel } = context;
   let listeners: PushListeners | null = null;

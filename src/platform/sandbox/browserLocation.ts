@@ -66,7 +66,8 @@ function toPosition(p: GeoPosition): Position {
 }
 
 export function createBrowserLocation(
-  navigatorLike: () => { geolocation?: GeolocationLike; permissions?: PermissionsLike } | undefined = () =>
+  navigatorLike: () =>
+    { geolocation?: GeolocationLike; permissions?: PermissionsLike } | undefined = () =>
     (globalThis as { navigator?: { geolocation?: GeolocationLike; permissions?: PermissionsLike } })
       .navigator,
 ): BrowserLocation {

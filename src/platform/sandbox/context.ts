@@ -9,3 +9,14 @@ export function createSandboxContext(env: SandboxEnv = defaultSandboxEnv()): San
   const device = createSandboxDevice(env);
   return { env, device, channel: createPushChannel(env, device) };
 }
+
+let shared: SandboxContext | null = null;
+
+/**
+ * The context of the app's sandbox services when none is handed in: one per app, so the two push
+ * services never open two streams for one device.
+ */
+export function sharedSandboxContext(): SandboxContext {
+  shared ??= createSandboxContext();
+  return shared;
+}

@@ -40,6 +40,7 @@ export function createPushChannel(env: SandboxEnv, device: SandboxDevice): PushC
   let wanted = false;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let generation = 0;
+  let toldClosed = false;
 
   function dispatch(name: PushEventName, raw: unknown) {
     const data = parseData(raw);
@@ -59,7 +60,10 @@ export function createPushChannel(env: SandboxEnv, device: SandboxDevice): PushC
   async function open() {
     const factory = env.openEventSource();
     if (!factory) {
-      debugLog('sandbox push: no server-sent events on this platform; push channel stays closed');
+      if (!toldClosed) {
+        debugLog('sandbox push: no server-sent events on this platform; push channel stays closed');
+      }
+      toldClosed = true;
       return;
     }
     opening = true;

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { isSafeExternalUrl } from '../../app/safeUrl';
+import { cleanExternalUrl, isSafeExternalUrl } from '../../app/safeUrl';
 import type { UrlOpenerService } from './types';
 
 type WindowLike = {
@@ -8,14 +8,17 @@ type WindowLike = {
   location: { assign(url: string): void };
 };
 
-const schemeOf = (url: string) => url.trim().split(':', 1)[0]?.toLowerCase() ?? '';
+const schemeOf = (url: string) => url.split(':', 1)[0]?.toLowerCase() ?? '';
 
-/** Schemes a browser page can hand on: web pages to a new tab, dialler and mail to the system. */
+/** Schemes a web page can hand on: pages to a new tab, dialler and mail to the system. */
 const PAGE_SCHEMES = new Set(['http', 'https', 'tel', 'mailto']);
 
+/**
+ * Links from the web build: web pages open in a new tab, "tel:" and "mailto:" go to the
+ * system through the page's location. Off the web (a native build on the sandbox), Linking.
+ */
 export function createSandboxUrlOpener(
-  windowLike: () => WindowLike | undefined = () =>
-    (globalThis as { window?: WindowLike }).window,
+  windowLike: () => WindowLike | undefined = () => (globalThis as { window?: WindowLike }).window,
 ): UrlOpenerService {
   const page = () => {
     const w = windowLike();
@@ -24,12 +27,13 @@ export function createSandboxUrlOpener(
   return {
     async canOpenURL(url) {
       if (!isSafeExternalUrl(url)) return false;
-      if (!page()) return Linking.canOpenURL(url.trim());
-      return PAGE_SCHEMES.has(schemeOf(url));
+      const target = cleanExternalUrl(url);
+      if (!page()) return Linking.canOpenURL(target);
+      return PAGE_SCHEMES.has(schemeOf(target));
     },
     async openURL(url) {
       if (!isSafeExternalUrl(url)) throw new Error('refused to open an unsafe address');
-      const target = url.trim();
+      const target = cleanExternalUrl(url);
       const w = page();
       if (!w) {
         await Linking.openURL(target);

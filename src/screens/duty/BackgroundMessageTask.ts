@@ -27,7 +27,9 @@ export const NOTIFICATION_CHANNELS = {
 export const BACKGROUND_NOTIFICATION_ID = 'notificationId';
 
 export function channelFor(jobData: string | undefined): NotificationChannel {
-  return jobData === 'notification' ? NOTIFICATION_CHANNELS.notification : NOTIFICATION_CHANNELS.other;
+  return jobData === 'notification'
+    ? NOTIFICATION_CHANNELS.notification
+    : NOTIFICATION_CHANNELS.other;
 }
 
 /**

@@ -1,16 +1,14 @@
-import type { ComponentType } from 'react';
+import type { FunctionComponent } from 'react';
 import { Text } from 'react-native';
 
-import { riderIdOf, type MainTabName, type MainTabScreenProps } from '../../app/routes';
+import { riderIdOf, type TabUser } from '../../app/routes';
 import { PlaceholderScreen } from '../PlaceholderScreen';
 
 // Tab stand-ins until the real tabs land. Each shows the rider id it was handed, which is what
 // `Main` promises every tab.
 
-type AnyTabProps = MainTabScreenProps<MainTabName>;
-
-function placeholderTab(what: string, name: string): ComponentType<AnyTabProps> {
-  const Placeholder = ({ user }: AnyTabProps) => (
+function placeholderTab(what: string, name: string): FunctionComponent<{ user: TabUser }> {
+  const Placeholder = ({ user }: { user: TabUser }) => (
     <PlaceholderScreen what={what}>
       <Text>{`userId: ${riderIdOf(user)}`}</Text>
     </PlaceholderScreen>

@@ -1,0 +1,176 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { loadConfig, SERVER_DIR, type ServerConfig } from './config';
+import { consoleApi } from './console/api';
+import { ConsoleEvents } from './console/events';
+import { openDatabase } from './db/database';
+import { restoreDemoData } from './db/seed';
+import type { ServerContext } from './http/context';
+import { parseForm } from './http/form';
+import { message, type MessageKey } from './http/messages';
+import { authRoutes } from './routes/auth';
+import { APP_PATHS, contentRoutes } from './routes/content';
+import { dutyRoutes } from './routes/duty';
+import { orderRoutes } from './routes/orders';
+import { PICTURE_PATH, profileRoutes } from './routes/profile';
+import { UPLOADS_PREFIX } from './routes/uploads';
+import { PushHub } from './sandbox/pushHub';
+import { CORS_HEADERS, SANDBOX_PREFIX, sandboxRoutes } from './sandbox/routes';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    riderServer: ServerContext;
+  }
+}
+
+export type BuildOptions = Partial<ServerConfig>;
+
+/** The path as routed: query dropped and runs of slashes taken as one (the app sends "//"). */
+export function routedPath(url: string): string {
+  const path = url.split('?')[0];
+  return path.replace(/\/{2,}/g, '/');
+}
+
+const isConsolePath = (path: string) => path === '/console' || path.startsWith('/console/');
+const appPaths = new Set(APP_PATHS);
+
+/**
+ * The local brand server: the app's endpoints, the sandbox services of the web build, the
+ * dispatcher console, the built web app and the uploaded pictures. Settings come from the
+ * environment (config.ts); `options` override them (tests pass { memory: true }).
+ */
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const config: ServerConfig = { ...loadConfig(), ...options };
+
+  let uploadsDir: string;
+  let dropUploads = false;
+  if (config.memory) {
+    uploadsDir = mkdtempSync(join(tmpdir(), 'rider-uploads-'));
+    dropUploads = true;
+  } else {
+    uploadsDir = join(config.dataDir, UPLOADS_PREFIX);
+    mkdirSync(uploadsDir, { recursive: true });
+  }
+  const db = openDatabase(config);
+  const events = new ConsoleEvents();
+  const push = new PushHub(db);
+  const ctx: ServerContext = { config, db, uploadsDir, push, events };
+
+  const app = Fastify({
+    bodyLimit: config.bodyLimit,
+    routerOptions: { ignoreDuplicateSlashes: true },
+    // request lines only: bodies, query strings (the push stream carries a token) and headers
+    // stay out of the log
+    logger: config.log
+      ? {
+          level: 'info',
+          serializers: {
+            req: (req: FastifyRequest) => ({ method: req.method, path: routedPath(req.url) }),
+            res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+  });
+  app.decorate('riderServer', ctx);
+
+  app.addHook('onClose', async () => {
+    push.closeAll();
+    events.closeAll();
+    db.close();
+    if (dropUploads) rmSync(uploadsDir, { recursive: true, force: true });
+  });
+
+  // Permissive CORS for the app's endpoints and the sandbox, so a web dev server on another port
+  // can use them: this is a local demo tool holding demo data. The console's API is left out.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isConsolePath(routedPath(request.url))) reply.headers(CORS_HEADERS);
+  });
+  app.options('*', async (request, reply) => {
+    if (isConsolePath(routedPath(request.url))) return reply.code(404).send({ ok: false, error: 'Not found' });
+    return reply.code(204).send();
+  });
+
+  await app.register(formbody, { parser: parseForm, bodyLimit: config.bodyLimit });
+  await app.register(multipart, {
+    limits: { fileSize: config.uploadLimit, files: 1, fields: 10, parts: 12, fieldSize: 4096 },
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const code =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    const key: MessageKey =
+      code === 413 ? 'tooLarge' : code === 415 ? 'unsupportedType' : code === 404 ? 'notFound' : code >= 500 ? 'serverError' : 'badRequest';
+    if (code >= 500) request.log.error({ code: error.code, message: error.message }, 'request failed');
+    const text = message(key);
+    const path = routedPath(request.url);
+    reply.code(code);
+    if (path === PICTURE_PATH) return reply.send({ status: false, message: text });
+    if (appPaths.has(path)) return reply.send({ status: 0, message: text });
+    return reply.send({ status: 0, ok: false, message: text, error: text });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = routedPath(request.url);
+    if (appPaths.has(path)) {
+      return reply.code(405).send({ status: 0, message: message('usePost') });
+    }
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !path.startsWith(`${SANDBOX_PREFIX}/`) &&
+      !path.startsWith('/console/api') &&
+      !path.startsWith(`/${UPLOADS_PREFIX}/`) &&
+      !path.startsWith('/media/');
+    if (isPage && existsSync(join(config.webDir, 'index.html'))) {
+      return reply.sendFile('index.html', config.webDir);
+    }
+    if (isPage && (path === '/' || path === '/index.html')) {
+      return reply.type('text/html; charset=utf-8').send(NO_WEB_BUILD);
+    }
+    return reply.code(404).send({ status: 0, ok: false, message: message('notFound'), error: message('notFound') });
+  });
+
+  authRoutes(app, ctx);
+  profileRoutes(app, ctx);
+  dutyRoutes(app, ctx);
+  orderRoutes(app, ctx);
+  contentRoutes(app, ctx);
+  sandboxRoutes(app, ctx);
+  await app.register(async (scope) => consoleApi(scope, ctx));
+
+  const consoleDir = join(SERVER_DIR, 'console', 'public');
+  await app.register(fastifyStatic, { root: consoleDir, prefix: '/console/', index: 'index.html' });
+  app.get('/console', (_request, reply) => reply.sendFile('index.html', consoleDir));
+  await app.register(fastifyStatic, {
+    root: join(SERVER_DIR, 'assets'),
+    prefix: '/media/',
+    decorateReply: false,
+    index: false,
+  });
+  await app.register(fastifyStatic, { root: uploadsDir, prefix: `/${UPLOADS_PREFIX}/`, decorateReply: false, index: false });
+  if (existsSync(config.webDir)) {
+    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', decorateReply: false, index: 'index.html' });
+  }
+  return app;
+}
+
+/** Puts the demo data of a running server back, as the console's reset does. */
+export function resetDemoData(app: FastifyInstance): void {
+  const { db, events } = app.riderServer;
+  restoreDemoData(db);
+  events.activity('Demo data reset');
+  events.changed('riders', 'orders', 'logs', 'settings', 'devices', 'positions');
+}
+
+const NO_WEB_BUILD = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Korvane Grocery Rider</title></head>
+<body style="font-family: system-ui, sans-serif; margin: 3rem; color: #4D5761">
+<h1 style="color: #D7184E">The web app is not built yet</h1>
+<p>Run <code>npm start</code> (it builds the app into <code>dist/</code>), or set <code>WEB_DIR</code> to a built app.</p>
+<p>The dispatcher console is at <a href="/console">/console</a>.</p></body></html>`;

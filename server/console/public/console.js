@@ -1,0 +1,577 @@
+// Dispatcher console: reads /console/api/state, follows /console/api/events and calls the
+// console API. Plain DOM: every value from the server goes in as text, never as markup.
+'use strict';
+
+(() => {
+  const API = '/console/api';
+  const SHOP_SEQUENCE = ['Accepted', 'Ready', 'Ready to deliver', 'Picked Up', 'Arrived', 'Delivered'];
+  let state = null;
+  let orderFilter = 'active';
+  const flashed = new Set();
+
+  // ---- small helpers -----------------------------------------------------------------------
+
+  function el(tag, props, ...children) {
+    const node = document.createElement(tag);
+    for (const [key, value] of Object.entries(props || {})) {
+      if (value === undefined || value === null || value === false) continue;
+      if (key === 'class') node.className = value;
+      else if (key === 'text') node.textContent = value;
+      else if (key.startsWith('on')) node.addEventListener(key.slice(2), value);
+      else node.setAttribute(key, value === true ? '' : String(value));
+    }
+    for (const child of children.flat()) {
+      if (child === undefined || child === null || child === false) continue;
+      node.append(child instanceof Node ? child : document.createTextNode(String(child)));
+    }
+    return node;
+  }
+
+  async function api(method, path, body) {
+    const init = { method, headers: {} };
+    if (method !== 'GET') {
+      init.headers['Content-Type'] = 'application/json';
+      init.body = JSON.stringify(body || {});
+    }
+    const response = await fetch(API + path, init);
+    let data = null;
+    try {
+      data = await response.json();
+    } catch {
+      data = null;
+    }
+    if (!response.ok || (data && data.ok === false)) {
+      throw new Error((data && (data.error || data.message)) || `Request failed (${response.status})`);
+    }
+    return data;
+  }
+
+  function toast(text, kind) {
+    const node = el('div', { class: `toast ${kind || ''}`, role: 'status', text });
+    document.getElementById('toasts').append(node);
+    setTimeout(() => node.remove(), kind === 'error' ? 6000 : 3500);
+  }
+
+  async function act(label, run) {
+    try {
+      const result = await run();
+      toast(typeof label === 'function' ? label(result) : label, 'good');
+      return result;
+    } catch (error) {
+      toast(error.message, 'error');
+      return null;
+    }
+  }
+
+  // "YYYY-MM-DD HH:mm:ss" is the server's local time; ISO texts carry their zone.
+  function parseDate(text) {
+    if (!text) return null;
+    const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
+    const date = m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]) : new Date(text);
+    return Number.isNaN(date.getTime()) ? null : date;
+  }
+
+  function ago(text) {
+    const date = parseDate(text);
+    if (!date) return '';
+    const seconds = Math.round((Date.now() - date.getTime()) / 1000);
+    if (seconds < 45) return 'just now';
+    const minutes = Math.round(seconds / 60);
+    if (minutes < 60) return `${minutes} min ago`;
+    const hours = Math.round(minutes / 60);
+    if (hours < 36) return `${hours} h ago`;
+    return `${Math.round(hours / 24)} days ago`;
+  }
+
+  function clock(text) {
+    const date = parseDate(text);
+    return date ? date.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit', second: '2-digit' }) : '';
+  }
+
+  const isFinal = (o) => o.is_cancelled || o.order_status === 'Delivered' || o.order_status === 'Cancelled';
+
+  function nextShopStatus(o) {
+    const index = SHOP_SEQUENCE.indexOf(o.order_status);
+    return index < 0 ? 'Ready' : SHOP_SEQUENCE[index + 1];
+  }
+
+  function statusBadge(o) {
+    if (o.is_cancelled || o.order_status === 'Cancelled') return el('span', { class: 'badge cancelled', text: 'Cancelled' });
+    const kind =
+      o.order_status === 'Delivered'
+        ? 'delivered'
+        : o.order_status === 'Picked Up' || o.order_status === 'Arrived'
+          ? 'progress'
+          : '';
+    return el('span', { class: `badge ${kind}`, text: o.order_status });
+  }
+
+  // ---- dialog ------------------------------------------------------------------------------
+
+  const dialog = document.getElementById('dialog');
+
+  /** Asks for a few values; resolves with them, or null when cancelled. */
+  function ask(title, fields, okText) {
+    document.getElementById('dialog-title').textContent = title;
+    document.getElementById('dialog-ok').textContent = okText || 'Send';
+    const holder = document.getElementById('dialog-fields');
+    holder.replaceChildren(
+      ...fields.map((f) => {
+        let input;
+        if (f.type === 'select') {
+          input = el(
+            'select',
+            { name: f.name },
+            f.options.map(([value, label]) => el('option', { value, selected: value === f.value, text: label })),
+          );
+        } else if (f.type === 'textarea') {
+          input = el('textarea', { name: f.name, rows: 3, maxlength: 1000 });
+          input.value = f.value || '';
+        } else {
+          input = el('input', { name: f.name, maxlength: 500, required: f.required, placeholder: f.placeholder });
+          input.value = f.value || '';
+        }
+        return el('label', {}, f.label, input);
+      }),
+    );
+    return new Promise((resolve) => {
+      const done = () => {
+        dialog.removeEventListener('close', done);
+        if (dialog.returnValue !== 'ok') return resolve(null);
+        const values = {};
+        for (const f of fields) values[f.name] = holder.querySelector(`[name="${f.name}"]`).value;
+        resolve(values);
+      };
+      dialog.addEventListener('close', done);
+      dialog.returnValue = '';
+      dialog.showModal();
+    });
+  }
+
+  // ---- riders ------------------------------------------------------------------------------
+
+  function riderOptions() {
+    return state.riders.map((r) => [String(r.driver_id), `${r.name} (#${r.driver_id})${r.driver_status ? ' · online' : ''}`]);
+  }
+
+  function renderRiders() {
+    const list = document.getElementById('riders');
+    if (!state.riders.length) {
+      list.replaceChildren(el('li', { class: 'empty', text: 'No riders.' }));
+      return;
+    }
+    list.replaceChildren(
+      ...state.riders.map((r) => {
+        const online = r.devices.some((d) => d.online);
+        const device = r.devices.length
+          ? online
+            ? 'app connected'
+            : `${r.devices.length} device${r.devices.length > 1 ? 's' : ''} registered, not connected`
+          : 'no push device registered';
+        const position = r.position
+          ? `${r.position.lat.toFixed(5)}, ${r.position.lng.toFixed(5)} · ${ago(r.position.updatedAt)}`
+          : 'no position yet';
+        return el(
+          'li',
+          { class: 'rider', 'data-rider': r.driver_id },
+          el('img', { src: r.picture || '', alt: '' }),
+          el(
+            'div',
+            {},
+            el(
+              'div',
+              { class: 'rider-name' },
+              r.name,
+              el('span', { class: `badge ${r.driver_status ? 'online' : 'offline'}`, text: r.driver_status ? 'on duty' : 'off duty' }),
+              r.open_requests ? el('span', { class: 'badge open', text: `${r.open_requests} open` }) : null,
+            ),
+            el(
+              'div',
+              { class: 'rider-meta' },
+              el('div', { text: `#${r.driver_id} · ${r.user_name}` }),
+              el('div', { text: r.vehicle ? `Vehicle: ${r.vehicle}` : 'No active vehicle' }),
+              el('div', { class: 'position', text: `Position: ${position}` }),
+              el('div', { text: `Push: ${device}${r.fcm_token_set ? ' · FCM token known' : ''}` }),
+            ),
+          ),
+          el(
+            'div',
+            { class: 'rider-actions' },
+            el('button', { class: 'button small', type: 'button', text: 'Notify…', onclick: () => notifyRider(r) }),
+            el('button', { class: 'button small', type: 'button', text: 'Data message…', onclick: () => dataMessage(r) }),
+            el('button', {
+              class: 'button small',
+              type: 'button',
+              text: 'Rotate FCM token',
+              disabled: !r.fcm_token_set,
+              onclick: () =>
+                act(
+                  (res) => (res.delivered ? 'Token refresh sent' : 'The rider has no open app'),
+                  () => api('POST', `/riders/${r.driver_id}/token-refresh`),
+                ),
+            }),
+          ),
+        );
+      }),
+    );
+  }
+
+  async function notifyRider(r) {
+    const values = await ask(`Notification to ${r.name}`, [
+      { name: 'title', label: 'Title', value: 'Message from dispatch', required: true },
+      { name: 'body', label: 'Text', type: 'textarea', value: '' },
+    ]);
+    if (!values) return;
+    await act(
+      (res) => (res.delivered ? `Delivered to ${res.delivered} device(s)` : 'Sent, but no device of the rider is connected'),
+      () => api('POST', `/riders/${r.driver_id}/notification`, values),
+    );
+  }
+
+  async function dataMessage(r) {
+    const values = await ask(`Data message to ${r.name}`, [
+      {
+        name: 'job_data',
+        label: 'job_data',
+        type: 'select',
+        value: 'notification',
+        options: [
+          ['notification', 'notification (channel 1)'],
+          ['new_order', 'new_order (channel 2)'],
+          ['false', 'false (shows nothing)'],
+        ],
+      },
+      { name: 'title', label: 'Title', value: 'Message from dispatch', required: true },
+      { name: 'message', label: 'Message', type: 'textarea', value: '' },
+    ]);
+    if (!values) return;
+    await act(
+      (res) => (res.delivered ? 'Data message delivered' : 'Sent, but the rider has no connected app with an FCM token'),
+      () => api('POST', `/riders/${r.driver_id}/data-message`, values),
+    );
+  }
+
+  // ---- orders ------------------------------------------------------------------------------
+
+  function visibleOrders() {
+    if (orderFilter === 'all') return state.orders;
+    if (orderFilter === 'open') return state.orders.filter((o) => o.driver_id === null && !isFinal(o));
+    return state.orders.filter((o) => !isFinal(o));
+  }
+
+  function renderOrders() {
+    const body = document.getElementById('orders');
+    const orders = visibleOrders();
+    if (!orders.length) {
+      body.replaceChildren(el('tr', {}, el('td', { colspan: 7, class: 'empty', text: 'No orders here.' })));
+      return;
+    }
+    body.replaceChildren(
+      ...orders.map((o) => {
+        const final = isFinal(o);
+        const next = final ? null : nextShopStatus(o);
+        const canAdvance = next && !(o.driver_id === null && SHOP_SEQUENCE.indexOf(next) > 2);
+        const row = el(
+          'tr',
+          { 'data-order': o.order_id, class: flashed.has(o.order_id) ? 'flash' : '' },
+          el('td', {}, el('strong', { text: `#${o.show_id}` }), el('span', { class: 'sub', text: `order ${o.order_id}` })),
+          el('td', { text: o.outlet_name }),
+          el(
+            'td',
+            {},
+            o.customer_name,
+            o.user_id === 0 ? el('span', { class: 'badge', text: 'guest' }) : null,
+            el('span', { class: 'sub', text: o.user_address }),
+          ),
+          el(
+            'td',
+            {},
+            o.driver_name || el('span', { class: 'sub', text: o.requests ? `${o.requests} request(s) sent` : 'not requested' }),
+          ),
+          el(
+            'td',
+            {},
+            statusBadge(o),
+            o.is_cancelled ? el('span', { class: 'sub', text: `${o.rejected_from || ''}: ${o.cancelled_reason}` }) : null,
+            o.is_schedule ? el('span', { class: 'sub', text: `scheduled ${o.schedule_datetime}` }) : null,
+          ),
+          el('td', {}, ago(o.create_date), el('span', { class: 'sub', text: o.total_price })),
+          el(
+            'td',
+            {},
+            el(
+              'div',
+              { class: 'row-actions' },
+              o.driver_id === null && !final
+                ? el('button', { class: 'button small primary', type: 'button', text: 'Request…', onclick: () => sendRequest(o) })
+                : null,
+              canAdvance
+                ? el('button', {
+                    class: 'button small',
+                    type: 'button',
+                    text: `→ ${next}`,
+                    title: 'Advance from the shop side',
+                    onclick: () => act(`Order #${o.show_id} is now "${next}"`, () => api('POST', `/orders/${o.order_id}/advance`)),
+                  })
+                : null,
+              !final
+                ? el('button', { class: 'button small danger', type: 'button', text: 'Cancel', onclick: () => cancelOrder(o) })
+                : null,
+            ),
+          ),
+        );
+        return row;
+      }),
+    );
+    flashed.clear();
+  }
+
+  async function sendRequest(o) {
+    const values = await ask(`Delivery request for order #${o.show_id}`, [
+      {
+        name: 'mode',
+        label: 'Send',
+        type: 'select',
+        value: 'broadcast',
+        options: [
+          ['broadcast', 'as a broadcast to every rider'],
+          ['direct', 'to one rider only'],
+        ],
+      },
+      { name: 'driver_id', label: 'Rider (for a direct request)', type: 'select', options: riderOptions() },
+    ]);
+    if (!values) return;
+    const body = values.mode === 'direct' ? { mode: 'direct', driver_id: values.driver_id } : { mode: 'broadcast' };
+    await act(
+      (res) => {
+        const reached = res.pushes.filter((p) => p.delivered > 0).length;
+        return `Request sent to ${res.pushes.length} rider(s); ${reached} with a connected app`;
+      },
+      () => api('POST', `/orders/${o.order_id}/request`, body),
+    );
+  }
+
+  async function cancelOrder(o) {
+    const values = await ask(
+      `Cancel order #${o.show_id}`,
+      [{ name: 'reason', label: 'Reason', value: 'Out of stock', required: true }],
+      'Cancel order',
+    );
+    if (!values) return;
+    await act(`Order #${o.show_id} cancelled`, () => api('POST', `/orders/${o.order_id}/cancel`, values));
+  }
+
+  // ---- log, activity, settings -------------------------------------------------------------
+
+  const STATE_CLASS = {
+    open: 'open',
+    'accepted by this rider': 'accepted-you',
+    'cancelled by this rider': 'cancelled',
+    cancelled: 'cancelled',
+    'taken by another rider': 'taken',
+    declined: 'declined',
+  };
+
+  function renderLog() {
+    const body = document.getElementById('log');
+    if (!state.notifications.length) {
+      body.replaceChildren(el('tr', {}, el('td', { colspan: 5, class: 'empty', text: 'No requests sent yet.' })));
+      return;
+    }
+    body.replaceChildren(
+      ...state.notifications.map((n) =>
+        el(
+          'tr',
+          {},
+          el('td', { title: n.created_at, text: ago(n.created_at) }),
+          el('td', { text: `#${n.show_id}` }),
+          el('td', { text: n.driver_name }),
+          el('td', { text: n.kind }),
+          el('td', {}, el('span', { class: `badge ${STATE_CLASS[n.state] || ''}`, text: n.state })),
+        ),
+      ),
+    );
+  }
+
+  function renderActivity() {
+    const list = document.getElementById('activity');
+    if (!state.activity.length) {
+      list.replaceChildren(el('li', { class: 'empty', text: 'Nothing has happened since the server started.' }));
+      return;
+    }
+    list.replaceChildren(
+      ...state.activity.slice(0, 100).map((a) => el('li', {}, el('time', { datetime: a.at, text: clock(a.at) }), a.text)),
+    );
+  }
+
+  function renderOutbox() {
+    const list = document.getElementById('outbox');
+    list.replaceChildren(
+      ...(state.outbox.length
+        ? state.outbox.map((m) => el('li', {}, el('strong', { text: m.recipient }), ` · ${ago(m.created_at)}`, el('div', { text: m.subject })))
+        : [el('li', { class: 'empty', text: 'No mail yet.' })]),
+    );
+  }
+
+  function renderVersion() {
+    const form = document.getElementById('version-form');
+    if (form.contains(document.activeElement)) return;
+    for (const [name, value] of Object.entries(state.version)) {
+      const input = form.elements.namedItem(name);
+      if (input) input.value = value;
+    }
+  }
+
+  function renderOutlets() {
+    const select = document.getElementById('outlet-select');
+    if (select.options.length) return;
+    select.replaceChildren(...state.outlets.map((o) => el('option', { value: o.outlet_id, text: `${o.name} — ${o.address}` })));
+  }
+
+  function renderAll() {
+    renderRiders();
+    renderOrders();
+    renderLog();
+    renderActivity();
+    renderOutbox();
+    renderVersion();
+    renderOutlets();
+  }
+
+  // ---- loading and live updates ------------------------------------------------------------
+
+  let refreshTimer = null;
+  let refreshing = false;
+  let again = false;
+
+  async function refresh() {
+    if (refreshing) {
+      again = true;
+      return;
+    }
+    refreshing = true;
+    try {
+      const previous = state;
+      state = await api('GET', '/state');
+      if (previous) {
+        const before = new Map(previous.orders.map((o) => [o.order_id, o.updated_at]));
+        for (const o of state.orders) if (before.get(o.order_id) !== o.updated_at) flashed.add(o.order_id);
+      }
+      renderAll();
+    } catch (error) {
+      toast(`Could not load the console data: ${error.message}`, 'error');
+    } finally {
+      refreshing = false;
+      if (again) {
+        again = false;
+        scheduleRefresh();
+      }
+    }
+  }
+
+  function scheduleRefresh() {
+    clearTimeout(refreshTimer);
+    refreshTimer = setTimeout(refresh, 120);
+  }
+
+  function connect() {
+    const live = document.getElementById('live');
+    const source = new EventSource(`${API}/events`);
+    source.addEventListener('open', () => {
+      live.dataset.state = 'live';
+      live.textContent = 'live';
+      scheduleRefresh();
+    });
+    source.addEventListener('error', () => {
+      live.dataset.state = 'lost';
+      live.textContent = 'reconnecting…';
+    });
+    source.addEventListener('changed', scheduleRefresh);
+    source.addEventListener('activity', (event) => {
+      if (!state) return;
+      state.activity.unshift(JSON.parse(event.data));
+      renderActivity();
+    });
+    source.addEventListener('position', (event) => {
+      if (!state) return;
+      const doc = JSON.parse(event.data);
+      const rider = state.riders.find((r) => String(r.driver_id) === doc.id);
+      if (rider) {
+        rider.position = { lat: doc.lat, lng: doc.lng, updatedAt: doc.updatedAt };
+        renderRiders();
+      }
+    });
+  }
+
+  // ---- forms -------------------------------------------------------------------------------
+
+  function parseItems(text) {
+    return text
+      .split('\n')
+      .map((line) => line.trim())
+      .filter(Boolean)
+      .map((line) => {
+        const m = /^(\d+)\s*(?:x|×|\*)\s*(.+)$/i.exec(line);
+        return m ? { quantity: Number(m[1]), product_name: m[2].trim() } : { quantity: 1, product_name: line };
+      });
+  }
+
+  document.getElementById('create-order').addEventListener('submit', async (event) => {
+    event.preventDefault();
+    const form = event.currentTarget;
+    const data = new FormData(form);
+    const body = {
+      outlet_id: Number(data.get('outlet_id')),
+      customer_name: data.get('customer_name'),
+      mobile: data.get('mobile'),
+      user_address: data.get('user_address'),
+      items: parseItems(String(data.get('items') || '')),
+      total_price: data.get('total_price'),
+      note: data.get('note'),
+      payment_status: data.get('payment_status') === 'on',
+      user_id: data.get('guest') === 'on' ? 0 : 399,
+    };
+    const created = await act(
+      (res) => `Order #${res.order.show_id} created`,
+      () => api('POST', '/orders', body),
+    );
+    if (!created) return;
+    form.reset();
+    if (data.get('send') === 'broadcast') {
+      await act(
+        (res) => `Request broadcast to ${res.pushes.length} rider(s)`,
+        () => api('POST', `/orders/${created.order.order_id}/request`, { mode: 'broadcast' }),
+      );
+    }
+  });
+
+  document.getElementById('version-form').addEventListener('submit', async (event) => {
+    event.preventDefault();
+    const data = Object.fromEntries(new FormData(event.currentTarget));
+    await act('Version offer saved', () => api('PUT', '/version', data));
+  });
+
+  document.getElementById('reset').addEventListener('click', async () => {
+    if (!window.confirm('Put all demo data back? Orders, requests and profile changes made so far are lost.')) return;
+    await act('Demo data reset', () => api('POST', '/reset'));
+  });
+
+  for (const radio of document.querySelectorAll('input[name="order-filter"]')) {
+    radio.addEventListener('change', () => {
+      orderFilter = radio.value;
+      if (state) renderOrders();
+    });
+  }
+
+  // relative times age while the page is open
+  setInterval(() => {
+    if (state) {
+      renderRiders();
+      renderOrders();
+      renderLog();
+    }
+  }, 30_000);
+
+  refresh();
+  connect();
+})();

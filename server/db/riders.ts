@@ -1,0 +1,189 @@
+import type { Database } from 'better-sqlite3';
+
+import { Refusal } from '../http/form';
+import { decoyHash, hashPassword, verifyPassword } from './passwords';
+import { nowText } from './time';
+
+export type RiderRow = {
+  driver_id: number;
+  company_id: number;
+  user_name: string;
+  password_hash: string;
+  first_name: string;
+  middle_name: string;
+  last_name: string;
+  email: string;
+  cell_phone: string;
+  country: string;
+  city: string;
+  town: string;
+  post_code: string;
+  picture: string;
+  outlet_id: number;
+  driver_status: number;
+  fcm_token: string;
+  status_changed_at: string;
+};
+
+export type VehicleRow = {
+  dv_id: number;
+  driver_id: number;
+  category: string;
+  model: string;
+  body: string;
+  number: string;
+  color: string;
+  active: number;
+};
+
+/** A picture kept as a path below the server is handed out as an address of this server. */
+export function absoluteUrl(baseUrl: string, path: string): string {
+  if (path === '' || /^https?:\/\//i.test(path)) return path;
+  return `${baseUrl}/${path.replace(/^\/+/, '')}`;
+}
+
+export function findRider(db: Database, driverId: number | string | undefined): RiderRow | undefined {
+  const id = Number(driverId);
+  if (driverId === undefined || String(driverId).trim() === '' || !Number.isSafeInteger(id)) return undefined;
+  return db.prepare('SELECT * FROM riders WHERE driver_id = ?').get(id) as RiderRow | undefined;
+}
+
+export function requireRider(db: Database, driverId: string | undefined): RiderRow {
+  const rider = findRider(db, driverId);
+  if (!rider) throw new Refusal('unknownRider', {}, 404);
+  return rider;
+}
+
+export function signIn(db: Database, userName: string, password: string, companyId: string): RiderRow {
+  const rider = db
+    .prepare('SELECT * FROM riders WHERE user_name = ? AND company_id = ?')
+    .get(userName.trim(), Number(companyId)) as RiderRow | undefined;
+  // the check runs for unknown names too, so both refusals take the same time
+  const matches = verifyPassword(password, rider?.password_hash ?? decoyHash());
+  if (!rider || !matches) throw new Refusal('badLogin', {}, 401);
+  return rider;
+}
+
+export function changePassword(db: Database, rider: RiderRow, current: string, next: string): void {
+  if (!verifyPassword(current, rider.password_hash)) throw new Refusal('wrongPassword', {}, 401);
+  if (next.length < 6) throw new Refusal('passwordTooShort');
+  db.prepare('UPDATE riders SET password_hash = ? WHERE driver_id = ?').run(hashPassword(next), rider.driver_id);
+}
+
+/** The element of the login reply's `driver_record`. */
+export function driverRecord(rider: RiderRow, baseUrl: string) {
+  return {
+    driver_id: rider.driver_id,
+    driver_first_name: rider.first_name,
+    driver_middle_name: rider.middle_name,
+    driver_last_name: rider.last_name,
+    driver_picture: absoluteUrl(baseUrl, rider.picture),
+    outlet_id: rider.outlet_id,
+    driver_email: rider.email,
+    driver_status: rider.driver_status,
+    company_id: rider.company_id,
+  };
+}
+
+/** The element of the profile reply's `data`. */
+export function profileRecord(rider: RiderRow, baseUrl: string) {
+  return {
+    driver_id: rider.driver_id,
+    driver_first_name: rider.first_name,
+    driver_middle_name: rider.middle_name,
+    driver_last_name: rider.last_name,
+    driver_email: rider.email,
+    driver_cell_phone: rider.cell_phone,
+    driver_country: rider.country,
+    driver_city: rider.city,
+    driver_town: rider.town,
+    driver_post_code: rider.post_code,
+    driver_picture: absoluteUrl(baseUrl, rider.picture),
+  };
+}
+
+export type ProfileChange = {
+  first_name: string;
+  middle_name: string;
+  last_name: string;
+  cell_phone: string;
+  city: string;
+  town: string;
+  post_code: string;
+};
+
+export function updateProfile(db: Database, driverId: number, change: ProfileChange): void {
+  db.prepare(
+    `UPDATE riders SET first_name = @first_name, middle_name = @middle_name, last_name = @last_name,
+       cell_phone = @cell_phone, city = @city, town = @town, post_code = @post_code
+     WHERE driver_id = @driverId`,
+  ).run({ ...change, driverId });
+}
+
+export function setFcmToken(db: Database, driverId: number, token: string): void {
+  db.prepare('UPDATE riders SET fcm_token = ? WHERE driver_id = ?').run(token, driverId);
+}
+
+export function setPicture(db: Database, driverId: number, path: string): void {
+  db.prepare('UPDATE riders SET picture = ? WHERE driver_id = ?').run(path, driverId);
+}
+
+export function setDutyStatus(db: Database, driverId: number, status: 0 | 1): void {
+  db.prepare('UPDATE riders SET driver_status = ?, status_changed_at = ? WHERE driver_id = ?').run(
+    status,
+    nowText(),
+    driverId,
+  );
+}
+
+export function vehiclesOf(db: Database, driverId: number): VehicleRow[] {
+  return db.prepare('SELECT * FROM vehicles WHERE driver_id = ? ORDER BY dv_id').all(driverId) as VehicleRow[];
+}
+
+export function vehicleRecord(v: VehicleRow) {
+  return {
+    dv_id: v.dv_id,
+    dv_active: v.active,
+    vehicle_cat_name: v.category,
+    vehicle_mod_name: v.model,
+    vehicle_bd_name: v.body,
+    vehicle_number: v.number,
+    vehicle_color: v.color,
+  };
+}
+
+/** Makes one vehicle the active one (status 1) or takes it out of use (status 0). */
+export function setVehicleActive(db: Database, driverId: number, vehicleId: number, active: boolean): void {
+  const vehicle = db
+    .prepare('SELECT dv_id FROM vehicles WHERE dv_id = ? AND driver_id = ?')
+    .get(vehicleId, driverId);
+  if (!vehicle) throw new Refusal('unknownVehicle', {}, 404);
+  db.transaction(() => {
+    if (active) db.prepare('UPDATE vehicles SET active = 0 WHERE driver_id = ?').run(driverId);
+    db.prepare('UPDATE vehicles SET active = ? WHERE dv_id = ?').run(active ? 1 : 0, vehicleId);
+  })();
+}
+
+export function registerDevice(db: Database, driverId: number, deviceToken: string, pushToken: string, userType: string): void {
+  db.prepare(
+    `INSERT INTO device_tokens (device_token, driver_id, push_token, user_type, updated_at)
+     VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT(device_token) DO UPDATE SET driver_id = excluded.driver_id,
+       push_token = excluded.push_token, user_type = excluded.user_type, updated_at = excluded.updated_at`,
+  ).run(deviceToken, driverId, pushToken, userType, nowText());
+}
+
+/** Removes the device from the rider's registrations; removing an unknown device is no error. */
+export function removeDevice(db: Database, deviceToken: string, driverId: number | undefined): number {
+  const result =
+    driverId === undefined
+      ? db.prepare('DELETE FROM device_tokens WHERE device_token = ?').run(deviceToken)
+      : db.prepare('DELETE FROM device_tokens WHERE device_token = ? AND driver_id = ?').run(deviceToken, driverId);
+  return result.changes;
+}
+
+export function devicesOf(db: Database, driverId: number): { device_token: string; push_token: string }[] {
+  return db
+    .prepare('SELECT device_token, push_token FROM device_tokens WHERE driver_id = ? ORDER BY updated_at DESC')
+    .all(driverId) as { device_token: string; push_token: string }[];
+}

@@ -1,0 +1,51 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { langOf, Refusal, requiredInt, type FormFields } from '../http/form';
+import { message, type MessageKey } from '../http/messages';
+
+/** The fields of a body parsed by the form parser; a JSON object is read the same way. */
+export function fieldsOf(body: unknown): FormFields {
+  const fields: FormFields = Object.create(null);
+  if (!body || typeof body !== 'object') return fields;
+  for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
+    const first = Array.isArray(value) ? value[0] : value;
+    if (first === undefined || first === null) continue;
+    fields[name] = typeof first === 'object' ? JSON.stringify(first) : String(first);
+  }
+  return fields;
+}
+
+export type Reply = { message: string; [field: string]: unknown };
+export type AppHandler = (fields: FormFields, request: FastifyRequest) => Reply | Promise<Reply>;
+
+/**
+ * An app endpoint: a form-encoded POST answered with { status: 1, message, ... }, or with
+ * { status: 0, message } in the caller's language when the request is refused.
+ */
+export function appPost(app: FastifyInstance, path: string, handler: AppHandler): void {
+  app.post(path, async (request, reply) => {
+    const fields = fieldsOf(request.body);
+    try {
+      const result = await handler(fields, request);
+      return { status: 1, ...result };
+    } catch (error) {
+      if (error instanceof Refusal) {
+        reply.code(error.httpStatus);
+        return { status: 0, message: error.text(langOf(fields)) };
+      }
+      throw error;
+    }
+  });
+}
+
+/** The success message in the caller's language. */
+export function ok(fields: FormFields, key: MessageKey, extra: Record<string, unknown> = {}): Reply {
+  return { message: message(key, langOf(fields)), ...extra };
+}
+
+/** The page number and size of a list request (both required, as the app always sends them). */
+export function paging(fields: FormFields): { page: number; limit: number } {
+  return { page: requiredInt(fields, 'page_number', 1), limit: requiredInt(fields, 'limit', 1) };
+}
+
+export { Refusal };

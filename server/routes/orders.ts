@@ -1,0 +1,96 @@
+import type { FastifyInstance } from 'fastify';
+
+import {
+  ACCEPT_ACTION,
+  acceptRequest,
+  declineRequest,
+  logOfRider,
+  REJECT_ACTION,
+} from '../db/notifications';
+import { changeStatusByRider, locateOrder, orderDetail, ordersOfRider, requireAssigned } from '../db/orders';
+import { requireRider } from '../db/riders';
+import { STATUS } from '../db/status';
+import type { ServerContext } from '../http/context';
+import { optional, required } from '../http/form';
+import { appPost, ok, paging, Refusal } from './common';
+
+export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, events } = ctx;
+
+  appPost(app, '/get-drivers-orders', (fields) => {
+    const rider = requireRider(db, required(fields, 'driver_id'));
+    const { page, limit } = paging(fields);
+    const result = ordersOfRider(db, rider.driver_id, page, limit);
+    return ok(fields, 'ordersLoaded', {
+      order_list: result.items,
+      total_pages: result.totalPages,
+      current_page: page,
+      total_records: result.total,
+    });
+  });
+
+  // The order travels as order_no here, and order_id carries the number shown to the rider.
+  appPost(app, '/driver-order-detail', (fields) => {
+    const rider = requireRider(db, optional(fields, 'user_id'));
+    const order = locateOrder(db, {
+      orderId: required(fields, 'order_no'),
+      outletId: required(fields, 'outlet_id'),
+      showId: required(fields, 'order_id'),
+    });
+    requireAssigned(order, rider.driver_id);
+    return ok(fields, 'ordersLoaded', { order_detail: [orderDetail(db, order.order_id)] });
+  });
+
+  appPost(app, '/changed-order-status', (fields) => {
+    const rider = requireRider(db, optional(fields, 'user_id'));
+    const order = locateOrder(db, { orderId: required(fields, 'order_id'), outletId: required(fields, 'outlet_id') });
+    const status = required(fields, 'status');
+    const cancel =
+      status === STATUS.CANCELLED
+        ? { from: optional(fields, 'rejected_from') ?? 'driver', reason: optional(fields, 'rejected_reason') ?? '' }
+        : undefined;
+    if (changeStatusByRider(db, order, rider.driver_id, status, cancel)) {
+      events.activity(`Rider ${rider.driver_id} set order ${order.show_id} to "${status}"`);
+      events.changed('orders', 'logs');
+    }
+    return ok(fields, 'statusUpdated', { order_status: status });
+  });
+
+  appPost(app, '/driver-order-accept-or-reject', (fields) => {
+    const rider = requireRider(db, required(fields, 'driver_id'));
+    const order = locateOrder(db, {
+      orderId: required(fields, 'order_id'),
+      outletId: required(fields, 'outlet_id'),
+      showId: required(fields, 'show_id'),
+    });
+    // the kind of request the app answers; what the rider may do is read from the log itself
+    required(fields, 'notification_type');
+    const action = required(fields, 'request_action');
+    if (action === ACCEPT_ACTION) {
+      if (acceptRequest(db, order, rider.driver_id, action)) {
+        events.activity(`Rider ${rider.driver_id} accepted order ${order.show_id}`);
+        events.changed('orders', 'logs');
+      }
+      return ok(fields, 'accepted');
+    }
+    if (action === REJECT_ACTION) {
+      declineRequest(db, order, rider.driver_id);
+      events.activity(`Rider ${rider.driver_id} declined order ${order.show_id}`);
+      events.changed('logs');
+      return ok(fields, 'declined');
+    }
+    throw new Refusal('unknownAction', { action });
+  });
+
+  appPost(app, '/get-driver-notification', (fields) => {
+    const rider = requireRider(db, required(fields, 'driver_id'));
+    const { page, limit } = paging(fields);
+    const result = logOfRider(db, rider.driver_id, page, limit);
+    return ok(fields, 'logsLoaded', {
+      notification: result.items,
+      total_pages: result.totalPages,
+      current_page: page,
+      total_records: result.total,
+    });
+  });
+}

@@ -1,0 +1,151 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Db } from '../db/database';
+import { devicesOf, findRider } from '../db/riders';
+import { nowText } from '../db/time';
+import type { SseStream } from '../http/sse';
+
+/** The OneSignal-like ids the sandbox hands a device. */
+export function pushIdsOf(deviceId: string) {
+  return { userId: `os-${deviceId}`, pushToken: `sandbox-push-${deviceId}` };
+}
+
+const DEVICE_ID = /^[A-Za-z0-9_.:-]{1,128}$/;
+
+export function isDeviceId(value: unknown): value is string {
+  return typeof value === 'string' && DEVICE_ID.test(value);
+}
+
+export type PushNotification = { title: string; body: string; additionalData?: Record<string, unknown> };
+
+export type DataMessage = { job_data: string; title: string; message: string };
+
+/** Result of a push: how many devices the rider has and how many had an open stream. */
+export type Delivery = { devices: number; delivered: number };
+
+/**
+ * The push channel of the web build: one set of open event streams per device, and the ways the
+ * server finds a rider's devices (the OneSignal-like device id the app registered with
+ * update-user-device-token, and the FCM token it reported with update-driver-profile).
+ */
+export class PushHub {
+  private readonly streams = new Map<string, Set<SseStream>>();
+  private readonly deviceByFcmToken = new Map<string, string>();
+
+  constructor(private readonly db: Db) {}
+
+  attach(deviceId: string, fcmToken: string | undefined, stream: SseStream): void {
+    let set = this.streams.get(deviceId);
+    if (!set) {
+      set = new Set();
+      this.streams.set(deviceId, set);
+    }
+    set.add(stream);
+    this.touchDevice(deviceId);
+    if (fcmToken) this.setFcmToken(deviceId, fcmToken);
+    if (this.isInitialised(deviceId)) stream.send('ids', pushIdsOf(deviceId));
+  }
+
+  detach(deviceId: string, stream: SseStream): void {
+    const set = this.streams.get(deviceId);
+    if (!set) return;
+    set.delete(stream);
+    if (set.size === 0) this.streams.delete(deviceId);
+  }
+
+  openStreams(deviceId: string): number {
+    return this.streams.get(deviceId)?.size ?? 0;
+  }
+
+  /** OneSignal-like initialisation: remembers the device and sends its ids on its streams. */
+  initialise(deviceId: string, appId: string | null) {
+    this.db
+      .prepare(
+        `INSERT INTO sandbox_devices (device_id, app_id, initialised, updated_at) VALUES (?, ?, 1, ?)
+         ON CONFLICT(device_id) DO UPDATE SET app_id = excluded.app_id, initialised = 1,
+           updated_at = excluded.updated_at`,
+      )
+      .run(deviceId, appId, nowText());
+    const ids = pushIdsOf(deviceId);
+    this.sendToDevice(deviceId, 'ids', ids);
+    return ids;
+  }
+
+  setFcmToken(deviceId: string, token: string): void {
+    this.touchDevice(deviceId);
+    this.db.prepare('UPDATE sandbox_devices SET fcm_token = ?, updated_at = ? WHERE device_id = ?').run(token, nowText(), deviceId);
+    this.deviceByFcmToken.set(token, deviceId);
+  }
+
+  sendToDevice(deviceId: string, event: string, data: unknown): number {
+    const set = this.streams.get(deviceId);
+    if (!set) return 0;
+    for (const stream of set) stream.send(event, data);
+    return set.size;
+  }
+
+  /** A OneSignal-like notification to every device the rider registered. */
+  notifyRider(driverId: number, notification: PushNotification): Delivery {
+    const devices = devicesOf(this.db, driverId)
+      .map((d) => d.device_token)
+      .filter((token) => token.startsWith('os-'))
+      .map((token) => token.slice(3));
+    let delivered = 0;
+    for (const deviceId of devices) {
+      const data = {
+        notificationId: randomUUID(),
+        title: notification.title,
+        body: notification.body,
+        additionalData: notification.additionalData ?? {},
+      };
+      if (this.sendToDevice(deviceId, 'notification', data) > 0) delivered += 1;
+    }
+    return { devices: devices.length, delivered };
+  }
+
+  /** A data message to the device behind the rider's FCM token. */
+  dataMessageToRider(driverId: number, data: DataMessage): Delivery {
+    const deviceId = this.deviceOfRiderToken(driverId);
+    if (!deviceId) return { devices: 0, delivered: 0 };
+    const sent = this.sendToDevice(deviceId, 'data-message', { messageId: randomUUID(), data });
+    return { devices: 1, delivered: sent > 0 ? 1 : 0 };
+  }
+
+  tokenRefreshForRider(driverId: number): Delivery {
+    const deviceId = this.deviceOfRiderToken(driverId);
+    if (!deviceId) return { devices: 0, delivered: 0 };
+    return { devices: 1, delivered: this.sendToDevice(deviceId, 'token-refresh', {}) > 0 ? 1 : 0 };
+  }
+
+  closeAll(): void {
+    for (const set of this.streams.values()) for (const stream of set) stream.close();
+    this.streams.clear();
+  }
+
+  private deviceOfRiderToken(driverId: number): string | undefined {
+    const token = findRider(this.db, driverId)?.fcm_token;
+    if (!token) return undefined;
+    const known = this.deviceByFcmToken.get(token);
+    if (known) return known;
+    const row = this.db.prepare('SELECT device_id FROM sandbox_devices WHERE fcm_token = ?').get(token) as
+      | { device_id: string }
+      | undefined;
+    return row?.device_id;
+  }
+
+  private isInitialised(deviceId: string): boolean {
+    const row = this.db.prepare('SELECT initialised FROM sandbox_devices WHERE device_id = ?').get(deviceId) as
+      | { initialised: number }
+      | undefined;
+    return row?.initialised === 1;
+  }
+
+  private touchDevice(deviceId: string): void {
+    this.db
+      .prepare(
+        `INSERT INTO sandbox_devices (device_id, updated_at) VALUES (?, ?)
+         ON CONFLICT(device_id) DO UPDATE SET updated_at = excluded.updated_at`,
+      )
+      .run(deviceId, nowText());
+  }
+}

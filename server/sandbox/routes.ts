@@ -1,0 +1,110 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { nowText } from '../db/time';
+import type { ServerContext } from '../http/context';
+import { openSse } from '../http/sse';
+import { isDeviceId } from './pushHub';
+
+export const SANDBOX_PREFIX = '/__sandbox';
+
+export const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, Authorization',
+  'Access-Control-Max-Age': '600',
+};
+
+const DOC_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+function bodyOf(request: FastifyRequest): Record<string, unknown> {
+  const body = request.body;
+  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+}
+
+function bad(reply: FastifyReply, code: number, error: string) {
+  reply.code(code);
+  return { ok: false, error };
+}
+
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** The web build's stand-ins for the push services and the cloud position store. */
+export function sandboxRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const { db, push, events } = ctx;
+
+  app.get(`${SANDBOX_PREFIX}/push/events`, (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const deviceId = query.device;
+    if (!isDeviceId(deviceId)) return bad(reply, 400, 'device must be a device id');
+    const fcmToken = typeof query.fcmToken === 'string' && query.fcmToken.length <= 256 ? query.fcmToken : undefined;
+    const stream = openSse(request, reply, CORS_HEADERS, () => {
+      push.detach(deviceId, stream);
+      events.changed('devices');
+    });
+    push.attach(deviceId, fcmToken, stream);
+    events.changed('devices');
+  });
+
+  app.post(`${SANDBOX_PREFIX}/push/onesignal/init`, (request, reply) => {
+    const body = bodyOf(request);
+    if (!isDeviceId(body.deviceId)) return bad(reply, 400, 'deviceId must be a device id');
+    const appId = typeof body.appId === 'string' && body.appId.length <= 128 ? body.appId : null;
+    return push.initialise(body.deviceId, appId);
+  });
+
+  app.post(`${SANDBOX_PREFIX}/push/fcm-token`, (request, reply) => {
+    const body = bodyOf(request);
+    if (!isDeviceId(body.deviceId)) return bad(reply, 400, 'deviceId must be a device id');
+    if (typeof body.token !== 'string' || body.token === '' || body.token.length > 256) {
+      return bad(reply, 400, 'token must be a text');
+    }
+    push.setFcmToken(body.deviceId, body.token);
+    events.changed('devices');
+    return { ok: true };
+  });
+
+  app.post(`${SANDBOX_PREFIX}/auth/anonymous`, () => {
+    const uid = `anon-${randomBytes(10).toString('hex')}`;
+    const idToken = randomBytes(32).toString('base64url');
+    // only a digest is kept: the database never holds a usable token
+    db.prepare('INSERT INTO sandbox_sessions (token_hash, uid, created_at) VALUES (?, ?, ?)').run(
+      tokenHash(idToken),
+      uid,
+      nowText(),
+    );
+    return { uid, idToken };
+  });
+
+  app.put(`${SANDBOX_PREFIX}/store/drivers_location/:docId`, (request, reply) => {
+    const header = request.headers.authorization ?? '';
+    const match = /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header);
+    const session = match
+      ? db.prepare('SELECT uid FROM sandbox_sessions WHERE token_hash = ?').get(tokenHash(match[1]))
+      : undefined;
+    if (!session) return bad(reply, 401, 'a valid Bearer token is required');
+    const { docId } = request.params as { docId: string };
+    if (!DOC_ID.test(docId)) return bad(reply, 400, 'unusable document id');
+    const body = bodyOf(request);
+    const { lat, lng } = body;
+    if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+      return bad(reply, 400, 'lat and lng must be finite numbers');
+    }
+    const updatedAt = new Date().toISOString();
+    db.prepare(
+      `INSERT INTO drivers_location (doc_id, lat, lng, updated_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT(doc_id) DO UPDATE SET lat = excluded.lat, lng = excluded.lng, updated_at = excluded.updated_at`,
+    ).run(docId, lat, lng, updatedAt);
+    events.publish('position', { id: docId, lat, lng, updatedAt });
+    return { ok: true };
+  });
+
+  app.get(`${SANDBOX_PREFIX}/store/drivers_location`, () => ({ documents: locationDocuments(ctx) }));
+}
+
+export function locationDocuments(ctx: ServerContext) {
+  return ctx.db
+    .prepare('SELECT doc_id AS id, lat, lng, updated_at AS updatedAt FROM drivers_location ORDER BY doc_id')
+    .all() as { id: string; lat: number; lng: number; updatedAt: string }[];
+}

@@ -1,0 +1,122 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { DialogHost, dismissAllDialogs, getShownDialog, showAlert, showPrompt } from './DialogHost';
+
+afterEach(() => act(() => dismissAllDialogs()));
+
+const pressBack = () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+
+describe('alerts', () => {
+  test('buttons appear in the given order; a press closes the dialog first, then runs its handler', () => {
+    render(<DialogHost />);
+    const seenWhilePressed: unknown[] = [];
+    const update = jest.fn(() => seenWhilePressed.push(getShownDialog()));
+    act(() =>
+      showAlert('New Version', 'There is a new version', [
+        { text: 'CANCEL' },
+        { text: 'UPDATE', onPress: update },
+      ]),
+    );
+
+    expect(screen.getByText('New Version')).toBeTruthy();
+    expect(screen.getByText('There is a new version')).toBeTruthy();
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'CANCEL',
+      'UPDATE',
+    ]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'UPDATE' }));
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(seenWhilePressed).toEqual([null]);
+    expect(screen.queryByText('New Version')).toBeNull();
+  });
+
+  test('not cancelable: outside taps and the back button leave it open', () => {
+    render(<DialogHost />);
+    act(() =>
+      showAlert('Location permission!', 'Please allow', [{ text: 'OK' }], { cancelable: false }),
+    );
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    pressBack();
+    expect(screen.getByText('Location permission!')).toBeTruthy();
+  });
+
+  test('cancelable: an outside tap closes it without running any button', () => {
+    render(<DialogHost />);
+    const ok = jest.fn();
+    const onDismiss = jest.fn();
+    act(() =>
+      showAlert('Title', 'Body', [{ text: 'OK', onPress: ok }], { cancelable: true, onDismiss }),
+    );
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    expect(screen.queryByText('Title')).toBeNull();
+    expect(ok).not.toHaveBeenCalled();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  test('a second alert waits for the first to close, and one raised by a handler follows it', () => {
+    render(<DialogHost />);
+    act(() => {
+      showAlert('First', '', [
+        { text: 'Next', onPress: () => showAlert('Third', '', [{ text: 'Done' }]) },
+      ]);
+      showAlert('Second', '', [{ text: 'OK' }]);
+    });
+    expect(screen.queryByText('Second')).toBeNull();
+    fireEvent.press(screen.getByText('Next'));
+    expect(screen.getByText('Second')).toBeTruthy();
+    fireEvent.press(screen.getByText('OK'));
+    expect(screen.getByText('Third')).toBeTruthy();
+  });
+});
+
+describe('prompt', () => {
+  const open = (onSubmit: (text: string) => boolean | void, onCancel = jest.fn()) => {
+    act(() =>
+      showPrompt({
+        title: 'Cancel Reason',
+        placeholder: "What's the reason?",
+        initialText: 'Shop',
+        cancelText: 'Cancel',
+        submitText: 'OK',
+        onCancel,
+        onSubmit,
+      }),
+    );
+    return onCancel;
+  };
+
+  test('hands over the typed text; returning false keeps it open', () => {
+    render(<DialogHost />);
+    const onSubmit = jest.fn((text: string) => text.trim() !== '');
+    open(onSubmit);
+
+    const input = screen.getByPlaceholderText("What's the reason?");
+    expect(input.props.value).toBe('Shop');
+    fireEvent.changeText(input, '  ');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.getByText('Cancel Reason')).toBeTruthy();
+
+    fireEvent.changeText(input, 'Shop closed');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(onSubmit.mock.calls).toEqual([['  '], ['Shop closed']]);
+    expect(screen.queryByText('Cancel Reason')).toBeNull();
+  });
+
+  test('cancel and the back button cancel; a tap beside it keeps the typed text', () => {
+    render(<DialogHost />);
+    const onSubmit = jest.fn();
+    const onCancel = open(onSubmit);
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    expect(screen.getByText('Cancel Reason')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(onCancel).toHaveBeenCalledTimes(1);
+
+    const onCancelAgain = open(onSubmit);
+    pressBack();
+    expect(onCancelAgain).toHaveBeenCalledTimes(1);
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(screen.queryByText('Cancel Reason')).toBeNull();
+  });
+});

@@ -1,0 +1,365 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { getShownMessageBar, hideMessageBar } from '../app/MessageBar';
+import { Theme } from '../app/Theme';
+import { failStore, resetStore } from '../state/asyncStorageFaults';
+import { SESSION_KEYS } from '../state/SessionStore';
+import { formBody } from './formBody';
+import {
+  CATCH_ERROR,
+  FORM_CONTENT_TYPE,
+  isSuccessStatus,
+  postFormDirect,
+  RequestClient,
+  type RequestFailure,
+  type ServerReply,
+  TIMEOUT_DESCRIPTION,
+} from './RequestClient';
+
+const BASE = 'https://brand.test/';
+const QA = 'https://qa.brand.test/';
+const LOGIN = BASE + '/driver-login';
+
+type Scripted = { text: string } | { error: Error } | 'hang';
+type Sent = { url: string; method?: string; headers?: unknown; body: string };
+
+/** A fetch that answers from a script (the last entry repeats) and records what was sent. */
+function scriptedFetch(...script: Scripted[]) {
+  const sent: Sent[] = [];
+  const impl = (url: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    sent.push({
+      url: String(url),
+      method: init?.method,
+      headers: init?.headers,
+      body: String(init?.body),
+    });
+    const next = script.length > 1 ? script.shift()! : script[0];
+    if (next === 'hang') {
+      return new Promise((_, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new Error('Aborted')));
+      });
+    }
+    if ('error' in next) return Promise.reject(next.error);
+    return Promise.resolve({ text: async () => next.text } as Response);
+  };
+  return { impl: impl as typeof fetch, sent };
+}
+
+const json = (value: unknown): Scripted => ({ text: JSON.stringify(value) });
+
+type Outcome = { ok: true; reply: ServerReply } | { ok: false; failure: RequestFailure };
+
+function send(
+  client: RequestClient,
+  body: string,
+  onSuccess: (reply: ServerReply) => void = () => {},
+  url = LOGIN,
+): Promise<Outcome> {
+  return new Promise((resolve) => {
+    client.Fetchrequests(
+      url,
+      body,
+      (reply) => {
+        onSuccess(reply);
+        resolve({ ok: true, reply });
+      },
+      (failure) => resolve({ ok: false, failure }),
+    );
+  });
+}
+
+beforeEach(async () => {
+  await resetStore();
+  hideMessageBar();
+  // Development logging is on under Jest; keep the output readable. Tests that read it spy again.
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('request envelope', () => {
+  test('a fresh install sends the splash request with lang_id twice and the word null for the ids', async () => {
+    const fetch = scriptedFetch(json({ status: 1 }));
+    await send(new RequestClient({ fetchImpl: fetch.impl }), 'lang_id=4');
+
+    expect(fetch.sent).toEqual([
+      {
+        url: LOGIN,
+        method: 'POST',
+        headers: { 'Content-Type': FORM_CONTENT_TYPE },
+        body: 'lang_id=4&lang_id=4&user_id=null&outlet_id=null',
+      },
+    ]);
+  });
+
+  test('appends the stored ids encoded, after the caller fields, and reads them anew per request', async () => {
+    const fetch = scriptedFetch(json({ status: 1 }));
+    const client = new RequestClient({ fetchImpl: fetch.impl });
+    await AsyncStorage.multiSet([
+      [SESSION_KEYS.Language, '2'],
+      [SESSION_KEYS.UserId, '31'],
+      [SESSION_KEYS.OutletId, 'north & east'],
+    ]);
+    const caller = formBody([
+      ['email', 'rider+1@korvane.test'],
+      ['password', 'p&ss=w%rd +1'],
+    ]);
+    await send(client, caller);
+
+    await AsyncStorage.multiSet([
+      [SESSION_KEYS.Language, '"7"'],
+      [SESSION_KEYS.UserId, '32'],
+    ]);
+    await send(client, '');
+
+    expect(fetch.sent.map((s) => s.body)).toEqual([
+      'email=rider%2B1%40korvane.test&password=p%26ss%3Dw%25rd+%2B1' +
+        '&lang_id=2&user_id=31&outlet_id=north+%26+east',
+      '&lang_id=7&user_id=32&outlet_id=north+%26+east',
+    ]);
+    const fields = [...new URLSearchParams(fetch.sent[0].body).entries()];
+    expect(fields.slice(0, 2)).toEqual([
+      ['email', 'rider+1@korvane.test'],
+      ['password', 'p&ss=w%rd +1'],
+    ]);
+  });
+
+  test('a store that cannot be read ends in Catcherror without a request', async () => {
+    const fetch = scriptedFetch(json({ status: 1 }));
+    failStore('multiGet', new Error('store locked'), ([keys]) =>
+      (keys as string[]).includes(SESSION_KEYS.UserId),
+    );
+    const outcome = await send(new RequestClient({ fetchImpl: fetch.impl }), 'a=1');
+
+    expect(outcome).toEqual({ ok: false, failure: CATCH_ERROR });
+    expect(fetch.sent).toHaveLength(0);
+    expect(getShownMessageBar()).toEqual({
+      text: 'store locked',
+      backgroundColor: Theme.secondaryColor,
+    });
+  });
+});
+
+describe('success rule', () => {
+  test.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    [0, false],
+    [2, false],
+    ['0', false],
+    ['true', false],
+    [' 1', false],
+    [null, false],
+    [undefined, false],
+  ])('status %j counts as success: %s', (status, success) => {
+    expect(isSuccessStatus(status)).toBe(success);
+  });
+
+  test('a reply with status "1" reaches onSuccess and shows nothing', async () => {
+    const reply = { status: '1', data: { driver_id: 9 } };
+    const outcome = await send(
+      new RequestClient({ fetchImpl: scriptedFetch(json(reply)).impl }),
+      '',
+    );
+    expect(outcome).toEqual({ ok: true, reply });
+    expect(getShownMessageBar()).toBeNull();
+  });
+
+  test.each([
+    [{ status: 0, message: 'Wrong password' }],
+    [{ status: 2, message: 'Blocked' }],
+    [{ message: 'No status' }],
+  ])(
+    'a refusal %j shows its message on the secondary colour and hands the reply over',
+    async (reply) => {
+      const outcome = await send(
+        new RequestClient({ fetchImpl: scriptedFetch(json(reply)).impl }),
+        '',
+      );
+      expect(outcome).toEqual({ ok: false, failure: reply });
+      expect(getShownMessageBar()).toEqual({
+        text: reply.message,
+        backgroundColor: Theme.secondaryColor,
+      });
+    },
+  );
+
+  test('a refusal without a message shows no empty bar', async () => {
+    const outcome = await send(
+      new RequestClient({ fetchImpl: scriptedFetch(json({ status: 0 })).impl }),
+      '',
+    );
+    expect(outcome).toEqual({ ok: false, failure: { status: 0 } });
+    expect(getShownMessageBar()).toBeNull();
+  });
+});
+
+describe('no usable reply', () => {
+  test.each<[string, Scripted, RegExp]>([
+    [
+      'no connection',
+      { error: new TypeError('Network request failed') },
+      /^Network request failed$/,
+    ],
+    ['an HTML error page', { text: '<html><body>502 Bad Gateway</body></html>' }, /JSON/],
+    ['an empty reply', { text: '' }, /JSON/],
+    ['JSON that is not an object', { text: 'null' }, /not a JSON object/],
+    ['a JSON list', { text: '[1]' }, /not a JSON object/],
+  ])(
+    '%s ends in Catcherror after the description was shown',
+    async (_label, scripted, description) => {
+      const outcome = await send(
+        new RequestClient({ fetchImpl: scriptedFetch(scripted).impl }),
+        '',
+      );
+      expect(outcome).toEqual({ ok: false, failure: CATCH_ERROR });
+      expect(getShownMessageBar()?.text).toMatch(description);
+      expect(getShownMessageBar()?.backgroundColor).toBe(Theme.secondaryColor);
+    },
+  );
+
+  test('an onSuccess that fails on the reply turns into Catcherror with its description', async () => {
+    const client = new RequestClient({ fetchImpl: scriptedFetch(json({ status: 1 })).impl });
+    const failure = await new Promise<RequestFailure>((resolve) => {
+      client.Fetchrequests(
+        LOGIN,
+        '',
+        (reply) => {
+          (reply.data as { list: unknown[] }).list.push(1);
+        },
+        resolve,
+      );
+    });
+    expect(failure).toBe(CATCH_ERROR);
+    expect(getShownMessageBar()?.text).toMatch(/undefined/);
+  });
+
+  test('a request without an answer ends after the time-out, and a finished one leaves no timer', async () => {
+    jest.useFakeTimers();
+    const hanging = new RequestClient({ fetchImpl: scriptedFetch('hang').impl, timeoutMs: 30000 });
+    const onFailure = jest.fn();
+    hanging.Fetchrequests(LOGIN, '', () => {}, onFailure);
+
+    await jest.advanceTimersByTimeAsync(29999);
+    expect(onFailure).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(onFailure).toHaveBeenCalledWith(CATCH_ERROR);
+    expect(getShownMessageBar()?.text).toBe(TIMEOUT_DESCRIPTION);
+
+    hideMessageBar();
+    const quick = new RequestClient({ fetchImpl: scriptedFetch(json({ status: 1 })).impl });
+    const onSuccess = jest.fn();
+    quick.Fetchrequests(LOGIN, '', onSuccess, () => {});
+    await jest.advanceTimersByTimeAsync(0);
+    expect(onSuccess).toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('debugging against the QA server', () => {
+  test('re-posts the same body once, logs the raw reply text and does not hold up the failure', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const fetch = scriptedFetch({ text: '<b>Fatal error</b>' }, { text: 'Fatal error on line 12' });
+    const outcome = await send(
+      new RequestClient({ fetchImpl: fetch.impl, weburl: QA, qaWeburl: QA }),
+      'status=Arrived',
+    );
+
+    expect(outcome).toEqual({ ok: false, failure: CATCH_ERROR });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetch.sent).toHaveLength(2);
+    expect(fetch.sent[1]).toEqual(fetch.sent[0]);
+    expect(log).toHaveBeenCalledWith('RESPONSE==> Fatal error on line 12');
+  });
+
+  test('logs the error of a failing second post, after the failure was already handed over', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const fetch = scriptedFetch({ text: 'oops' }, 'hang');
+    const outcome = await send(
+      new RequestClient({ fetchImpl: fetch.impl, weburl: QA, qaWeburl: QA, timeoutMs: 20 }),
+      '',
+    );
+    expect(outcome).toEqual({ ok: false, failure: CATCH_ERROR });
+    expect(log).not.toHaveBeenCalledWith(expect.stringMatching(/^RESPONSE==>/));
+
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(log).toHaveBeenCalledWith('RESPONSE==> ' + TIMEOUT_DESCRIPTION);
+  });
+
+  test('is skipped against any other server', async () => {
+    const fetch = scriptedFetch({ text: 'oops' });
+    await send(new RequestClient({ fetchImpl: fetch.impl, weburl: BASE, qaWeburl: QA }), '');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetch.sent).toHaveLength(1);
+  });
+});
+
+test('no log line ever carries the request body or the password', async () => {
+  const spies = (['log', 'warn', 'error', 'info', 'debug'] as const).map((level) =>
+    jest.spyOn(console, level).mockImplementation(() => {}),
+  );
+  await AsyncStorage.multiSet([
+    [SESSION_KEYS.UserId, '31'],
+    [SESSION_KEYS.OutletId, '5'],
+  ]);
+  const secret = 'Secr3t&pass';
+  const body = formBody([
+    ['email', 'rider@korvane.test'],
+    ['password', secret],
+  ]);
+  const replies: Scripted[] = [
+    json({ status: 1 }),
+    json({ status: 0, message: 'Wrong password' }),
+    { error: new TypeError('Network request failed') },
+    { text: '<html>' },
+    { text: '<html>' },
+  ];
+  const client = new RequestClient({
+    fetchImpl: scriptedFetch(...replies).impl,
+    weburl: QA,
+    qaWeburl: QA,
+  });
+  for (let i = 0; i < replies.length; i++) await send(client, body);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+
+  const logged = spies.flatMap((spy) => spy.mock.calls).map((args) => args.map(String).join(' '));
+  expect(logged.length).toBeGreaterThan(0);
+  for (const line of logged) {
+    expect(line).not.toContain(secret);
+    expect(line).not.toContain(encodeURIComponent(secret));
+    expect(line).not.toContain('password=');
+  }
+});
+
+describe('postFormDirect', () => {
+  test('posts the body as given, without session fields, and resolves with the parsed reply', async () => {
+    await AsyncStorage.setItem(SESSION_KEYS.UserId, '31');
+    const fetch = scriptedFetch(json({ status: 1 }));
+    jest.spyOn(globalThis, 'fetch').mockImplementation(fetch.impl);
+    const body = formBody([
+      ['driver_id', '31'],
+      ['driver_fcm_token', 'tok:en/+='],
+    ]);
+
+    await expect(postFormDirect(BASE + '/update-driver-profile', body)).resolves.toEqual({
+      status: 1,
+    });
+    expect(fetch.sent).toEqual([
+      {
+        url: BASE + '/update-driver-profile',
+        method: 'POST',
+        headers: { 'Content-Type': FORM_CONTENT_TYPE },
+        body: 'driver_id=31&driver_fcm_token=tok%3Aen%2F%2B%3D',
+      },
+    ]);
+  });
+
+  test('rejects on a reply that is not JSON', async () => {
+    jest.spyOn(globalThis, 'fetch').mockImplementation(scriptedFetch({ text: '<html>' }).impl);
+    await expect(postFormDirect(BASE, 'a=1')).rejects.toThrow();
+  });
+});

@@ -1,0 +1,73 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { RemoteUrls } from '../../app/RemoteUrls';
+import { installFetchFake, type FetchFake } from '../../test/fetchFake';
+import { renderScreen } from '../../test/renderScreen';
+
+const RESET_URL = RemoteUrls.FORGET_PASSWORD_URL;
+
+let fetchFake: FetchFake;
+beforeEach(() => {
+  fetchFake = installFetchFake();
+});
+
+/** Login with its fields filled in, then the reset screen opened from its link. */
+function openFromLogin() {
+  const view = renderScreen('Login');
+  fireEvent.changeText(screen.getByLabelText('Email'), 'typed@example.com');
+  fireEvent.changeText(screen.getByLabelText('Password'), 'half-typed');
+  fireEvent.press(screen.getByText('Reset here'));
+  expect(view.currentRoute()).toBe('ForgotPassword');
+  return view;
+}
+
+function requestReset(email: string) {
+  fireEvent.changeText(screen.getByLabelText('Email'), email);
+  fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
+}
+
+describe('ForgotPassword', () => {
+  test.each([[''], ['   ']])('e-mail %p: nothing sent, no loading view', (email) => {
+    const view = openFromLogin();
+    requestReset(email);
+
+    expect(fetchFake.requests).toHaveLength(0);
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(view.messageBar()).toBeNull();
+    expect(screen.getByText('Reset your password to get back your account. ')).toBeTruthy();
+  });
+
+  test('accepted: back on Login with _205, Login still holds its fields', async () => {
+    fetchFake.reply(RESET_URL, { json: { status: 1 } });
+    const view = openFromLogin();
+    requestReset('ana@example.com ');
+
+    await waitFor(() => expect(view.routeStack()).toEqual(['Login']));
+    expect(fetchFake.requests[0].fields).toEqual([
+      ['email', 'ana@example.com '],
+      ['company_id', '7'],
+      ['lang_id', '4'],
+      ['user_id', 'null'],
+      ['outlet_id', 'null'],
+    ]);
+    expect(view.messageBar()).toEqual({
+      text: 'An email has been sent with instructions to reset your password.',
+      backgroundColor: undefined,
+    });
+    expect(screen.getByLabelText('Email')).toHaveProp('value', 'typed@example.com');
+    expect(screen.getByLabelText('Password')).toHaveProp('value', 'half-typed');
+  });
+
+  test('refused: the server message, the e-mail kept, still on the screen', async () => {
+    fetchFake.reply(RESET_URL, { json: { status: 0, message: 'No rider with that address' } });
+    const view = openFromLogin();
+    requestReset('nobody@example.com');
+
+    expect(await screen.findByLabelText('Email')).toHaveProp('value', 'nobody@example.com');
+    expect(view.messageBar()).toEqual({
+      text: 'No rider with that address',
+      backgroundColor: undefined,
+    });
+    expect(view.currentRoute()).toBe('ForgotPassword');
+  });
+});

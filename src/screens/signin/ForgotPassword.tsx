@@ -1,0 +1,99 @@
+import Feather from '@expo/vector-icons/Feather';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+
+import { AppConfig } from '../../app/AppConfig';
+import { showSnackbar } from '../../app/CommonUi';
+import { RemoteUrls } from '../../app/RemoteUrls';
+import type { RootScreenProps } from '../../app/routes';
+import { Theme } from '../../app/Theme';
+import { formBody } from '../../net/formBody';
+import { RequestClient } from '../../net/RequestClient';
+import { tr, useLanguage } from '../../state/strings';
+import { failureMessage } from './failureMessage';
+import { FIELD_GREY, signinStyles as styles } from './signinStyles';
+
+/** The one route with the stack's own header: just its back control, in the secondary colour. */
+export const forgotPasswordOptions: NativeStackNavigationOptions = {
+  headerShown: true,
+  title: '',
+  headerTintColor: Theme.secondaryColor,
+  headerTitleStyle: { color: Theme.secondaryColor, fontWeight: '400', fontSize: 17 },
+};
+
+export function ForgotPassword({ navigation }: RootScreenProps<'ForgotPassword'>) {
+  const language = useLanguage();
+  const [registeredEmail, setRegisteredEmail] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const sending = useRef(false);
+
+  const onSubmitEmail = () => {
+    if (sending.current || registeredEmail.trim() === '') return;
+    sending.current = true;
+    setIsLoading(true);
+    // The address goes as typed; the server decides whether it belongs to a rider.
+    new RequestClient().Fetchrequests(
+      RemoteUrls.FORGET_PASSWORD_URL,
+      formBody([
+        ['email', registeredEmail],
+        ['company_id', AppConfig.companyid],
+      ]),
+      () => {
+        showSnackbar(tr(language, '_205'));
+        navigation.goBack();
+      },
+      (failure: unknown) => {
+        sending.current = false;
+        setIsLoading(false);
+        const message = failureMessage(failure);
+        if (message) showSnackbar(message);
+      },
+    );
+  };
+
+  if (isLoading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={Theme.primaryColor} testID="loading-indicator" />
+      </View>
+    );
+  }
+
+  const title = tr(language, '_8');
+  return (
+    <View style={styles.screen}>
+      <View style={styles.top}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.subtitle}>{`${tr(language, '_140')} `}</Text>
+      </View>
+      <View style={styles.bottom}>
+        <View style={styles.fieldRow}>
+          <Feather name="user" size={15} color={FIELD_GREY} />
+          <TextInput
+            style={styles.field}
+            value={registeredEmail}
+            onChangeText={setRegisteredEmail}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            returnKeyType="next"
+            placeholder={`* ${tr(language, '_11')}`}
+            placeholderTextColor={FIELD_GREY}
+            accessibilityLabel={tr(language, '_11')}
+          />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={title}
+          onPress={onSubmitEmail}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>{title}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,103 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'fs';
+import { join } from 'path';
+import { Text } from 'react-native';
+import { Provider } from 'react-redux';
+
+import { EnglishStrings } from './EnglishStrings';
+import { appLanguage, createAppStore, resetCounter, updateCounter } from './store';
+import { tr, useLanguage } from './strings';
+
+test('action creators carry the exact type texts and payload fields', () => {
+  const table = { _208: 'Vous êtes en ligne' };
+  expect(appLanguage(table)).toEqual({ type: 'APP_LANGUAGE', payload: { language: table } });
+  expect(updateCounter(5)).toEqual({ type: 'UPDATE_COUNTER', payload: { counts: 5 } });
+  expect(resetCounter()).toEqual({ type: 'RESET_COUNTER' });
+});
+
+describe('state', () => {
+  test('starts with the English table and a zero counter', () => {
+    expect(createAppStore().getState()).toEqual({
+      reducer: { language: EnglishStrings, counter: 0 },
+    });
+  });
+
+  test('counter actions leave the language untouched', () => {
+    const store = createAppStore();
+    const language = store.getState().reducer.language;
+    store.dispatch(updateCounter(5));
+    expect(store.getState().reducer.counter).toBe(5);
+    store.dispatch(resetCounter());
+    expect(store.getState().reducer).toEqual({ language, counter: 0 });
+    expect(store.getState().reducer.language).toBe(language);
+  });
+
+  test('a new table replaces the old one whole: no per-key fallback to English', () => {
+    const store = createAppStore();
+    store.dispatch(updateCounter(2));
+    store.dispatch(appLanguage({ _00: 'fr', _209: 'Vous êtes hors ligne' }));
+    const { language, counter } = store.getState().reducer;
+
+    expect(tr(language, '_209')).toBe('Vous êtes hors ligne');
+    expect(tr(language, '_208')).toBe('');
+    expect(counter).toBe(2);
+  });
+
+  test('plain action records with the same type texts work, unknown ones change nothing', () => {
+    const store = createAppStore();
+    store.dispatch({ type: 'UPDATE_COUNTER', payload: { counts: 3 } });
+    const before = store.getState();
+    store.dispatch({ type: 'SOMETHING_ELSE' });
+    expect(store.getState()).toBe(before);
+    expect(before.reducer.counter).toBe(3);
+  });
+});
+
+describe('EnglishStrings', () => {
+  test('holds exactly _00, _0.._259 and _300.._313', () => {
+    const expected = [
+      '_00',
+      ...Array.from({ length: 260 }, (_, i) => `_${i}`),
+      ...Array.from({ length: 14 }, (_, i) => `_${300 + i}`),
+    ];
+    expect(Object.keys(EnglishStrings)).toEqual(expected);
+    expect(Object.values(EnglishStrings).every((v) => typeof v === 'string' && v !== '')).toBe(
+      true,
+    );
+    expect(tr(EnglishStrings, '_260')).toBe('');
+  });
+
+  test.each([
+    ['_00', 'en'],
+    ['_0', 'english'],
+    ['_70', 'Schedule Date & Time'],
+    ['_207', "I'm here"],
+    ['_227', 'Please create a session to enjoye all features'],
+    ['_300', "Are you sure to notify the customer that you've reached at the Shipping Address?"],
+    ['_312', 'CANCEL'],
+  ])('%s is %j', (key, text) => {
+    expect(EnglishStrings[key]).toBe(text);
+  });
+
+  test('has no imports, so the brand server can load it on its own', () => {
+    const source = readFileSync(join(__dirname, 'EnglishStrings.ts'), 'utf8');
+    expect(source).not.toMatch(/^\s*import\s|require\(/m);
+  });
+});
+
+test('useLanguage redraws with a newly loaded table', () => {
+  const store = createAppStore();
+  function Status() {
+    return <Text>{tr(useLanguage(), '_208')}</Text>;
+  }
+  render(
+    <Provider store={store}>
+      <Status />
+    </Provider>,
+  );
+  expect(screen.getByText('You are online')).toBeTruthy();
+  act(() => {
+    store.dispatch(appLanguage({ _208: 'Estás en línea' }));
+  });
+  expect(screen.getByText('Estás en línea')).toBeTruthy();
+});
