@@ -4,7 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 const RIDER = { user: 'rider@korvane.test', password: 'rider123' };
 
 test.beforeEach(async ({ request }) => {
-  const reset = await request.post('/console/api/reset');
+  const reset = await request.post('/console/api/reset', { data: {} });
   expect(reset.ok()).toBeTruthy();
 });
 
@@ -37,11 +37,13 @@ test('a stored language other than English is loaded from the server at start', 
 test('a wrong password shows the server message and keeps the form', async ({ page }) => {
   await page.goto('/');
   await signIn(page, RIDER.user, 'not-the-password');
-  await expect(page.getByText(/password/i).first()).toBeVisible();
+  await expect(page.getByText('The user name or password is not correct').first()).toBeVisible();
   await expect(page.getByPlaceholder('* Email')).toHaveValue(RIDER.user);
 });
 
-test('signing in reaches Main with its four tabs, and a reload stays signed in', async ({ page }) => {
+test('signing in reaches Main with its four tabs, and a reload stays signed in', async ({
+  page,
+}) => {
   await page.goto('/');
   await signIn(page, RIDER.user, RIDER.password);
   for (const label of ['Home', 'Orders', 'Logs', 'Profile']) {
@@ -56,10 +58,12 @@ test('the password reset request returns to Login with its message', async ({ pa
   await page.goto('/');
   await page.getByText('Reset here').click();
   await expect(page.getByText('Reset your password to get back your account.')).toBeVisible();
-  await page.getByPlaceholder('* Email').fill(RIDER.user);
+  // The web stack keeps Login mounted underneath; only the visible field is the reset form's.
+  await page.getByPlaceholder('* Email').filter({ visible: true }).fill(RIDER.user);
   await page.getByRole('button', { name: 'Reset Password' }).click();
   await expect(
     page.getByText('An email has been sent with instructions to reset your password.'),
   ).toBeVisible();
   await expect(page.getByText('Please login to create a session')).toBeVisible();
+  await expect(page.getByText('Reset your password to get back your account.')).toBeHidden();
 });

@@ -18,7 +18,11 @@ let failed = 0;
 const failures = [];
 
 function run(cmd, args, env = {}) {
-  const result = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const result = spawnSync(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
   return result.status === 0;
 }
 
@@ -55,24 +59,36 @@ if (jest) {
   passed += jest.numPassedTests;
   failed += jest.numFailedTests;
   // A suite that fails to load has no failed tests of its own; count it so it cannot pass silently.
-  const brokenSuites = jest.testResults.filter((s) => s.status === 'failed' && s.assertionResults.length === 0);
+  const brokenSuites = jest.testResults.filter(
+    (s) => s.status === 'failed' && s.assertionResults.length === 0,
+  );
   failed += brokenSuites.length;
   if (!jestOk || jest.numFailedTests || brokenSuites.length) failures.push('jest');
-  console.log(`\n== jest: ${jest.numPassedTests} passed, ${jest.numFailedTests + brokenSuites.length} failed\n`);
+  console.log(
+    `\n== jest: ${jest.numPassedTests} passed, ${jest.numFailedTests + brokenSuites.length} failed\n`,
+  );
 } else check('jest', false);
 
 console.log('== Android bundle (offline export)');
 check(
   'android export',
-  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', join(tmp, 'android'), '--clear'], {
-    EXPO_OFFLINE: '1',
-    EXPO_NO_TELEMETRY: '1',
-    CI: '1',
-  }),
+  run(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', join(tmp, 'android'), '--clear'],
+    {
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+    },
+  ),
 );
 
-console.log('== Web bundle (offline export, pointed at the browser journeys\' server)');
-const webOk = ensureWebBuild({ outDir: E2E_DIR, weburl: `http://127.0.0.1:${E2E_PORT}/`, force: true });
+console.log("== Web bundle (offline export, pointed at the browser journeys' server)");
+const webOk = ensureWebBuild({
+  outDir: E2E_DIR,
+  weburl: `http://127.0.0.1:${E2E_PORT}/`,
+  force: true,
+});
 check('web export', webOk);
 
 const chromium = findChromium();
@@ -99,7 +115,9 @@ if (!chromium) {
     passed += pw.stats.expected + pw.stats.flaky;
     failed += bad;
     if (!pwOk || bad) failures.push('browser journeys');
-    console.log(`\n== browser journeys: ${pw.stats.expected + pw.stats.flaky} passed, ${bad} failed\n`);
+    console.log(
+      `\n== browser journeys: ${pw.stats.expected + pw.stats.flaky} passed, ${bad} failed\n`,
+    );
   } else check('browser journeys', false);
 }
 

@@ -14,7 +14,8 @@ function listFiles(path, out) {
   const st = statSync(path);
   if (st.isDirectory()) {
     for (const name of readdirSync(path).sort()) {
-      if (name === 'node_modules' || name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
+      if (name === 'node_modules' || name.endsWith('.test.ts') || name.endsWith('.test.tsx'))
+        continue;
       listFiles(join(path, name), out);
     }
   } else {
@@ -25,19 +26,30 @@ function listFiles(path, out) {
 
 export function sourceFingerprint() {
   const hash = createHash('sha256');
-  for (const input of inputs) for (const line of listFiles(join(root, input), [])) hash.update(line + '\n');
+  for (const input of inputs)
+    for (const line of listFiles(join(root, input), [])) hash.update(line + '\n');
   return hash.digest('hex');
 }
 
 /** @param {{ outDir: string, weburl: string, services?: string, force?: boolean, log?: (s: string) => void }} opts */
-export function ensureWebBuild({ outDir, weburl, services = 'sandbox', force = false, log = console.log }) {
+export function ensureWebBuild({
+  outDir,
+  weburl,
+  services = 'sandbox',
+  force = false,
+  log = console.log,
+}) {
   const out = join(root, outDir);
   const stampFile = join(out, '.build-stamp.json');
   const stamp = { weburl, services, source: sourceFingerprint() };
   if (!force && existsSync(stampFile) && existsSync(join(out, 'index.html'))) {
     try {
       const old = JSON.parse(readFileSync(stampFile, 'utf8'));
-      if (old.weburl === stamp.weburl && old.services === stamp.services && old.source === stamp.source) {
+      if (
+        old.weburl === stamp.weburl &&
+        old.services === stamp.services &&
+        old.source === stamp.source
+      ) {
         log(`Web build in ${outDir}/ is up to date.`);
         return true;
       }

@@ -1,5 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -81,9 +81,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
   app.decorate('riderServer', ctx);
 
-  app.addHook('onClose', async () => {
+  // open event streams would hold the server open; they end before it closes
+  app.addHook('preClose', async () => {
     push.closeAll();
     events.closeAll();
+  });
+  app.addHook('onClose', async () => {
     db.close();
     if (dropUploads) rmSync(uploadsDir, { recursive: true, force: true });
   });
@@ -94,7 +97,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     if (!isConsolePath(routedPath(request.url))) reply.headers(CORS_HEADERS);
   });
   app.options('*', async (request, reply) => {
-    if (isConsolePath(routedPath(request.url))) return reply.code(404).send({ ok: false, error: 'Not found' });
+    if (isConsolePath(routedPath(request.url)))
+      return reply.code(404).send({ ok: false, error: 'Not found' });
     return reply.code(204).send();
   });
 
@@ -105,10 +109,21 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const code =
-      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+      typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
     const key: MessageKey =
-      code === 413 ? 'tooLarge' : code === 415 ? 'unsupportedType' : code === 404 ? 'notFound' : code >= 500 ? 'serverError' : 'badRequest';
-    if (code >= 500) request.log.error({ code: error.code, message: error.message }, 'request failed');
+      code === 413
+        ? 'tooLarge'
+        : code === 415
+          ? 'unsupportedType'
+          : code === 404
+            ? 'notFound'
+            : code >= 500
+              ? 'serverError'
+              : 'badRequest';
+    if (code >= 500)
+      request.log.error({ code: error.code, message: error.message }, 'request failed');
     const text = message(key);
     const path = routedPath(request.url);
     reply.code(code);
@@ -117,7 +132,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return reply.send({ status: 0, ok: false, message: text, error: text });
   });
 
-  app.setNotFoundHandler((request, reply) => {
+  const webIndex = join(config.webDir, 'index.html');
+  app.setNotFoundHandler(async (request, reply) => {
     const path = routedPath(request.url);
     if (appPaths.has(path)) {
       return reply.code(405).send({ status: 0, message: message('usePost') });
@@ -128,13 +144,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       !path.startsWith('/console/api') &&
       !path.startsWith(`/${UPLOADS_PREFIX}/`) &&
       !path.startsWith('/media/');
-    if (isPage && existsSync(join(config.webDir, 'index.html'))) {
-      return reply.sendFile('index.html', config.webDir);
+    if (isPage && existsSync(webIndex)) {
+      // read whole: the page is small, and the client-side router takes the path from here
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache');
+      return readFile(webIndex);
     }
     if (isPage && (path === '/' || path === '/index.html')) {
       return reply.type('text/html; charset=utf-8').send(NO_WEB_BUILD);
     }
-    return reply.code(404).send({ status: 0, ok: false, message: message('notFound'), error: message('notFound') });
+    return reply
+      .code(404)
+      .send({ status: 0, ok: false, message: message('notFound'), error: message('notFound') });
   });
 
   authRoutes(app, ctx);
@@ -154,9 +174,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     decorateReply: false,
     index: false,
   });
-  await app.register(fastifyStatic, { root: uploadsDir, prefix: `/${UPLOADS_PREFIX}/`, decorateReply: false, index: false });
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: `/${UPLOADS_PREFIX}/`,
+    decorateReply: false,
+    index: false,
+  });
   if (existsSync(config.webDir)) {
-    await app.register(fastifyStatic, { root: config.webDir, prefix: '/', decorateReply: false, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      decorateReply: false,
+      index: 'index.html',
+    });
   }
   return app;
 }

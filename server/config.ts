@@ -18,14 +18,17 @@ export type ServerConfig = {
   log: boolean;
 };
 
+/** The environment as read here (any record of texts, so tests can pass their own). */
+export type Env = Record<string, string | undefined>;
+
 const repoRoot = resolve(__dirname, '..');
 
-function text(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
+function text(env: Env, name: string, fallback: string): string {
   const value = env[name];
   return value !== undefined && value.trim() !== '' ? value.trim() : fallback;
 }
 
-function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 1): number {
+function positiveInt(env: Env, name: string, fallback: number, min = 1): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
@@ -37,18 +40,18 @@ function positiveInt(env: NodeJS.ProcessEnv, name: string, fallback: number, min
 
 // A folder given in the environment is taken from the working directory, as shells expect; the
 // defaults sit in the repository whatever the working directory is.
-function folder(env: NodeJS.ProcessEnv, name: string, fallbackInRepo: string): string {
+function folder(env: Env, name: string, fallbackInRepo: string): string {
   const value = env[name];
   return value !== undefined && value.trim() !== ''
     ? resolve(process.cwd(), value.trim())
     : resolve(repoRoot, fallbackInRepo);
 }
 
-function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+function flag(env: Env, name: string): boolean {
   return /^(1|true|yes|on)$/i.test(env[name] ?? '');
 }
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+export function loadConfig(env: Env = process.env): ServerConfig {
   return {
     host: text(env, 'HOST', '127.0.0.1'),
     port: positiveInt(env, 'PORT', 8080, 0),

@@ -20,7 +20,9 @@ async function main(): Promise<void> {
     config.memory ? '' : `  Data:     ${config.dataDir}`,
     '',
   ];
-  process.stdout.write(lines.filter((l, i) => l !== '' || i === 0 || i === lines.length - 1).join('\n') + '\n');
+  process.stdout.write(
+    lines.filter((l, i) => l !== '' || i === 0 || i === lines.length - 1).join('\n') + '\n',
+  );
 
   let closing = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -36,6 +38,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  process.stderr.write(`The server did not start: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.stderr.write(
+    `The server did not start: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
   process.exit(1);
 });

@@ -30,7 +30,8 @@ function text(body: Body, name: string, fallback?: string, max = 500): string {
     if (fallback !== undefined) return fallback;
     throw new ConsoleError(`${name} is required`);
   }
-  if (typeof value !== 'string' && typeof value !== 'number') throw new ConsoleError(`${name} must be a text`);
+  if (typeof value !== 'string' && typeof value !== 'number')
+    throw new ConsoleError(`${name} must be a text`);
   const result = String(value);
   if (result.length > max) throw new ConsoleError(`${name} is too long`);
   return result;
@@ -56,15 +57,31 @@ function riderParam(ctx: ServerContext, request: FastifyRequest): number {
   return rider.driver_id;
 }
 
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[?::1\]?)$/i;
+
+/** Whether the Host a request names is this server: a loopback name, or the address it listens on. */
+export function isOwnHost(hostname: string, listenHost: string): boolean {
+  if (listenHost === '0.0.0.0' || listenHost === '::') return true;
+  return (
+    LOOPBACK.test(hostname) ||
+    hostname.replace(/^\[|\]$/g, '') === listenHost.replace(/^\[|\]$/g, '')
+  );
+}
+
 /**
  * The console's own API. Not open to other origins: writes must be JSON (which a page of another
- * site cannot send here without a preflight that this server never grants) and an Origin header,
- * when present, must name this server.
+ * site cannot send here without a preflight that this server never grants), an Origin header,
+ * when present, must name this server, and so must the Host header.
  */
 export function consoleApi(app: FastifyInstance, ctx: ServerContext): void {
   const { db, events, push } = ctx;
 
   app.addHook('onRequest', async (request, reply) => {
+    // a page of another site that has its name point at this machine (DNS rebinding) still
+    // shows its own name in Host
+    if (!isOwnHost(request.hostname, ctx.config.host)) {
+      return reply.code(403).send({ ok: false, error: 'Unknown host name' });
+    }
     const origin = request.headers.origin;
     if (origin !== undefined) {
       let sameHost = false;
@@ -73,7 +90,8 @@ export function consoleApi(app: FastifyInstance, ctx: ServerContext): void {
       } catch {
         sameHost = false;
       }
-      if (!sameHost) return reply.code(403).send({ ok: false, error: 'Cross-origin requests are not allowed' });
+      if (!sameHost)
+        return reply.code(403).send({ ok: false, error: 'Cross-origin requests are not allowed' });
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       const type = request.headers['content-type'] ?? '';
@@ -113,7 +131,11 @@ export function consoleApi(app: FastifyInstance, ctx: ServerContext): void {
   route('GET', '/state', (_body, request) => consoleState(ctx, baseUrlOf(request)));
   route('GET', '/riders', (_body, request) => consoleState(ctx, baseUrlOf(request)).riders);
   route('GET', '/orders', (_body, request) => consoleState(ctx, baseUrlOf(request)).orders);
-  route('GET', '/notifications', (_body, request) => consoleState(ctx, baseUrlOf(request)).notifications);
+  route(
+    'GET',
+    '/notifications',
+    (_body, request) => consoleState(ctx, baseUrlOf(request)).notifications,
+  );
 
   app.get(`${CONSOLE_API}/events`, (request, reply) => {
     const stream = openSse(request, reply, {}, () => events.detach(stream));
@@ -152,7 +174,8 @@ export function consoleApi(app: FastifyInstance, ctx: ServerContext): void {
   route('POST', '/orders/:orderId/request', (body, request) => {
     const order = orderParam(ctx, request);
     const mode = text(body, 'mode', 'broadcast');
-    if (mode !== 'broadcast' && mode !== 'direct') throw new ConsoleError('mode must be "broadcast" or "direct"');
+    if (mode !== 'broadcast' && mode !== 'direct')
+      throw new ConsoleError('mode must be "broadcast" or "direct"');
     let driverIds: number[];
     if (mode === 'direct') {
       const rider = findRider(db, text(body, 'driver_id'));
@@ -161,7 +184,8 @@ export function consoleApi(app: FastifyInstance, ctx: ServerContext): void {
     } else if (Array.isArray(body.driver_ids) && body.driver_ids.length > 0) {
       driverIds = body.driver_ids.map((id) => {
         const rider = findRider(db, String(id));
-        if (!rider || rider.company_id !== COMPANY_ID) throw new ConsoleError(`Unknown rider ${String(id)}`, 404);
+        if (!rider || rider.company_id !== COMPANY_ID)
+          throw new ConsoleError(`Unknown rider ${String(id)}`, 404);
         return rider.driver_id;
       });
     } else {
@@ -224,13 +248,18 @@ export function consoleApi(app: FastifyInstance, ctx: ServerContext): void {
 
   route('POST', '/riders/:driverId/notification', (body, request) => {
     const driverId = riderParam(ctx, request);
-    const extra = body.additionalData && typeof body.additionalData === 'object' ? (body.additionalData as Body) : {};
+    const extra =
+      body.additionalData && typeof body.additionalData === 'object'
+        ? (body.additionalData as Body)
+        : {};
     const delivery = push.notifyRider(driverId, {
       title: text(body, 'title', 'Message from dispatch', 120),
       body: text(body, 'body', '', 1000),
       additionalData: extra,
     });
-    events.activity(`Notification sent to rider ${driverId} (${delivery.delivered}/${delivery.devices} devices)`);
+    events.activity(
+      `Notification sent to rider ${driverId} (${delivery.delivered}/${delivery.devices} devices)`,
+    );
     return { ok: true, ...delivery };
   });
 
@@ -241,7 +270,9 @@ export function consoleApi(app: FastifyInstance, ctx: ServerContext): void {
       title: text(body, 'title', 'Message from dispatch', 120),
       message: text(body, 'message', '', 1000),
     });
-    events.activity(`Data message sent to rider ${driverId} (${delivery.delivered ? 'delivered' : 'no open device'})`);
+    events.activity(
+      `Data message sent to rider ${driverId} (${delivery.delivered ? 'delivered' : 'no open device'})`,
+    );
     return { ok: true, ...delivery };
   });
 
@@ -259,12 +290,15 @@ export function consoleApi(app: FastifyInstance, ctx: ServerContext): void {
       androidUrl: text(body, 'androidUrl', '', 500),
       type: text(body, 'type', '', 40),
     };
-    if (!/^\d+$/.test(version.androidVersionCode)) throw new ConsoleError('androidVersionCode must be a whole number');
+    if (!/^\d+$/.test(version.androidVersionCode))
+      throw new ConsoleError('androidVersionCode must be a whole number');
     if (version.androidUrl !== '' && !/^https?:\/\//i.test(version.androidUrl)) {
       throw new ConsoleError('androidUrl must be an http(s) address');
     }
     writeVersionData(db, version);
-    events.activity(`App version offer set to ${version.androidVersionName} (${version.androidVersionCode})`);
+    events.activity(
+      `App version offer set to ${version.androidVersionName} (${version.androidVersionCode})`,
+    );
     events.changed('settings');
     return { ok: true, version };
   });

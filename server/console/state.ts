@@ -20,7 +20,9 @@ type RiderView = {
 };
 
 export function brandRiders(db: Db): { driver_id: number }[] {
-  return db.prepare('SELECT driver_id FROM riders WHERE company_id = ? ORDER BY driver_id').all(COMPANY_ID) as {
+  return db
+    .prepare('SELECT driver_id FROM riders WHERE company_id = ? ORDER BY driver_id')
+    .all(COMPANY_ID) as {
     driver_id: number;
   }[];
 }
@@ -52,7 +54,9 @@ function riders(ctx: ServerContext, baseUrl: string): RiderView[] {
     open_requests: number;
   }[];
   const positions = new Map(locationDocuments(ctx).map((d) => [d.id, d]));
-  const devices = db.prepare('SELECT device_token FROM device_tokens WHERE driver_id = ? ORDER BY updated_at DESC');
+  const devices = db.prepare(
+    'SELECT device_token FROM device_tokens WHERE driver_id = ? ORDER BY updated_at DESC',
+  );
   return rows.map((r) => {
     const position = positions.get(String(r.driver_id));
     return {
@@ -63,7 +67,9 @@ function riders(ctx: ServerContext, baseUrl: string): RiderView[] {
       status_changed_at: r.status_changed_at,
       picture: absoluteUrl(baseUrl, r.picture),
       vehicle: r.vehicle ?? '',
-      position: position ? { lat: position.lat, lng: position.lng, updatedAt: position.updatedAt } : null,
+      position: position
+        ? { lat: position.lat, lng: position.lng, updatedAt: position.updatedAt }
+        : null,
       devices: (devices.all(r.driver_id) as { device_token: string }[]).map((d) => ({
         device_token: d.device_token,
         online: d.device_token.startsWith('os-') && push.openStreams(d.device_token.slice(3)) > 0,
@@ -117,7 +123,8 @@ function notifications(db: Db) {
   return rows.map((n) => {
     let state: string;
     if (n.declined) state = 'declined';
-    else if (n.is_cancelled) state = n.holder_id === n.driver_id ? 'cancelled by this rider' : 'cancelled';
+    else if (n.is_cancelled)
+      state = n.holder_id === n.driver_id ? 'cancelled by this rider' : 'cancelled';
     else if (n.holder_id === null) state = 'open';
     else state = n.holder_id === n.driver_id ? 'accepted by this rider' : 'taken by another rider';
     return { ...n, state };
@@ -132,7 +139,9 @@ export function consoleState(ctx: ServerContext, baseUrl: string) {
     notifications: notifications(db),
     outlets: db.prepare('SELECT outlet_id, name, address FROM outlets ORDER BY outlet_id').all(),
     version: readVersionData(db),
-    outbox: db.prepare('SELECT recipient, subject, created_at FROM outbox ORDER BY mail_id DESC LIMIT 20').all(),
+    outbox: db
+      .prepare('SELECT recipient, subject, created_at FROM outbox ORDER BY mail_id DESC LIMIT 20')
+      .all(),
     activity: ctx.events.activities(),
   };
 }

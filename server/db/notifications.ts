@@ -95,12 +95,18 @@ export function sendRequest(
 ): { driverId: number; entry: LogEntry }[] {
   if (order.is_cancelled) throw new Refusal('orderCancelled', {}, 409);
   if (order.driver_id !== null) throw new Refusal('takenByOther', {}, 409);
-  const put = db.prepare('INSERT INTO notifications (order_id, driver_id, kind, created_at) VALUES (?, ?, ?, ?)');
-  const read = db.prepare(`${LOG_SELECT} WHERE n.notification_id = ?`);
+  // one entry per order and rider: sending again brings it back to the top of the rider's log
+  // (and offers it again to a rider who declined it) instead of listing it twice
+  const put = db.prepare(
+    `INSERT INTO notifications (order_id, driver_id, kind, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT(order_id, driver_id) DO UPDATE SET kind = excluded.kind, declined = 0,
+       created_at = excluded.created_at`,
+  );
+  const read = db.prepare(`${LOG_SELECT} WHERE n.order_id = ? AND n.driver_id = ?`);
   return db.transaction(() =>
     driverIds.map((driverId) => {
-      const { lastInsertRowid } = put.run(order.order_id, driverId, kind, nowText());
-      return { driverId, entry: logEntry(read.get(lastInsertRowid) as LogRow) };
+      put.run(order.order_id, driverId, kind, nowText());
+      return { driverId, entry: logEntry(read.get(order.order_id, driverId) as LogRow) };
     }),
   )();
 }
@@ -109,12 +115,19 @@ type RequestRow = { notification_id: number; kind: RequestKind; declined: number
 
 function requestsOf(db: Database, order: OrderRow, driverId: number): RequestRow[] {
   return db
-    .prepare('SELECT notification_id, kind, declined FROM notifications WHERE order_id = ? AND driver_id = ?')
+    .prepare(
+      'SELECT notification_id, kind, declined FROM notifications WHERE order_id = ? AND driver_id = ?',
+    )
     .all(order.order_id, driverId) as RequestRow[];
 }
 
 /** The rider takes the order: it becomes theirs with the word the app sends. */
-export function acceptRequest(db: Database, order: OrderRow, driverId: number, status: string): boolean {
+export function acceptRequest(
+  db: Database,
+  order: OrderRow,
+  driverId: number,
+  status: string,
+): boolean {
   return db.transaction(() => {
     const requests = requestsOf(db, order, driverId);
     if (requests.length === 0) throw new Refusal('notSentToYou', {}, 403);
@@ -140,7 +153,8 @@ export function declineRequest(db: Database, order: OrderRow, driverId: number):
     const requests = requestsOf(db, order, driverId).filter((r) => !r.declined);
     if (requests.length === 0) throw new Refusal('notSentToYou', {}, 403);
     if (order.driver_id === driverId) throw new Refusal('alreadyYours', {}, 409);
-    if (!requests.some((r) => r.kind === 'broadcast')) throw new Refusal('directCannotDecline', {}, 409);
+    if (!requests.some((r) => r.kind === 'broadcast'))
+      throw new Refusal('directCannotDecline', {}, 409);
     db.prepare('UPDATE notifications SET declined = 1 WHERE order_id = ? AND driver_id = ?').run(
       order.order_id,
       driverId,

@@ -51,9 +51,13 @@ function pageBounds(page: number, limit: number): { limit: number; offset: numbe
   return { limit: size, offset: (Math.max(page, 1) - 1) * size };
 }
 
-export function findOrder(db: Database, orderId: number | string | undefined): OrderRow | undefined {
+export function findOrder(
+  db: Database,
+  orderId: number | string | undefined,
+): OrderRow | undefined {
   const id = Number(orderId);
-  if (orderId === undefined || String(orderId).trim() === '' || !Number.isSafeInteger(id)) return undefined;
+  if (orderId === undefined || String(orderId).trim() === '' || !Number.isSafeInteger(id))
+    return undefined;
   return db.prepare('SELECT * FROM orders WHERE order_id = ?').get(id) as OrderRow | undefined;
 }
 
@@ -83,7 +87,11 @@ export function locateOrder(
   if (ids.showId !== undefined && ids.showId !== '' && Number(ids.showId) !== order.show_id) {
     throw new Refusal('unknownOrder', {}, 404);
   }
-  if (ids.outletId !== undefined && ids.outletId !== '' && Number(ids.outletId) !== order.outlet_id) {
+  if (
+    ids.outletId !== undefined &&
+    ids.outletId !== '' &&
+    Number(ids.outletId) !== order.outlet_id
+  ) {
     throw new Refusal('unknownOrder', {}, 404);
   }
   return order;
@@ -91,9 +99,13 @@ export function locateOrder(
 
 export function ordersOfRider(db: Database, driverId: number, page: number, limit: number) {
   const bounds = pageBounds(page, limit);
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM orders WHERE driver_id = ?').get(driverId) as { n: number };
+  const { n } = db
+    .prepare('SELECT COUNT(*) AS n FROM orders WHERE driver_id = ?')
+    .get(driverId) as { n: number };
   const rows = db
-    .prepare(`${WITH_OUTLET} WHERE o.driver_id = ? ORDER BY o.create_date DESC, o.order_id DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `${WITH_OUTLET} WHERE o.driver_id = ? ORDER BY o.create_date DESC, o.order_id DESC LIMIT ? OFFSET ?`,
+    )
     .all(driverId, bounds.limit, bounds.offset) as OrderWithOutlet[];
   return {
     total: n,
@@ -124,7 +136,8 @@ export function itemsOf(db: Database, orderId: number) {
 
 /** The element of the detail reply's `order_detail`. */
 export function orderDetail(db: Database, orderId: number) {
-  const o = db.prepare(`${WITH_OUTLET} WHERE o.order_id = ?`).get(orderId) as OrderWithOutlet | undefined;
+  const o = db.prepare(`${WITH_OUTLET} WHERE o.order_id = ?`).get(orderId) as
+    OrderWithOutlet | undefined;
   if (!o) throw new Refusal('unknownOrder', {}, 404);
   return {
     order_id: o.order_id,
@@ -203,7 +216,11 @@ export function advanceByShop(db: Database, order: OrderRow): string {
   const index = SHOP_SEQUENCE.indexOf(order.order_status as (typeof SHOP_SEQUENCE)[number]);
   const next = index < 0 ? STATUS.READY : SHOP_SEQUENCE[index + 1];
   if (order.driver_id === null && stepOf(next) > 2) throw new Refusal('needsRider', {}, 409);
-  db.prepare('UPDATE orders SET order_status = ?, updated_at = ? WHERE order_id = ?').run(next, nowText(), order.order_id);
+  db.prepare('UPDATE orders SET order_status = ?, updated_at = ? WHERE order_id = ?').run(
+    next,
+    nowText(),
+    order.order_id,
+  );
   return next;
 }
 
@@ -232,11 +249,15 @@ export type NewOrder = {
 };
 
 export function createOrder(db: Database, order: NewOrder): OrderRow {
-  const outlet = db.prepare('SELECT outlet_id FROM outlets WHERE outlet_id = ?').get(order.outletId);
+  const outlet = db
+    .prepare('SELECT outlet_id FROM outlets WHERE outlet_id = ?')
+    .get(order.outletId);
   if (!outlet) throw new Refusal('invalidField', { field: 'outlet_id' });
   return db.transaction(() => {
     const next = db
-      .prepare('SELECT COALESCE(MAX(order_id), 5000) + 1 AS orderId, COALESCE(MAX(show_id), 24000) + 1 AS showId FROM orders')
+      .prepare(
+        'SELECT COALESCE(MAX(order_id), 5000) + 1 AS orderId, COALESCE(MAX(show_id), 24000) + 1 AS showId FROM orders',
+      )
       .get() as { orderId: number; showId: number };
     const now = nowText();
     db.prepare(
@@ -266,7 +287,9 @@ export function createOrder(db: Database, order: NewOrder): OrderRow {
     const putItem = db.prepare(
       'INSERT INTO order_items (order_id, position, product_name, quantity) VALUES (?, ?, ?, ?)',
     );
-    order.items.forEach((item, i) => putItem.run(next.orderId, i + 1, item.product_name, item.quantity));
+    order.items.forEach((item, i) =>
+      putItem.run(next.orderId, i + 1, item.product_name, item.quantity),
+    );
     return findOrder(db, next.orderId) as OrderRow;
   })();
 }

@@ -42,9 +42,13 @@ export function absoluteUrl(baseUrl: string, path: string): string {
   return `${baseUrl}/${path.replace(/^\/+/, '')}`;
 }
 
-export function findRider(db: Database, driverId: number | string | undefined): RiderRow | undefined {
+export function findRider(
+  db: Database,
+  driverId: number | string | undefined,
+): RiderRow | undefined {
   const id = Number(driverId);
-  if (driverId === undefined || String(driverId).trim() === '' || !Number.isSafeInteger(id)) return undefined;
+  if (driverId === undefined || String(driverId).trim() === '' || !Number.isSafeInteger(id))
+    return undefined;
   return db.prepare('SELECT * FROM riders WHERE driver_id = ?').get(id) as RiderRow | undefined;
 }
 
@@ -54,7 +58,12 @@ export function requireRider(db: Database, driverId: string | undefined): RiderR
   return rider;
 }
 
-export function signIn(db: Database, userName: string, password: string, companyId: string): RiderRow {
+export function signIn(
+  db: Database,
+  userName: string,
+  password: string,
+  companyId: string,
+): RiderRow {
   const rider = db
     .prepare('SELECT * FROM riders WHERE user_name = ? AND company_id = ?')
     .get(userName.trim(), Number(companyId)) as RiderRow | undefined;
@@ -67,7 +76,10 @@ export function signIn(db: Database, userName: string, password: string, company
 export function changePassword(db: Database, rider: RiderRow, current: string, next: string): void {
   if (!verifyPassword(current, rider.password_hash)) throw new Refusal('wrongPassword', {}, 401);
   if (next.length < 6) throw new Refusal('passwordTooShort');
-  db.prepare('UPDATE riders SET password_hash = ? WHERE driver_id = ?').run(hashPassword(next), rider.driver_id);
+  db.prepare('UPDATE riders SET password_hash = ? WHERE driver_id = ?').run(
+    hashPassword(next),
+    rider.driver_id,
+  );
 }
 
 /** The element of the login reply's `driver_record`. */
@@ -137,7 +149,9 @@ export function setDutyStatus(db: Database, driverId: number, status: 0 | 1): vo
 }
 
 export function vehiclesOf(db: Database, driverId: number): VehicleRow[] {
-  return db.prepare('SELECT * FROM vehicles WHERE driver_id = ? ORDER BY dv_id').all(driverId) as VehicleRow[];
+  return db
+    .prepare('SELECT * FROM vehicles WHERE driver_id = ? ORDER BY dv_id')
+    .all(driverId) as VehicleRow[];
 }
 
 export function vehicleRecord(v: VehicleRow) {
@@ -153,7 +167,12 @@ export function vehicleRecord(v: VehicleRow) {
 }
 
 /** Makes one vehicle the active one (status 1) or takes it out of use (status 0). */
-export function setVehicleActive(db: Database, driverId: number, vehicleId: number, active: boolean): void {
+export function setVehicleActive(
+  db: Database,
+  driverId: number,
+  vehicleId: number,
+  active: boolean,
+): void {
   const vehicle = db
     .prepare('SELECT dv_id FROM vehicles WHERE dv_id = ? AND driver_id = ?')
     .get(vehicleId, driverId);
@@ -164,7 +183,13 @@ export function setVehicleActive(db: Database, driverId: number, vehicleId: numb
   })();
 }
 
-export function registerDevice(db: Database, driverId: number, deviceToken: string, pushToken: string, userType: string): void {
+export function registerDevice(
+  db: Database,
+  driverId: number,
+  deviceToken: string,
+  pushToken: string,
+  userType: string,
+): void {
   db.prepare(
     `INSERT INTO device_tokens (device_token, driver_id, push_token, user_type, updated_at)
      VALUES (?, ?, ?, ?, ?)
@@ -174,16 +199,27 @@ export function registerDevice(db: Database, driverId: number, deviceToken: stri
 }
 
 /** Removes the device from the rider's registrations; removing an unknown device is no error. */
-export function removeDevice(db: Database, deviceToken: string, driverId: number | undefined): number {
+export function removeDevice(
+  db: Database,
+  deviceToken: string,
+  driverId: number | undefined,
+): number {
   const result =
     driverId === undefined
       ? db.prepare('DELETE FROM device_tokens WHERE device_token = ?').run(deviceToken)
-      : db.prepare('DELETE FROM device_tokens WHERE device_token = ? AND driver_id = ?').run(deviceToken, driverId);
+      : db
+          .prepare('DELETE FROM device_tokens WHERE device_token = ? AND driver_id = ?')
+          .run(deviceToken, driverId);
   return result.changes;
 }
 
-export function devicesOf(db: Database, driverId: number): { device_token: string; push_token: string }[] {
+export function devicesOf(
+  db: Database,
+  driverId: number,
+): { device_token: string; push_token: string }[] {
   return db
-    .prepare('SELECT device_token, push_token FROM device_tokens WHERE driver_id = ? ORDER BY updated_at DESC')
+    .prepare(
+      'SELECT device_token, push_token FROM device_tokens WHERE driver_id = ? ORDER BY updated_at DESC',
+    )
     .all(driverId) as { device_token: string; push_token: string }[];
 }

@@ -139,6 +139,7 @@ CREATE TABLE IF NOT EXISTS notifications (
   created_at TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS notifications_by_driver ON notifications(driver_id, created_at);
+CREATE UNIQUE INDEX IF NOT EXISTS notifications_once ON notifications(order_id, driver_id);
 
 CREATE TABLE IF NOT EXISTS outbox (
   mail_id INTEGER PRIMARY KEY,
@@ -208,4 +209,6 @@ export function migrate(db: Database): boolean {
 }
 
 /** Tables that hold demo data and are emptied by a reset (in an order that respects keys). */
-export const DATA_TABLES = ALL_TABLES.filter((t) => t !== 'sandbox_devices' && t !== 'sandbox_sessions');
+export const DATA_TABLES = ALL_TABLES.filter(
+  (t) => t !== 'sandbox_devices' && t !== 'sandbox_sessions',
+);

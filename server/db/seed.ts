@@ -17,7 +17,12 @@ export const DEMO_RIDERS = [
 ] as const;
 
 /** A rider of another brand: signing in with the Korvane company number must fail. */
-export const OTHER_BRAND_RIDER = { driverId: 21, userName: 'otto@elsewhere.test', password: 'other123', companyId: 9 };
+export const OTHER_BRAND_RIDER = {
+  driverId: 21,
+  userName: 'otto@elsewhere.test',
+  password: 'other123',
+  companyId: 9,
+};
 
 export const DEFAULT_VERSION = {
   androidVersionName: '1.1.0',
@@ -57,22 +62,88 @@ type OrderSeed = {
 };
 
 const CUSTOMERS = [
-  { userId: 301, name: 'Lucía Ferrer', mobile: '+34 611 204 118', address: 'Carrer de Cuba 14, 3º 2ª, 46006 València', lat: 39.4619, lng: -0.3738 },
-  { userId: 0, name: 'Daniel Moss', mobile: '+34 622 901 337', address: 'Gran Via del Marquès del Túria 49, 46005 València', lat: 39.4661, lng: -0.3689 },
-  { userId: 305, name: 'Amaia Etxeberria', mobile: '+34 633 450 772', address: 'Carrer del Doctor Sumsi 30, 46005 València', lat: 39.4632, lng: -0.3701 },
-  { userId: 0, name: 'Priya Natarajan', mobile: '+34 644 118 090', address: 'Plaça de la Reina 2, 46001 València', lat: 39.4748, lng: -0.3756 },
-  { userId: 318, name: 'Joan Martí i Soler', mobile: '+34 655 870 213', address: "Avinguda de l'Oest 9, 46001 València", lat: 39.4719, lng: -0.3801 },
-  { userId: 322, name: 'Chloé Dubois', mobile: '', address: 'Carrer de Sant Vicent Màrtir 101, 46007 València', lat: 39.4654, lng: -0.3799 },
+  {
+    userId: 301,
+    name: 'Lucía Ferrer',
+    mobile: '+34 611 204 118',
+    address: 'Carrer de Cuba 14, 3º 2ª, 46006 València',
+    lat: 39.4619,
+    lng: -0.3738,
+  },
+  {
+    userId: 0,
+    name: 'Daniel Moss',
+    mobile: '+34 622 901 337',
+    address: 'Gran Via del Marquès del Túria 49, 46005 València',
+    lat: 39.4661,
+    lng: -0.3689,
+  },
+  {
+    userId: 305,
+    name: 'Amaia Etxeberria',
+    mobile: '+34 633 450 772',
+    address: 'Carrer del Doctor Sumsi 30, 46005 València',
+    lat: 39.4632,
+    lng: -0.3701,
+  },
+  {
+    userId: 0,
+    name: 'Priya Natarajan',
+    mobile: '+34 644 118 090',
+    address: 'Plaça de la Reina 2, 46001 València',
+    lat: 39.4748,
+    lng: -0.3756,
+  },
+  {
+    userId: 318,
+    name: 'Joan Martí i Soler',
+    mobile: '+34 655 870 213',
+    address: "Avinguda de l'Oest 9, 46001 València",
+    lat: 39.4719,
+    lng: -0.3801,
+  },
+  {
+    userId: 322,
+    name: 'Chloé Dubois',
+    mobile: '',
+    address: 'Carrer de Sant Vicent Màrtir 101, 46007 València',
+    lat: 39.4654,
+    lng: -0.3799,
+  },
 ];
 
 const BASKETS: Item[][] = [
-  [['Oat milk 1 L', 2], ['Sourdough loaf', 1], ['Free-range eggs (12)', 1]],
-  [['Valencia oranges 2 kg', 1], ['Horchata 1 L', 2]],
-  [['Paella rice 1 kg', 1], ['Saffron 0.5 g', 1], ['Green beans 500 g', 1], ['Chicken thighs 800 g', 1]],
-  [['Croissant', 4], ['Ensaïmada', 2]],
-  [['Tomatoes on the vine 1 kg', 1], ['Extra virgin olive oil 750 ml', 1], ['Manchego 250 g', 1]],
+  [
+    ['Oat milk 1 L', 2],
+    ['Sourdough loaf', 1],
+    ['Free-range eggs (12)', 1],
+  ],
+  [
+    ['Valencia oranges 2 kg', 1],
+    ['Horchata 1 L', 2],
+  ],
+  [
+    ['Paella rice 1 kg', 1],
+    ['Saffron 0.5 g', 1],
+    ['Green beans 500 g', 1],
+    ['Chicken thighs 800 g', 1],
+  ],
+  [
+    ['Croissant', 4],
+    ['Ensaïmada', 2],
+  ],
+  [
+    ['Tomatoes on the vine 1 kg', 1],
+    ['Extra virgin olive oil 750 ml', 1],
+    ['Manchego 250 g', 1],
+  ],
   [['Sparkling water 6 × 1.5 L', 1]],
-  [['Bananas 1 kg', 1], ['Greek yoghurt 500 g', 2], ['Granola 400 g', 1], ['Blueberries 125 g', 2]],
+  [
+    ['Bananas 1 kg', 1],
+    ['Greek yoghurt 500 g', 2],
+    ['Granola 400 g', 1],
+    ['Blueberries 125 g', 2],
+  ],
 ];
 
 function orderSeeds(): OrderSeed[] {
@@ -89,17 +160,35 @@ function orderSeeds(): OrderSeed[] {
     basket: number,
     total: string,
     extra: Partial<OrderSeed> = {},
-  ): OrderSeed => ({ orderId, showId, outletId, driverId, status, minutesAgo, customer, paid, items: BASKETS[basket], total, ...extra });
+  ): OrderSeed => ({
+    orderId,
+    showId,
+    outletId,
+    driverId,
+    status,
+    minutesAgo,
+    customer,
+    paid,
+    items: BASKETS[basket],
+    total,
+    ...extra,
+  });
   const day = 24 * 60;
   return [
     // the demo rider's own orders, one in each status word
     o(5101, 24117, 3, 12, s.ACCEPTED, 12, 0, true, 0, '€14.85'),
-    o(5102, 24116, 5, 12, s.READY, 35, 1, false, 3, '€9.40', { note: 'Ring twice, please. Door code 4#21.' }),
-    o(5103, 24115, 8, 12, s.READY_TO_DELIVER, 55, 2, true, 2, '€27.10', { schedule: 'tomorrow 10:30' }),
+    o(5102, 24116, 5, 12, s.READY, 35, 1, false, 3, '€9.40', {
+      note: 'Ring twice, please. Door code 4#21.',
+    }),
+    o(5103, 24115, 8, 12, s.READY_TO_DELIVER, 55, 2, true, 2, '€27.10', {
+      schedule: 'tomorrow 10:30',
+    }),
     o(5104, 24114, 3, 12, s.PICKED_UP, 80, 4, true, 4, '€18.25'),
     o(5105, 24113, 5, 12, s.ARRIVED, 110, 3, true, 1, '€11.60'),
     o(5106, 24112, 8, 12, 'Preparing', 150, 5, false, 6, '€16.95'),
-    o(5107, 24111, 3, 12, s.CANCELLED, day + 30, 0, false, 5, '€4.20', { cancelledReason: 'Customer not reachable & shop closed' }),
+    o(5107, 24111, 3, 12, s.CANCELLED, day + 30, 0, false, 5, '€4.20', {
+      cancelledReason: 'Customer not reachable & shop closed',
+    }),
     o(5108, 24110, 5, 12, s.DELIVERED, day + 95, 1, true, 3, '€9.40'),
     o(5109, 24109, 8, 12, s.DELIVERED, Math.round(1.5 * day), 2, true, 0, '€14.85'),
     o(5110, 24108, 3, 12, s.DELIVERED, 2 * day + 20, 4, false, 2, '€27.10'),
@@ -181,7 +270,9 @@ function insertReference(db: Database): void {
 
   db.prepare('INSERT INTO countries (country_id, country_name) VALUES (?, ?)').run(34, 'Spain');
   db.prepare('INSERT INTO countries (country_id, country_name) VALUES (?, ?)').run(351, 'Portugal');
-  const putCity = db.prepare('INSERT INTO cities (city_id, country_id, city_name) VALUES (?, ?, ?)');
+  const putCity = db.prepare(
+    'INSERT INTO cities (city_id, country_id, city_name) VALUES (?, ?, ?)',
+  );
   putCity.run(460, 34, 'València');
   putCity.run(280, 34, 'Madrid');
   putCity.run(1100, 351, 'Lisboa');
@@ -203,9 +294,36 @@ function insertReference(db: Database): void {
   const putOutlet = db.prepare(
     'INSERT INTO outlets (outlet_id, company_id, name, phone, address, shop_address, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  putOutlet.run(3, COMPANY_ID, 'Korvane Market Ruzafa', '+34 963 110 220', 'Carrer de Sueca 21, 46006 València', '', 39.4623, -0.3745);
-  putOutlet.run(5, COMPANY_ID, 'Korvane Bakery & Deli', '', 'Plaça del Mercat 4, 46001 València', 'Mercat Central, stall 112', 39.4738, -0.379);
-  putOutlet.run(8, COMPANY_ID, 'Korvane Fresh Express', '+34 963 445 900', 'Avinguda del Port 88, 46023 València', 'Avinguda del Port 88, 46023 València', 39.4635, -0.348);
+  putOutlet.run(
+    3,
+    COMPANY_ID,
+    'Korvane Market Ruzafa',
+    '+34 963 110 220',
+    'Carrer de Sueca 21, 46006 València',
+    '',
+    39.4623,
+    -0.3745,
+  );
+  putOutlet.run(
+    5,
+    COMPANY_ID,
+    'Korvane Bakery & Deli',
+    '',
+    'Plaça del Mercat 4, 46001 València',
+    'Mercat Central, stall 112',
+    39.4738,
+    -0.379,
+  );
+  putOutlet.run(
+    8,
+    COMPANY_ID,
+    'Korvane Fresh Express',
+    '+34 963 445 900',
+    'Avinguda del Port 88, 46023 València',
+    'Avinguda del Port 88, 46023 València',
+    39.4635,
+    -0.348,
+  );
 }
 
 function insertRiders(db: Database, now: Date): void {
@@ -217,13 +335,65 @@ function insertRiders(db: Database, now: Date): void {
   const [mara, tomas, ines] = DEMO_RIDERS;
   const changed = minutesBefore(now, 240);
   const base = { companyId: COMPANY_ID, country: 'Spain', city: 'València', changed };
-  putRider.run({ ...base, ...mara, hash: demoHash(mara.password), first: 'Mara', middle: 'Lys', last: 'Okafor', phone: '+34 600 123 456', town: 'Ruzafa', postCode: '46005', picture: 'media/avatar-1.png', outletId: 3, status: 0 });
+  putRider.run({
+    ...base,
+    ...mara,
+    hash: demoHash(mara.password),
+    first: 'Mara',
+    middle: 'Lys',
+    last: 'Okafor',
+    phone: '+34 600 123 456',
+    town: 'Ruzafa',
+    postCode: '46005',
+    picture: 'media/avatar-1.png',
+    outletId: 3,
+    status: 0,
+  });
   // no middle name: the profile form cannot be saved until one is typed
-  putRider.run({ ...base, ...tomas, hash: demoHash(tomas.password), first: 'Tomás', middle: '', last: 'Reyes', phone: '+34 600 987 654', town: 'Ciutat Vella', postCode: '46001', picture: 'media/avatar-2.png', outletId: 5, status: 0 });
+  putRider.run({
+    ...base,
+    ...tomas,
+    hash: demoHash(tomas.password),
+    first: 'Tomás',
+    middle: '',
+    last: 'Reyes',
+    phone: '+34 600 987 654',
+    town: 'Ciutat Vella',
+    postCode: '46001',
+    picture: 'media/avatar-2.png',
+    outletId: 5,
+    status: 0,
+  });
   // no post code: the profile form can never be saved
-  putRider.run({ ...base, ...ines, hash: demoHash(ines.password), first: 'Inês', middle: 'Marta', last: 'Duarte', phone: '+34 600 555 017', town: 'Poblats Marítims', postCode: '', picture: 'media/avatar-3.png', outletId: 8, status: 1 });
+  putRider.run({
+    ...base,
+    ...ines,
+    hash: demoHash(ines.password),
+    first: 'Inês',
+    middle: 'Marta',
+    last: 'Duarte',
+    phone: '+34 600 555 017',
+    town: 'Poblats Marítims',
+    postCode: '',
+    picture: 'media/avatar-3.png',
+    outletId: 8,
+    status: 1,
+  });
   const other = OTHER_BRAND_RIDER;
-  putRider.run({ ...base, ...other, hash: demoHash(other.password), first: 'Otto', middle: '', last: 'Brandt', phone: '', town: '', postCode: '', picture: '', outletId: 90, status: 0 });
+  putRider.run({
+    ...base,
+    ...other,
+    hash: demoHash(other.password),
+    first: 'Otto',
+    middle: '',
+    last: 'Brandt',
+    phone: '',
+    town: '',
+    postCode: '',
+    picture: '',
+    outletId: 90,
+    status: 0,
+  });
 
   const putVehicle = db.prepare(
     'INSERT INTO vehicles (dv_id, driver_id, category, model, body, number, color, active) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -284,11 +454,17 @@ function insertOrders(db: Database, now: Date): void {
     seed.items.forEach(([name, quantity], i) => putItem.run(seed.orderId, i + 1, name, quantity));
     created.set(seed.orderId, seed.minutesAgo);
     if (seed.driverId !== null && !requested.has(seed.orderId)) {
-      putRequest.run(seed.orderId, seed.driverId, seed.orderId % 3 === 0 ? 'broadcast' : 'direct', minutesBefore(now, seed.minutesAgo - 1));
+      putRequest.run(
+        seed.orderId,
+        seed.driverId,
+        seed.orderId % 3 === 0 ? 'broadcast' : 'direct',
+        minutesBefore(now, seed.minutesAgo - 1),
+      );
     }
   }
   for (const [orderId, riders, kind] of REQUESTS) {
     const minutesAgo = created.get(orderId) ?? 0;
-    for (const driverId of riders) putRequest.run(orderId, driverId, kind, minutesBefore(now, Math.max(0, minutesAgo - 1)));
+    for (const driverId of riders)
+      putRequest.run(orderId, driverId, kind, minutesBefore(now, Math.max(0, minutesAgo - 1)));
   }
 }

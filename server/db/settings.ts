@@ -6,7 +6,8 @@ export type VersionData = typeof DEFAULT_VERSION;
 
 /** The newest app version the Home load offers (`versionData`). */
 export function readVersionData(db: Database): VersionData {
-  const row = db.prepare("SELECT value FROM settings WHERE key = 'versionData'").get() as { value: string } | undefined;
+  const row = db.prepare("SELECT value FROM settings WHERE key = 'versionData'").get() as
+    { value: string } | undefined;
   if (!row) return { ...DEFAULT_VERSION };
   try {
     return { ...DEFAULT_VERSION, ...(JSON.parse(row.value) as Partial<VersionData>) };

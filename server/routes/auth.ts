@@ -24,7 +24,9 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const email = requiredText(fields, 'email').trim();
     const companyId = Number(required(fields, 'company_id'));
     const rider = db
-      .prepare('SELECT driver_id, email FROM riders WHERE email = ? COLLATE NOCASE AND company_id = ?')
+      .prepare(
+        'SELECT driver_id, email FROM riders WHERE email = ? COLLATE NOCASE AND company_id = ?',
+      )
       .get(email, companyId) as { driver_id: number; email: string } | undefined;
     if (!rider) throw new Refusal('unknownEmail', {}, 404);
     // no mail leaves this machine: the console's outbox shows what would have been sent

@@ -39,7 +39,11 @@ export function appPost(app: FastifyInstance, path: string, handler: AppHandler)
 }
 
 /** The success message in the caller's language. */
-export function ok(fields: FormFields, key: MessageKey, extra: Record<string, unknown> = {}): Reply {
+export function ok(
+  fields: FormFields,
+  key: MessageKey,
+  extra: Record<string, unknown> = {},
+): Reply {
   return { message: message(key, langOf(fields)), ...extra };
 }
 

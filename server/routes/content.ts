@@ -35,17 +35,21 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   ] as const) {
     appPost(app, path, (fields, request) => {
       const lang = Number(langOf(fields));
-      const page = (db.prepare('SELECT html FROM pages WHERE slug = ? AND lang_id = ?').get(slug, lang) ??
-        db.prepare('SELECT html FROM pages WHERE slug = ? AND lang_id = ?').get(slug, ENGLISH_ID)) as
-        | { html: string }
-        | undefined;
+      const page = (db
+        .prepare('SELECT html FROM pages WHERE slug = ? AND lang_id = ?')
+        .get(slug, lang) ??
+        db
+          .prepare('SELECT html FROM pages WHERE slug = ? AND lang_id = ?')
+          .get(slug, ENGLISH_ID)) as { html: string } | undefined;
       const html = (page?.html ?? '').split(BASE_URL_TOKEN).join(baseUrlOf(request));
       return ok(fields, 'pageLoaded', { data: html });
     });
   }
 
   appPost(app, '/country-list', (fields) => {
-    const rows = db.prepare('SELECT country_id, country_name FROM countries ORDER BY country_name').all();
+    const rows = db
+      .prepare('SELECT country_id, country_name FROM countries ORDER BY country_name')
+      .all();
     return ok(fields, 'listLoaded', { country_record: rows });
   });
 
@@ -55,14 +59,17 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
       throw new Refusal('unknownCountry', {}, 404);
     }
     const rows = db
-      .prepare('SELECT city_id, city_name, country_id FROM cities WHERE country_id = ? ORDER BY city_name')
+      .prepare(
+        'SELECT city_id, city_name, country_id FROM cities WHERE country_id = ? ORDER BY city_name',
+      )
       .all(countryId);
     return ok(fields, 'listLoaded', { country_cities: rows });
   });
 
   appPost(app, '/city-towns', (fields) => {
     const cityId = requiredInt(fields, 'city_id');
-    if (!db.prepare('SELECT 1 FROM cities WHERE city_id = ?').get(cityId)) throw new Refusal('unknownCity', {}, 404);
+    if (!db.prepare('SELECT 1 FROM cities WHERE city_id = ?').get(cityId))
+      throw new Refusal('unknownCity', {}, 404);
     const rows = db
       .prepare('SELECT town_id, town_name, city_id FROM towns WHERE city_id = ? ORDER BY town_name')
       .all(cityId);
@@ -71,9 +78,12 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   appPost(app, '/town-post-codes', (fields) => {
     const townId = requiredInt(fields, 'town_id');
-    if (!db.prepare('SELECT 1 FROM towns WHERE town_id = ?').get(townId)) throw new Refusal('unknownTown', {}, 404);
+    if (!db.prepare('SELECT 1 FROM towns WHERE town_id = ?').get(townId))
+      throw new Refusal('unknownTown', {}, 404);
     const rows = db
-      .prepare('SELECT post_code_id, post_code, town_id FROM post_codes WHERE town_id = ? ORDER BY post_code')
+      .prepare(
+        'SELECT post_code_id, post_code, town_id FROM post_codes WHERE town_id = ? ORDER BY post_code',
+      )
       .all(townId);
     return ok(fields, 'listLoaded', { post_code: rows });
   });

@@ -1,7 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import { openRequestCount } from '../db/notifications';
-import { requireRider, setDutyStatus, setVehicleActive, vehicleRecord, vehiclesOf } from '../db/riders';
+import {
+  requireRider,
+  setDutyStatus,
+  setVehicleActive,
+  vehicleRecord,
+  vehiclesOf,
+} from '../db/riders';
 import { readVersionData } from '../db/settings';
 import type { ServerContext } from '../http/context';
 import { required, requiredInt, type FormFields } from '../http/form';
@@ -24,7 +30,15 @@ export function dutyRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const active = vehiclesOf(db, rider.driver_id).find((v) => v.active === 1);
     const vehicle = active
       ? vehicleRecord(active)
-      : { dv_id: '', dv_active: 0, vehicle_cat_name: '', vehicle_mod_name: '', vehicle_bd_name: '', vehicle_number: '', vehicle_color: '' };
+      : {
+          dv_id: '',
+          dv_active: 0,
+          vehicle_cat_name: '',
+          vehicle_mod_name: '',
+          vehicle_bd_name: '',
+          vehicle_number: '',
+          vehicle_color: '',
+        };
     return ok(fields, 'homeLoaded', {
       data: [{ ...vehicle, driver_id: rider.driver_id, driver_status: rider.driver_status }],
       onesignal_app_id: config.oneSignalAppId,
@@ -44,7 +58,9 @@ export function dutyRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   appPost(app, '/driver-vehicles-information', (fields) => {
     const rider = requireRider(db, required(fields, 'driver_id'));
-    return ok(fields, 'vehiclesLoaded', { data: vehiclesOf(db, rider.driver_id).map(vehicleRecord) });
+    return ok(fields, 'vehiclesLoaded', {
+      data: vehiclesOf(db, rider.driver_id).map(vehicleRecord),
+    });
   });
 
   appPost(app, '/update-driver-active-vehicle', (fields) => {
@@ -52,7 +68,9 @@ export function dutyRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const vehicleId = requiredInt(fields, 'vehicle_id', 1);
     const status = zeroOrOne(fields, 'status');
     setVehicleActive(db, rider.driver_id, vehicleId, status === 1);
-    events.activity(`Rider ${rider.driver_id} ${status ? 'activated' : 'deactivated'} vehicle ${vehicleId}`);
+    events.activity(
+      `Rider ${rider.driver_id} ${status ? 'activated' : 'deactivated'} vehicle ${vehicleId}`,
+    );
     events.changed('riders');
     return ok(fields, 'vehicleUpdated');
   });

@@ -7,7 +7,13 @@ import {
   logOfRider,
   REJECT_ACTION,
 } from '../db/notifications';
-import { changeStatusByRider, locateOrder, orderDetail, ordersOfRider, requireAssigned } from '../db/orders';
+import {
+  changeStatusByRider,
+  locateOrder,
+  orderDetail,
+  ordersOfRider,
+  requireAssigned,
+} from '../db/orders';
 import { requireRider } from '../db/riders';
 import { STATUS } from '../db/status';
 import type { ServerContext } from '../http/context';
@@ -43,11 +49,17 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   appPost(app, '/changed-order-status', (fields) => {
     const rider = requireRider(db, optional(fields, 'user_id'));
-    const order = locateOrder(db, { orderId: required(fields, 'order_id'), outletId: required(fields, 'outlet_id') });
+    const order = locateOrder(db, {
+      orderId: required(fields, 'order_id'),
+      outletId: required(fields, 'outlet_id'),
+    });
     const status = required(fields, 'status');
     const cancel =
       status === STATUS.CANCELLED
-        ? { from: optional(fields, 'rejected_from') ?? 'driver', reason: optional(fields, 'rejected_reason') ?? '' }
+        ? {
+            from: optional(fields, 'rejected_from') ?? 'driver',
+            reason: optional(fields, 'rejected_reason') ?? '',
+          }
         : undefined;
     if (changeStatusByRider(db, order, rider.driver_id, status, cancel)) {
       events.activity(`Rider ${rider.driver_id} set order ${order.show_id} to "${status}"`);

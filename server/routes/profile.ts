@@ -57,7 +57,13 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const deviceToken = required(fields, 'device_token');
     const userType = required(fields, 'user_type');
     if (userType !== 'driver') throw new Refusal('unknownUserType');
-    registerDevice(db, rider.driver_id, deviceToken, optional(fields, 'push_token') ?? '', userType);
+    registerDevice(
+      db,
+      rider.driver_id,
+      deviceToken,
+      optional(fields, 'push_token') ?? '',
+      userType,
+    );
     events.activity(`Rider ${rider.driver_id} registered a push device`);
     events.changed('devices');
     return ok(fields, 'deviceSaved');
@@ -90,7 +96,8 @@ async function pictureUpload(ctx: ServerContext, request: FastifyRequest, reply:
     return { status: false, message: text };
   };
   if (!request.isMultipart()) {
-    const fields = request.body && typeof request.body === 'object' ? (request.body as FormFields) : undefined;
+    const fields =
+      request.body && typeof request.body === 'object' ? (request.body as FormFields) : undefined;
     return refuse(415, message('notMultipart', fields ? optional(fields, 'lang_id') : undefined));
   }
   const fields: FormFields = Object.create(null);
@@ -108,14 +115,24 @@ async function pictureUpload(ctx: ServerContext, request: FastifyRequest, reply:
     }
   } catch (error) {
     const code = (error as { code?: string }).code;
-    if (code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT') {
-      return refuse(413, message('uploadTooLarge', optional(fields, 'lang_id'), { limit: sizeText(ctx.config.uploadLimit) }));
+    if (
+      code === 'FST_REQ_FILE_TOO_LARGE' ||
+      code === 'FST_PARTS_LIMIT' ||
+      code === 'FST_FILES_LIMIT'
+    ) {
+      return refuse(
+        413,
+        message('uploadTooLarge', optional(fields, 'lang_id'), {
+          limit: sizeText(ctx.config.uploadLimit),
+        }),
+      );
     }
     throw error;
   }
   const lang = optional(fields, 'lang_id');
   const rider = findRider(ctx.db, optional(fields, 'driver_id'));
-  if (!optional(fields, 'driver_id')) return refuse(400, message('missingField', lang, { field: 'driver_id' }));
+  if (!optional(fields, 'driver_id'))
+    return refuse(400, message('missingField', lang, { field: 'driver_id' }));
   if (!rider) return refuse(404, message('unknownRider', lang));
   if (!image || image.length === 0) return refuse(400, message('missingImage', lang));
   const kind = imageKindOf(image);
@@ -125,9 +142,15 @@ async function pictureUpload(ctx: ServerContext, request: FastifyRequest, reply:
   await dropPicture(ctx.uploadsDir, rider.picture);
   ctx.events.activity(`Rider ${rider.driver_id} uploaded a new picture`);
   ctx.events.changed('riders');
-  return { status: true, message: message('profileUpdated', lang), image: absoluteUrl(baseUrlOf(request), path) };
+  return {
+    status: true,
+    message: message('profileUpdated', lang),
+    image: absoluteUrl(baseUrlOf(request), path),
+  };
 }
 
 export function sizeText(bytes: number): string {
-  return bytes >= 1024 * 1024 ? `${+(bytes / (1024 * 1024)).toFixed(1)} MiB` : `${Math.ceil(bytes / 1024)} KiB`;
+  return bytes >= 1024 * 1024
+    ? `${+(bytes / (1024 * 1024)).toFixed(1)} MiB`
+    : `${Math.ceil(bytes / 1024)} KiB`;
 }

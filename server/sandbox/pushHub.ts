@@ -16,7 +16,11 @@ export function isDeviceId(value: unknown): value is string {
   return typeof value === 'string' && DEVICE_ID.test(value);
 }
 
-export type PushNotification = { title: string; body: string; additionalData?: Record<string, unknown> };
+export type PushNotification = {
+  title: string;
+  body: string;
+  additionalData?: Record<string, unknown>;
+};
 
 export type DataMessage = { job_data: string; title: string; message: string };
 
@@ -73,7 +77,9 @@ export class PushHub {
 
   setFcmToken(deviceId: string, token: string): void {
     this.touchDevice(deviceId);
-    this.db.prepare('UPDATE sandbox_devices SET fcm_token = ?, updated_at = ? WHERE device_id = ?').run(token, nowText(), deviceId);
+    this.db
+      .prepare('UPDATE sandbox_devices SET fcm_token = ?, updated_at = ? WHERE device_id = ?')
+      .run(token, nowText(), deviceId);
     this.deviceByFcmToken.set(token, deviceId);
   }
 
@@ -127,16 +133,16 @@ export class PushHub {
     if (!token) return undefined;
     const known = this.deviceByFcmToken.get(token);
     if (known) return known;
-    const row = this.db.prepare('SELECT device_id FROM sandbox_devices WHERE fcm_token = ?').get(token) as
-      | { device_id: string }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT device_id FROM sandbox_devices WHERE fcm_token = ?')
+      .get(token) as { device_id: string } | undefined;
     return row?.device_id;
   }
 
   private isInitialised(deviceId: string): boolean {
-    const row = this.db.prepare('SELECT initialised FROM sandbox_devices WHERE device_id = ?').get(deviceId) as
-      | { initialised: number }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT initialised FROM sandbox_devices WHERE device_id = ?')
+      .get(deviceId) as { initialised: number } | undefined;
     return row?.initialised === 1;
   }
 

@@ -20,7 +20,9 @@ const DOC_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  return body && typeof body === 'object' && !Array.isArray(body)
+    ? (body as Record<string, unknown>)
+    : {};
 }
 
 function bad(reply: FastifyReply, code: number, error: string) {
@@ -38,7 +40,10 @@ export function sandboxRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const query = request.query as Record<string, unknown>;
     const deviceId = query.device;
     if (!isDeviceId(deviceId)) return bad(reply, 400, 'device must be a device id');
-    const fcmToken = typeof query.fcmToken === 'string' && query.fcmToken.length <= 256 ? query.fcmToken : undefined;
+    const fcmToken =
+      typeof query.fcmToken === 'string' && query.fcmToken.length <= 256
+        ? query.fcmToken
+        : undefined;
     const stream = openSse(request, reply, CORS_HEADERS, () => {
       push.detach(deviceId, stream);
       events.changed('devices');
@@ -88,7 +93,12 @@ export function sandboxRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!DOC_ID.test(docId)) return bad(reply, 400, 'unusable document id');
     const body = bodyOf(request);
     const { lat, lng } = body;
-    if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
+    if (
+      typeof lat !== 'number' ||
+      typeof lng !== 'number' ||
+      !Number.isFinite(lat) ||
+      !Number.isFinite(lng)
+    ) {
       return bad(reply, 400, 'lat and lng must be finite numbers');
     }
     const updatedAt = new Date().toISOString();
@@ -100,11 +110,15 @@ export function sandboxRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return { ok: true };
   });
 
-  app.get(`${SANDBOX_PREFIX}/store/drivers_location`, () => ({ documents: locationDocuments(ctx) }));
+  app.get(`${SANDBOX_PREFIX}/store/drivers_location`, () => ({
+    documents: locationDocuments(ctx),
+  }));
 }
 
 export function locationDocuments(ctx: ServerContext) {
   return ctx.db
-    .prepare('SELECT doc_id AS id, lat, lng, updated_at AS updatedAt FROM drivers_location ORDER BY doc_id')
+    .prepare(
+      'SELECT doc_id AS id, lat, lng, updated_at AS updatedAt FROM drivers_location ORDER BY doc_id',
+    )
     .all() as { id: string; lat: number; lng: number; updatedAt: string }[];
 }

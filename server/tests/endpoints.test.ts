@@ -19,7 +19,11 @@ const cases: {
 }[] = [
   {
     path: 'driver-login',
-    fields: [['user_name', DEMO.userName], ['password', DEMO.password], ['company_id', '7']],
+    fields: [
+      ['user_name', DEMO.userName],
+      ['password', DEMO.password],
+      ['company_id', '7'],
+    ],
     check: (j) => {
       expect(j.driver_record).toHaveLength(1);
       expect(j.driver_record[0]).toMatchObject({
@@ -39,7 +43,10 @@ const cases: {
   },
   {
     path: 'driver-password-reset-email',
-    fields: [['email', DEMO.userName], ['company_id', '7']],
+    fields: [
+      ['email', DEMO.userName],
+      ['company_id', '7'],
+    ],
     check: (j) => expect(j.message).toBe(EnglishStrings._205),
   },
   {
@@ -47,7 +54,8 @@ const cases: {
     fields: [],
     check: (j) => {
       expect(j.data.map((l: { id: number }) => l.id)).toEqual([4, 2]);
-      for (const l of j.data) expect(Object.keys(l).sort()).toEqual(['code', 'id', 'language_array', 'language_name']);
+      for (const l of j.data)
+        expect(Object.keys(l).sort()).toEqual(['code', 'id', 'language_array', 'language_name']);
     },
   },
   {
@@ -77,7 +85,9 @@ const cases: {
       expect(j.logs_count).toBe(2);
       expect(j.onesignal_app_id).toBe('');
       expect(Number(j.versionData.androidVersionCode)).toBeGreaterThan(1);
-      expect(j.versionData).toEqual(expect.objectContaining({ androidVersionName: '1.1.0', androidUrl: '', type: 'normal' }));
+      expect(j.versionData).toEqual(
+        expect.objectContaining({ androidVersionName: '1.1.0', androidUrl: '', type: 'normal' }),
+      );
     },
   },
   {
@@ -92,14 +102,28 @@ const cases: {
       expect(j.order_list).toHaveLength(10);
       expect(j.total_pages).toBe(2);
       expect(Object.keys(j.order_list[0])).toEqual(
-        expect.arrayContaining(['id', 'order_id', 'outlet_id', 'order_status', 'is_cancelled', 'create_date', 'user_id', 'pickup_address', 'address']),
+        expect.arrayContaining([
+          'id',
+          'order_id',
+          'outlet_id',
+          'order_status',
+          'is_cancelled',
+          'create_date',
+          'user_id',
+          'pickup_address',
+          'address',
+        ]),
       );
       expect(j.order_list[0].create_date).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     },
   },
   {
     path: 'driver-order-detail',
-    fields: [['order_no', '5103'], ['outlet_id', '8'], ['order_id', '24115']],
+    fields: [
+      ['order_no', '5103'],
+      ['outlet_id', '8'],
+      ['order_id', '24115'],
+    ],
     check: (j) => {
       const o = j.order_detail[0];
       expect(o).toMatchObject({
@@ -110,7 +134,17 @@ const cases: {
         total_price: '€27.10',
         is_cancelled: 0,
       });
-      for (const key of ['customer_name', 'mobile', 'user_address', 'outlet_phone', 'outlet_address', 'shop_address', 'note', 'cancelled_reason', 'schedule_datetime']) {
+      for (const key of [
+        'customer_name',
+        'mobile',
+        'user_address',
+        'outlet_phone',
+        'outlet_address',
+        'shop_address',
+        'note',
+        'cancelled_reason',
+        'schedule_datetime',
+      ]) {
         expect(typeof o[key]).toBe('string');
       }
       for (const key of ['delivery_lat', 'delivery_lang', 'outlet_latitude', 'outlet_longitude']) {
@@ -121,7 +155,11 @@ const cases: {
   },
   {
     path: 'changed-order-status',
-    fields: [['order_id', '5101'], ['outlet_id', '3'], ['status', 'Picked Up']],
+    fields: [
+      ['order_id', '5101'],
+      ['outlet_id', '3'],
+      ['status', 'Picked Up'],
+    ],
     check: (j) => expect(j.message).toBe('Order status updated'),
   },
   {
@@ -131,23 +169,50 @@ const cases: {
       expect(j.notification).toHaveLength(10);
       expect(j.total_pages).toBe(2);
       expect(Object.keys(j.notification[0])).toEqual(
-        expect.arrayContaining(['show_id', 'resturant_name', 'out_address', 'check', 'is_cancelled', 'rider_id', 'payment_status', 'total', 'shipping', 'order_number', 'outlet_id', 'notification_message']),
+        expect.arrayContaining([
+          'show_id',
+          'resturant_name',
+          'out_address',
+          'check',
+          'is_cancelled',
+          'rider_id',
+          'payment_status',
+          'total',
+          'shipping',
+          'order_number',
+          'outlet_id',
+          'notification_message',
+        ]),
       );
     },
   },
   {
     path: 'driver-order-accept-or-reject',
-    fields: [me, ['order_id', '5402'], ['outlet_id', '8'], ['show_id', '24131'], ['notification_type', 'direct'], ['request_action', 'Ready to deliver']],
+    fields: [
+      me,
+      ['order_id', '5402'],
+      ['outlet_id', '8'],
+      ['show_id', '24131'],
+      ['notification_type', 'direct'],
+      ['request_action', 'Ready to deliver'],
+    ],
     check: (j) => expect(j.message).toBe('Order accepted'),
   },
   {
     path: 'update-user-device-token',
-    fields: [['device_token', 'os-device-1'], ['push_token', 'sandbox-push-device-1'], ['user_type', 'driver']],
+    fields: [
+      ['device_token', 'os-device-1'],
+      ['push_token', 'sandbox-push-device-1'],
+      ['user_type', 'driver'],
+    ],
     check: (j) => expect(j.message).toBe('Device registered'),
   },
   {
     path: 'delete-user-device-token',
-    fields: [['device_token', 'os-device-1'], ['user_type', 'driver']],
+    fields: [
+      ['device_token', 'os-device-1'],
+      ['user_type', 'driver'],
+    ],
     check: (j) => expect(j.message).toBe('Device removed'),
   },
   {
@@ -168,7 +233,16 @@ const cases: {
   },
   {
     path: 'update-driver-profile',
-    fields: [me, ['driver_first_name', 'Mara'], ['driver_middle_name', 'Lys'], ['driver_last_name', 'Okafor'], ['driver_cell_phone', '+34 600 123 456'], ['driver_city', 'València'], ['driver_town', 'Ruzafa'], ['driver_post_code', '46005']],
+    fields: [
+      me,
+      ['driver_first_name', 'Mara'],
+      ['driver_middle_name', 'Lys'],
+      ['driver_last_name', 'Okafor'],
+      ['driver_cell_phone', '+34 600 123 456'],
+      ['driver_city', 'València'],
+      ['driver_town', 'Ruzafa'],
+      ['driver_post_code', '46005'],
+    ],
     check: (j) => expect(j.message).toBe('Profile updated successfully'),
   },
   {
@@ -180,7 +254,13 @@ const cases: {
     path: 'driver-vehicles-information',
     fields: [me],
     check: (j) => {
-      expect(j.data.map((v: { dv_id: number; dv_active: number }) => [v.dv_id, v.dv_active])).toEqual([[31, 1], [32, 0], [33, 0]]);
+      expect(
+        j.data.map((v: { dv_id: number; dv_active: number }) => [v.dv_id, v.dv_active]),
+      ).toEqual([
+        [31, 1],
+        [32, 0],
+        [33, 0],
+      ]);
       expect(j.data[1].vehicle_color).toBe('');
     },
   },
@@ -205,22 +285,34 @@ const cases: {
   {
     path: 'country-list',
     fields: [],
-    check: (j) => expect(j.country_record).toContainEqual({ country_id: 34, country_name: 'Spain' }),
+    check: (j) =>
+      expect(j.country_record).toContainEqual({ country_id: 34, country_name: 'Spain' }),
   },
   {
     path: 'country-cities',
     fields: [['country_id', '34']],
-    check: (j) => expect(j.country_cities).toContainEqual({ city_id: 460, city_name: 'València', country_id: 34 }),
+    check: (j) =>
+      expect(j.country_cities).toContainEqual({
+        city_id: 460,
+        city_name: 'València',
+        country_id: 34,
+      }),
   },
   {
     path: 'city-towns',
     fields: [['city_id', '460']],
-    check: (j) => expect(j.city_town).toContainEqual({ town_id: 4605, town_name: 'Ruzafa', city_id: 460 }),
+    check: (j) =>
+      expect(j.city_town).toContainEqual({ town_id: 4605, town_name: 'Ruzafa', city_id: 460 }),
   },
   {
     path: 'town-post-codes',
     fields: [['town_id', '4605']],
-    check: (j) => expect(j.post_code.map((p: { post_code: string }) => p.post_code)).toEqual(['46004', '46005', '46006']),
+    check: (j) =>
+      expect(j.post_code.map((p: { post_code: string }) => p.post_code)).toEqual([
+        '46004',
+        '46005',
+        '46006',
+      ]),
   },
 ];
 

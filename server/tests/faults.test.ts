@@ -1,4 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -29,35 +31,157 @@ describe('refusals', () => {
   test.each([
     ['driver-basic-profile', [['driver_id', '999']]],
     ['driver-active-vehicle', [['driver_id', '999']]],
-    ['driver-status-update', [['driver_id', '999'], ['driver_status', '1']]],
-    ['get-drivers-orders', [['driver_id', '999'], ['page_number', '1'], ['limit', '10']]],
-    ['get-driver-notification', [['driver_id', 'abc'], ['page_number', '1'], ['limit', '10'], ['status_check', 'true']]],
+    [
+      'driver-status-update',
+      [
+        ['driver_id', '999'],
+        ['driver_status', '1'],
+      ],
+    ],
+    [
+      'get-drivers-orders',
+      [
+        ['driver_id', '999'],
+        ['page_number', '1'],
+        ['limit', '10'],
+      ],
+    ],
+    [
+      'get-driver-notification',
+      [
+        ['driver_id', 'abc'],
+        ['page_number', '1'],
+        ['limit', '10'],
+        ['status_check', 'true'],
+      ],
+    ],
     ['driver-vehicles-information', [['driver_id', '-1']]],
-    ['update-driver-password', [['driver_id', '999'], ['driver_password', 'x'], ['driver_new_password', 'yyyyyy']]],
-    ['update-driver-profile', [['driver_id', '999'], ['driver_fcm_token', 't']]],
+    [
+      'update-driver-password',
+      [
+        ['driver_id', '999'],
+        ['driver_password', 'x'],
+        ['driver_new_password', 'yyyyyy'],
+      ],
+    ],
+    [
+      'update-driver-profile',
+      [
+        ['driver_id', '999'],
+        ['driver_fcm_token', 't'],
+      ],
+    ],
   ] as [string, [string, string][]][])('%s: unknown rider', async (path, fields) => {
-    expect(await post(app, path, fields)).toEqual({ code: 404, json: { status: 0, message: 'Unknown rider' } });
+    expect(await post(app, path, fields)).toEqual({
+      code: 404,
+      json: { status: 0, message: 'Unknown rider' },
+    });
   });
 
   test('requests that take the rider from the appended user_id refuse a signed-out phone', async () => {
-    const reply = await post(app, 'update-user-device-token', [['device_token', 'os-x'], ['push_token', 'p'], ['user_type', 'driver']], { userId: 'null' });
+    const reply = await post(
+      app,
+      'update-user-device-token',
+      [
+        ['device_token', 'os-x'],
+        ['push_token', 'p'],
+        ['user_type', 'driver'],
+      ],
+      { userId: 'null' },
+    );
     expect(reply.json).toEqual({ status: 0, message: 'Unknown rider' });
-    const detail = await post(app, 'driver-order-detail', [['order_no', '5101'], ['outlet_id', '3'], ['order_id', '24117']], { userId: 'null' });
+    const detail = await post(
+      app,
+      'driver-order-detail',
+      [
+        ['order_no', '5101'],
+        ['outlet_id', '3'],
+        ['order_id', '24117'],
+      ],
+      { userId: 'null' },
+    );
     expect(detail.json.message).toBe('Unknown rider');
   });
 
   test.each([
-    ['driver-login', [['user_name', DEMO.userName], ['company_id', '7']], 'password'],
-    ['driver-login', [['user_name', '   '], ['password', 'x'], ['company_id', '7']], 'user_name'],
+    [
+      'driver-login',
+      [
+        ['user_name', DEMO.userName],
+        ['company_id', '7'],
+      ],
+      'password',
+    ],
+    [
+      'driver-login',
+      [
+        ['user_name', '   '],
+        ['password', 'x'],
+        ['company_id', '7'],
+      ],
+      'user_name',
+    ],
     ['driver-password-reset-email', [['company_id', '7']], 'email'],
     ['driver-status-update', [['driver_id', '12']], 'driver_status'],
-    ['get-drivers-orders', [['driver_id', '12'], ['limit', '10']], 'page_number'],
-    ['driver-order-detail', [['outlet_id', '3'], ['order_id', '24117']], 'order_no'],
-    ['changed-order-status', [['order_id', '5101'], ['outlet_id', '3']], 'status'],
-    ['driver-order-accept-or-reject', [['driver_id', '12'], ['order_id', '5401'], ['outlet_id', '3'], ['show_id', '24130'], ['notification_type', 'broadcast']], 'request_action'],
-    ['update-driver-profile', [['driver_id', '12'], ['driver_first_name', 'A']], 'driver_middle_name'],
-    ['update-user-device-token', [['push_token', 'p'], ['user_type', 'driver']], 'device_token'],
-    ['update-driver-active-vehicle', [['driver_id', '12'], ['status', '1']], 'vehicle_id'],
+    [
+      'get-drivers-orders',
+      [
+        ['driver_id', '12'],
+        ['limit', '10'],
+      ],
+      'page_number',
+    ],
+    [
+      'driver-order-detail',
+      [
+        ['outlet_id', '3'],
+        ['order_id', '24117'],
+      ],
+      'order_no',
+    ],
+    [
+      'changed-order-status',
+      [
+        ['order_id', '5101'],
+        ['outlet_id', '3'],
+      ],
+      'status',
+    ],
+    [
+      'driver-order-accept-or-reject',
+      [
+        ['driver_id', '12'],
+        ['order_id', '5401'],
+        ['outlet_id', '3'],
+        ['show_id', '24130'],
+        ['notification_type', 'broadcast'],
+      ],
+      'request_action',
+    ],
+    [
+      'update-driver-profile',
+      [
+        ['driver_id', '12'],
+        ['driver_first_name', 'A'],
+      ],
+      'driver_middle_name',
+    ],
+    [
+      'update-user-device-token',
+      [
+        ['push_token', 'p'],
+        ['user_type', 'driver'],
+      ],
+      'device_token',
+    ],
+    [
+      'update-driver-active-vehicle',
+      [
+        ['driver_id', '12'],
+        ['status', '1'],
+      ],
+      'vehicle_id',
+    ],
     ['country-cities', [], 'country_id'],
   ] as [string, [string, string][], string][])('%s without %s', async (path, fields, missing) => {
     const { code, json } = await post(app, path, fields);
@@ -70,24 +194,77 @@ describe('refusals', () => {
     ['unknown user name', 'nobody@korvane.test', 'rider123', '7'],
     ["another brand's company number", DEMO.userName, 'rider123', '9'],
   ])('sign-in with %s is refused with one message', async (_case, userName, password, company) => {
-    const { code, json } = await post(app, 'driver-login', [['user_name', userName], ['password', password], ['company_id', company]]);
+    const { code, json } = await post(app, 'driver-login', [
+      ['user_name', userName],
+      ['password', password],
+      ['company_id', company],
+    ]);
     expect(code).toBe(401);
     expect(json).toEqual({ status: 0, message: 'The user name or password is not correct' });
   });
 
   test('other refusals name what is wrong', async () => {
     const cases: [string, [string, string][], string][] = [
-      ['driver-status-update', [['driver_id', '12'], ['driver_status', '2']], 'Invalid value for driver_status'],
-      ['get-drivers-orders', [['driver_id', '12'], ['page_number', '0'], ['limit', '10']], 'Invalid value for page_number'],
-      ['driver-order-detail', [['order_no', '9999'], ['outlet_id', '3'], ['order_id', '1']], 'Unknown order'],
-      ['changed-order-status', [['order_id', '5101'], ['outlet_id', '3'], ['status', 'picked up']], 'Unknown order status: picked up'],
-      ['driver-password-reset-email', [['email', 'nobody@korvane.test'], ['company_id', '7']], 'No rider is registered with this e-mail address'],
-      ['update-user-device-token', [['device_token', 'os-x'], ['push_token', 'p'], ['user_type', 'customer']], 'Unknown user type'],
+      [
+        'driver-status-update',
+        [
+          ['driver_id', '12'],
+          ['driver_status', '2'],
+        ],
+        'Invalid value for driver_status',
+      ],
+      [
+        'get-drivers-orders',
+        [
+          ['driver_id', '12'],
+          ['page_number', '0'],
+          ['limit', '10'],
+        ],
+        'Invalid value for page_number',
+      ],
+      [
+        'driver-order-detail',
+        [
+          ['order_no', '9999'],
+          ['outlet_id', '3'],
+          ['order_id', '1'],
+        ],
+        'Unknown order',
+      ],
+      [
+        'changed-order-status',
+        [
+          ['order_id', '5101'],
+          ['outlet_id', '3'],
+          ['status', 'picked up'],
+        ],
+        'Unknown order status: picked up',
+      ],
+      [
+        'driver-password-reset-email',
+        [
+          ['email', 'nobody@korvane.test'],
+          ['company_id', '7'],
+        ],
+        'No rider is registered with this e-mail address',
+      ],
+      [
+        'update-user-device-token',
+        [
+          ['device_token', 'os-x'],
+          ['push_token', 'p'],
+          ['user_type', 'customer'],
+        ],
+        'Unknown user type',
+      ],
       ['get-language-by-id', [['lang_id', '77']], 'Unknown language'],
       ['city-towns', [['city_id', '1']], 'Unknown city'],
     ];
     for (const [path, fields, text] of cases) {
-      expect([path, (await post(app, path, fields)).json]).toEqual([path, { status: 0, message: text }]);
+      expect([path, (await post(app, path, fields)).json]).toEqual([
+        path,
+        { status: 0, message: text },
+      ]);
     }
   });
 });
@@ -106,16 +283,35 @@ describe('form bodies', () => {
       ['driver_post_code', '46023'],
     ];
     await post(app, 'update-driver-profile', fields, { userId: '17' });
-    const profile = ((await post(app, 'driver-basic-profile', [['driver_id', '17']])).json.data as Record<string, string>[])[0];
-    expect(profile).toMatchObject({ driver_first_name: name, driver_middle_name: 'a+b', driver_last_name: '日本語', driver_cell_phone: '+34 600' });
+    const profile = (
+      (await post(app, 'driver-basic-profile', [['driver_id', '17']])).json.data as Record<
+        string,
+        string
+      >[]
+    )[0];
+    expect(profile).toMatchObject({
+      driver_first_name: name,
+      driver_middle_name: 'a+b',
+      driver_last_name: '日本語',
+      driver_cell_phone: '+34 600',
+    });
   });
 
   test('a "+" stands for a blank only when it is not percent-encoded', async () => {
     const raw = (body: string) =>
-      app.inject({ method: 'POST', url: '//driver-login', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body });
-    const encoded = await raw('user_name=rider%40korvane.test&password=rider123&company_id=7&lang_id=4&user_id=null&outlet_id=null');
+      app.inject({
+        method: 'POST',
+        url: '//driver-login',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: body,
+      });
+    const encoded = await raw(
+      'user_name=rider%40korvane.test&password=rider123&company_id=7&lang_id=4&user_id=null&outlet_id=null',
+    );
     expect(encoded.json().status).toBe(1);
-    const spaced = await raw('user_name=rider%40korvane.test&password=rider+123&company_id=7&lang_id=4&user_id=null&outlet_id=null');
+    const spaced = await raw(
+      'user_name=rider%40korvane.test&password=rider+123&company_id=7&lang_id=4&user_id=null&outlet_id=null',
+    );
     expect(spaced.json().status).toBe(0);
   });
 
@@ -136,7 +332,16 @@ describe('form bodies', () => {
     });
     expect(empty.json()).toEqual({ status: 0, message: 'Missing field: lang_id' });
     // the order's outlet comes first, the rider's stored outlet (3) is appended behind it
-    const detail = await post(app, 'driver-order-detail', [['order_no', '5103'], ['outlet_id', '8'], ['order_id', '24115']], { outletId: '3' });
+    const detail = await post(
+      app,
+      'driver-order-detail',
+      [
+        ['order_no', '5103'],
+        ['outlet_id', '8'],
+        ['order_id', '24115'],
+      ],
+      { outletId: '3' },
+    );
     expect(detail.json.status).toBe(1);
   });
 
@@ -152,10 +357,20 @@ describe('form bodies', () => {
   });
 
   test('an unknown content type and broken JSON get a JSON refusal', async () => {
-    const xml = await app.inject({ method: 'POST', url: '//driver-login', headers: { 'content-type': 'application/xml' }, payload: '<x/>' });
+    const xml = await app.inject({
+      method: 'POST',
+      url: '//driver-login',
+      headers: { 'content-type': 'application/xml' },
+      payload: '<x/>',
+    });
     expect(xml.statusCode).toBe(415);
     expect(xml.json()).toEqual({ status: 0, message: 'Unsupported content type' });
-    const broken = await app.inject({ method: 'POST', url: '/__sandbox/push/fcm-token', headers: { 'content-type': 'application/json' }, payload: '{"deviceId":' });
+    const broken = await app.inject({
+      method: 'POST',
+      url: '/__sandbox/push/fcm-token',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"deviceId":',
+    });
     expect(broken.statusCode).toBe(400);
     expect(broken.json()).toMatchObject({ status: 0, message: 'The request could not be read' });
   });
@@ -164,25 +379,43 @@ describe('form bodies', () => {
     const reply = await app.inject({ method: 'POST', url: '/__test/boom' });
     expect(reply.statusCode).toBe(500);
     expect(reply.body).not.toMatch(/secret|exploded|stack|at /);
-    expect(reply.json()).toMatchObject({ status: 0, message: 'Something went wrong on the server' });
+    expect(reply.json()).toMatchObject({
+      status: 0,
+      message: 'Something went wrong on the server',
+    });
   });
 });
 
 describe('picture upload', () => {
   const upload = (image: Buffer, driverId = '12') =>
-    app.inject({ method: 'POST', url: '//update-driver-profile-picture', ...pictureUpload(driverId, '4', image) });
+    app.inject({
+      method: 'POST',
+      url: '//update-driver-profile-picture',
+      ...pictureUpload(driverId, '4', image),
+    });
   const currentPicture = async () =>
-    ((await post(app, 'driver-basic-profile', [['driver_id', '15']])).json.data as { driver_picture: string }[])[0].driver_picture;
+    (
+      (await post(app, 'driver-basic-profile', [['driver_id', '15']])).json.data as {
+        driver_picture: string;
+      }[]
+    )[0].driver_picture;
 
   test.each([
     ['JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]), 'jpg'],
     ['PNG', PNG_1X1, 'png'],
-    ['WebP', Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x1a, 0, 0, 0]), Buffer.from('WEBPVP8 ')]), 'webp'],
-  ])('a %s picture is taken by its first bytes, whatever the part says', async (_kind, bytes, extension) => {
-    const json = (await upload(bytes)).json();
-    expect(json.status).toBe(true);
-    expect(json.image.endsWith(`.${extension}`)).toBe(true);
-  });
+    [
+      'WebP',
+      Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x1a, 0, 0, 0]), Buffer.from('WEBPVP8 ')]),
+      'webp',
+    ],
+  ])(
+    'a %s picture is taken by its first bytes, whatever the part says',
+    async (_kind, bytes, extension) => {
+      const json = (await upload(bytes)).json();
+      expect(json.status).toBe(true);
+      expect(json.image.endsWith(`.${extension}`)).toBe(true);
+    },
+  );
 
   test.each([
     ['a text file', Buffer.from('hello, I am not a picture')],
@@ -192,14 +425,23 @@ describe('picture upload', () => {
     const before = await currentPicture();
     const reply = await upload(bytes, '15');
     expect(reply.statusCode).toBe(415);
-    expect(reply.json()).toEqual({ status: false, message: 'The picture must be a JPEG, PNG or WebP image' });
+    expect(reply.json()).toEqual({
+      status: false,
+      message: 'The picture must be a JPEG, PNG or WebP image',
+    });
     expect(await currentPicture()).toBe(before);
   });
 
   test('a picture over the upload limit, a missing picture and an unknown rider are refused', async () => {
     const big = Buffer.concat([PNG_1X1, Buffer.alloc(4096)]);
-    expect((await upload(big, '15')).json()).toEqual({ status: false, message: 'The picture is too large (at most 2 KiB)' });
-    expect((await upload(PNG_1X1, '999')).json()).toEqual({ status: false, message: 'Unknown rider' });
+    expect((await upload(big, '15')).json()).toEqual({
+      status: false,
+      message: 'The picture is too large (at most 2 KiB)',
+    });
+    expect((await upload(PNG_1X1, '999')).json()).toEqual({
+      status: false,
+      message: 'Unknown rider',
+    });
     const noImage = await app.inject({
       method: 'POST',
       url: '//update-driver-profile-picture',
@@ -216,7 +458,10 @@ describe('picture upload', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'driver_id=12&lang_id=4',
     });
-    expect(reply.json()).toEqual({ status: false, message: 'The picture must be sent as multipart/form-data' });
+    expect(reply.json()).toEqual({
+      status: false,
+      message: 'The picture must be sent as multipart/form-data',
+    });
   });
 });
 
@@ -225,7 +470,12 @@ describe('static files', () => {
     expect((await app.inject('/bundle.js')).body).toContain('bundle');
     expect((await app.inject('/')).body).toContain('WEB-APP-INDEX');
     expect((await app.inject('/orders/some/deep/link')).body).toContain('WEB-APP-INDEX');
-    for (const url of ['/__sandbox/nothing', '/console/api/nothing', '/uploads/nothing.png', '/media/nothing.png']) {
+    for (const url of [
+      '/__sandbox/nothing',
+      '/console/api/nothing',
+      '/uploads/nothing.png',
+      '/media/nothing.png',
+    ]) {
       const reply = await app.inject(url);
       expect([url, reply.statusCode]).toEqual([url, 404]);
       expect(reply.json().status).toBe(0);
@@ -254,8 +504,42 @@ describe('static files', () => {
     expect(reply.body).not.toContain('import ');
   });
 
+  test('raw paths over HTTP (not tidied by a client) do not leave their folders either', async () => {
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const get = (path: string) =>
+      new Promise<{ code: number; body: string }>((resolve, reject) => {
+        const req = httpRequest({ host: '127.0.0.1', port, path, method: 'GET' }, (res) => {
+          let body = '';
+          res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          res.on('end', () => resolve({ code: res.statusCode ?? 0, body }));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    for (const path of [
+      '/../secret.txt',
+      '/uploads/../../secret.txt',
+      '/media/../../config.ts',
+      '/console/../api.ts',
+      '/console/../../app.ts',
+    ]) {
+      const { body } = await get(path);
+      expect([path, body.includes('TOP-SECRET') || body.includes('import ')]).toEqual([
+        path,
+        false,
+      ]);
+    }
+  });
+
   test('the console page and the pictures of the seed data are served', async () => {
-    for (const url of ['/console', '/console/', '/console/console.js', '/console/console.css', '/media/storefront.png']) {
+    for (const url of [
+      '/console',
+      '/console/',
+      '/console/console.js',
+      '/console/console.css',
+      '/media/storefront.png',
+    ]) {
       expect([url, (await app.inject(url)).statusCode]).toEqual([url, 200]);
     }
     expect((await app.inject('/console')).body).toContain('Dispatcher console');

@@ -2,7 +2,12 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type BuildOptions } from '../app';
 
-export const DEMO = { driverId: '12', userName: 'rider@korvane.test', password: 'rider123', outletId: '3' };
+export const DEMO = {
+  driverId: '12',
+  userName: 'rider@korvane.test',
+  password: 'rider123',
+  outletId: '3',
+};
 
 export function startTestServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   return buildServer({ memory: true, log: false, webDir: '/nonexistent-web-build', ...options });
@@ -24,13 +29,21 @@ export function appBody(fields: [string, string][], session: Session = {}): stri
 
 // Paths as the endpoint table builds them from a base URL ending in "/": those that start with
 // "/" come out with two slashes.
-const SINGLE_SLASH = new Set(['get-languages', 'get-language-by-id', 'update-user-device-token', 'delete-user-device-token']);
+const SINGLE_SLASH = new Set([
+  'get-languages',
+  'get-language-by-id',
+  'update-user-device-token',
+  'delete-user-device-token',
+]);
 
 export function appUrl(path: string): string {
   return SINGLE_SLASH.has(path) ? `/${path}` : `//${path}`;
 }
 
-export type AppReply = { code: number; json: Record<string, unknown> & { status: unknown; message?: string } };
+export type AppReply = {
+  code: number;
+  json: Record<string, unknown> & { status: unknown; message?: string };
+};
 
 export async function post(
   app: FastifyInstance,
@@ -48,11 +61,18 @@ export async function post(
 }
 
 /** A console call as the console page makes it. */
-export async function consoleCall(app: FastifyInstance, method: 'GET' | 'POST' | 'PUT', path: string, body?: unknown) {
+export async function consoleCall(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT',
+  path: string,
+  body?: unknown,
+) {
   const response = await app.inject({
     method,
     url: `/console/api${path}`,
-    ...(method === 'GET' ? {} : { headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body ?? {}) }),
+    ...(method === 'GET'
+      ? {}
+      : { headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body ?? {}) }),
   });
   return { code: response.statusCode, json: response.json() };
 }
@@ -64,8 +84,14 @@ export const PNG_1X1 = Buffer.from(
 );
 
 /** A multipart body as the app's picture upload sends it (parts driver_id, lang_id, image). */
-export function pictureUpload(driverId: string, langId: string, image: Buffer, boundary = 'rider-boundary-42') {
-  const head = (name: string) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`;
+export function pictureUpload(
+  driverId: string,
+  langId: string,
+  image: Buffer,
+  boundary = 'rider-boundary-42',
+) {
+  const head = (name: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`;
   const payload = Buffer.concat([
     Buffer.from(`${head('driver_id')}${driverId}\r\n${head('lang_id')}${langId}\r\n`),
     Buffer.from(

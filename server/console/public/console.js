@@ -4,7 +4,14 @@
 
 (() => {
   const API = '/console/api';
-  const SHOP_SEQUENCE = ['Accepted', 'Ready', 'Ready to deliver', 'Picked Up', 'Arrived', 'Delivered'];
+  const SHOP_SEQUENCE = [
+    'Accepted',
+    'Ready',
+    'Ready to deliver',
+    'Picked Up',
+    'Arrived',
+    'Delivered',
+  ];
   let state = null;
   let orderFilter = 'active';
   const flashed = new Set();
@@ -41,7 +48,9 @@
       data = null;
     }
     if (!response.ok || (data && data.ok === false)) {
-      throw new Error((data && (data.error || data.message)) || `Request failed (${response.status})`);
+      throw new Error(
+        (data && (data.error || data.message)) || `Request failed (${response.status})`,
+      );
     }
     return data;
   }
@@ -85,10 +94,13 @@
 
   function clock(text) {
     const date = parseDate(text);
-    return date ? date.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit', second: '2-digit' }) : '';
+    return date
+      ? date.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit', second: '2-digit' })
+      : '';
   }
 
-  const isFinal = (o) => o.is_cancelled || o.order_status === 'Delivered' || o.order_status === 'Cancelled';
+  const isFinal = (o) =>
+    o.is_cancelled || o.order_status === 'Delivered' || o.order_status === 'Cancelled';
 
   function nextShopStatus(o) {
     const index = SHOP_SEQUENCE.indexOf(o.order_status);
@@ -96,7 +108,8 @@
   }
 
   function statusBadge(o) {
-    if (o.is_cancelled || o.order_status === 'Cancelled') return el('span', { class: 'badge cancelled', text: 'Cancelled' });
+    if (o.is_cancelled || o.order_status === 'Cancelled')
+      return el('span', { class: 'badge cancelled', text: 'Cancelled' });
     const kind =
       o.order_status === 'Delivered'
         ? 'delivered'
@@ -122,13 +135,20 @@
           input = el(
             'select',
             { name: f.name },
-            f.options.map(([value, label]) => el('option', { value, selected: value === f.value, text: label })),
+            f.options.map(([value, label]) =>
+              el('option', { value, selected: value === f.value, text: label }),
+            ),
           );
         } else if (f.type === 'textarea') {
           input = el('textarea', { name: f.name, rows: 3, maxlength: 1000 });
           input.value = f.value || '';
         } else {
-          input = el('input', { name: f.name, maxlength: 500, required: f.required, placeholder: f.placeholder });
+          input = el('input', {
+            name: f.name,
+            maxlength: 500,
+            required: f.required,
+            placeholder: f.placeholder,
+          });
           input.value = f.value || '';
         }
         return el('label', {}, f.label, input);
@@ -151,7 +171,10 @@
   // ---- riders ------------------------------------------------------------------------------
 
   function riderOptions() {
-    return state.riders.map((r) => [String(r.driver_id), `${r.name} (#${r.driver_id})${r.driver_status ? ' · online' : ''}`]);
+    return state.riders.map((r) => [
+      String(r.driver_id),
+      `${r.name} (#${r.driver_id})${r.driver_status ? ' · online' : ''}`,
+    ]);
   }
 
   function renderRiders() {
@@ -182,8 +205,13 @@
               'div',
               { class: 'rider-name' },
               r.name,
-              el('span', { class: `badge ${r.driver_status ? 'online' : 'offline'}`, text: r.driver_status ? 'on duty' : 'off duty' }),
-              r.open_requests ? el('span', { class: 'badge open', text: `${r.open_requests} open` }) : null,
+              el('span', {
+                class: `badge ${r.driver_status ? 'online' : 'offline'}`,
+                text: r.driver_status ? 'on duty' : 'off duty',
+              }),
+              r.open_requests
+                ? el('span', { class: 'badge open', text: `${r.open_requests} open` })
+                : null,
             ),
             el(
               'div',
@@ -197,8 +225,18 @@
           el(
             'div',
             { class: 'rider-actions' },
-            el('button', { class: 'button small', type: 'button', text: 'Notify…', onclick: () => notifyRider(r) }),
-            el('button', { class: 'button small', type: 'button', text: 'Data message…', onclick: () => dataMessage(r) }),
+            el('button', {
+              class: 'button small',
+              type: 'button',
+              text: 'Notify…',
+              onclick: () => notifyRider(r),
+            }),
+            el('button', {
+              class: 'button small',
+              type: 'button',
+              text: 'Data message…',
+              onclick: () => dataMessage(r),
+            }),
             el('button', {
               class: 'button small',
               type: 'button',
@@ -223,7 +261,10 @@
     ]);
     if (!values) return;
     await act(
-      (res) => (res.delivered ? `Delivered to ${res.delivered} device(s)` : 'Sent, but no device of the rider is connected'),
+      (res) =>
+        res.delivered
+          ? `Delivered to ${res.delivered} device(s)`
+          : 'Sent, but no device of the rider is connected',
       () => api('POST', `/riders/${r.driver_id}/notification`, values),
     );
   }
@@ -246,7 +287,10 @@
     ]);
     if (!values) return;
     await act(
-      (res) => (res.delivered ? 'Data message delivered' : 'Sent, but the rider has no connected app with an FCM token'),
+      (res) =>
+        res.delivered
+          ? 'Data message delivered'
+          : 'Sent, but the rider has no connected app with an FCM token',
       () => api('POST', `/riders/${r.driver_id}/data-message`, values),
     );
   }
@@ -255,7 +299,8 @@
 
   function visibleOrders() {
     if (orderFilter === 'all') return state.orders;
-    if (orderFilter === 'open') return state.orders.filter((o) => o.driver_id === null && !isFinal(o));
+    if (orderFilter === 'open')
+      return state.orders.filter((o) => o.driver_id === null && !isFinal(o));
     return state.orders.filter((o) => !isFinal(o));
   }
 
@@ -263,7 +308,9 @@
     const body = document.getElementById('orders');
     const orders = visibleOrders();
     if (!orders.length) {
-      body.replaceChildren(el('tr', {}, el('td', { colspan: 7, class: 'empty', text: 'No orders here.' })));
+      body.replaceChildren(
+        el('tr', {}, el('td', { colspan: 6, class: 'empty', text: 'No orders here.' })),
+      );
       return;
     }
     body.replaceChildren(
@@ -274,28 +321,49 @@
         const row = el(
           'tr',
           { 'data-order': o.order_id, class: flashed.has(o.order_id) ? 'flash' : '' },
-          el('td', {}, el('strong', { text: `#${o.show_id}` }), el('span', { class: 'sub', text: `order ${o.order_id}` })),
-          el('td', { text: o.outlet_name }),
+          el(
+            'td',
+            { class: 'nowrap' },
+            el('strong', { text: `#${o.show_id}` }),
+            el('span', { class: 'sub', text: `order ${o.order_id}` }),
+            el('span', { class: 'sub', text: o.outlet_name }),
+          ),
           el(
             'td',
             {},
             o.customer_name,
             o.user_id === 0 ? el('span', { class: 'badge', text: 'guest' }) : null,
-            el('span', { class: 'sub', text: o.user_address }),
+            el('span', { class: 'sub address', title: o.user_address, text: o.user_address }),
           ),
           el(
             'td',
             {},
-            o.driver_name || el('span', { class: 'sub', text: o.requests ? `${o.requests} request(s) sent` : 'not requested' }),
+            o.driver_name ||
+              el('span', {
+                class: 'sub',
+                text: o.requests ? `${o.requests} request(s) sent` : 'not requested',
+              }),
           ),
           el(
             'td',
             {},
             statusBadge(o),
-            o.is_cancelled ? el('span', { class: 'sub', text: `${o.rejected_from || ''}: ${o.cancelled_reason}` }) : null,
-            o.is_schedule ? el('span', { class: 'sub', text: `scheduled ${o.schedule_datetime}` }) : null,
+            o.is_cancelled
+              ? el('span', {
+                  class: 'sub',
+                  text: `${o.rejected_from || ''}: ${o.cancelled_reason}`,
+                })
+              : null,
+            o.is_schedule
+              ? el('span', { class: 'sub', text: `scheduled ${o.schedule_datetime}` })
+              : null,
           ),
-          el('td', {}, ago(o.create_date), el('span', { class: 'sub', text: o.total_price })),
+          el(
+            'td',
+            { class: 'nowrap' },
+            ago(o.create_date),
+            el('span', { class: 'sub', text: o.total_price }),
+          ),
           el(
             'td',
             {},
@@ -303,7 +371,12 @@
               'div',
               { class: 'row-actions' },
               o.driver_id === null && !final
-                ? el('button', { class: 'button small primary', type: 'button', text: 'Request…', onclick: () => sendRequest(o) })
+                ? el('button', {
+                    class: 'button small primary',
+                    type: 'button',
+                    text: 'Request…',
+                    onclick: () => sendRequest(o),
+                  })
                 : null,
               canAdvance
                 ? el('button', {
@@ -311,11 +384,19 @@
                     type: 'button',
                     text: `→ ${next}`,
                     title: 'Advance from the shop side',
-                    onclick: () => act(`Order #${o.show_id} is now "${next}"`, () => api('POST', `/orders/${o.order_id}/advance`)),
+                    onclick: () =>
+                      act(`Order #${o.show_id} is now "${next}"`, () =>
+                        api('POST', `/orders/${o.order_id}/advance`),
+                      ),
                   })
                 : null,
               !final
-                ? el('button', { class: 'button small danger', type: 'button', text: 'Cancel', onclick: () => cancelOrder(o) })
+                ? el('button', {
+                    class: 'button small danger',
+                    type: 'button',
+                    text: 'Cancel',
+                    onclick: () => cancelOrder(o),
+                  })
                 : null,
             ),
           ),
@@ -338,10 +419,18 @@
           ['direct', 'to one rider only'],
         ],
       },
-      { name: 'driver_id', label: 'Rider (for a direct request)', type: 'select', options: riderOptions() },
+      {
+        name: 'driver_id',
+        label: 'Rider (for a direct request)',
+        type: 'select',
+        options: riderOptions(),
+      },
     ]);
     if (!values) return;
-    const body = values.mode === 'direct' ? { mode: 'direct', driver_id: values.driver_id } : { mode: 'broadcast' };
+    const body =
+      values.mode === 'direct'
+        ? { mode: 'direct', driver_id: values.driver_id }
+        : { mode: 'broadcast' };
     await act(
       (res) => {
         const reached = res.pushes.filter((p) => p.delivered > 0).length;
@@ -358,7 +447,9 @@
       'Cancel order',
     );
     if (!values) return;
-    await act(`Order #${o.show_id} cancelled`, () => api('POST', `/orders/${o.order_id}/cancel`, values));
+    await act(`Order #${o.show_id} cancelled`, () =>
+      api('POST', `/orders/${o.order_id}/cancel`, values),
+    );
   }
 
   // ---- log, activity, settings -------------------------------------------------------------
@@ -375,7 +466,9 @@
   function renderLog() {
     const body = document.getElementById('log');
     if (!state.notifications.length) {
-      body.replaceChildren(el('tr', {}, el('td', { colspan: 5, class: 'empty', text: 'No requests sent yet.' })));
+      body.replaceChildren(
+        el('tr', {}, el('td', { colspan: 5, class: 'empty', text: 'No requests sent yet.' })),
+      );
       return;
     }
     body.replaceChildren(
@@ -396,11 +489,15 @@
   function renderActivity() {
     const list = document.getElementById('activity');
     if (!state.activity.length) {
-      list.replaceChildren(el('li', { class: 'empty', text: 'Nothing has happened since the server started.' }));
+      list.replaceChildren(
+        el('li', { class: 'empty', text: 'Nothing has happened since the server started.' }),
+      );
       return;
     }
     list.replaceChildren(
-      ...state.activity.slice(0, 100).map((a) => el('li', {}, el('time', { datetime: a.at, text: clock(a.at) }), a.text)),
+      ...state.activity
+        .slice(0, 100)
+        .map((a) => el('li', {}, el('time', { datetime: a.at, text: clock(a.at) }), a.text)),
     );
   }
 
@@ -408,7 +505,15 @@
     const list = document.getElementById('outbox');
     list.replaceChildren(
       ...(state.outbox.length
-        ? state.outbox.map((m) => el('li', {}, el('strong', { text: m.recipient }), ` · ${ago(m.created_at)}`, el('div', { text: m.subject })))
+        ? state.outbox.map((m) =>
+            el(
+              'li',
+              {},
+              el('strong', { text: m.recipient }),
+              ` · ${ago(m.created_at)}`,
+              el('div', { text: m.subject }),
+            ),
+          )
         : [el('li', { class: 'empty', text: 'No mail yet.' })]),
     );
   }
@@ -425,7 +530,11 @@
   function renderOutlets() {
     const select = document.getElementById('outlet-select');
     if (select.options.length) return;
-    select.replaceChildren(...state.outlets.map((o) => el('option', { value: o.outlet_id, text: `${o.name} — ${o.address}` })));
+    select.replaceChildren(
+      ...state.outlets.map((o) =>
+        el('option', { value: o.outlet_id, text: `${o.name} — ${o.address}` }),
+      ),
+    );
   }
 
   function renderAll() {
@@ -455,7 +564,8 @@
       state = await api('GET', '/state');
       if (previous) {
         const before = new Map(previous.orders.map((o) => [o.order_id, o.updated_at]));
-        for (const o of state.orders) if (before.get(o.order_id) !== o.updated_at) flashed.add(o.order_id);
+        for (const o of state.orders)
+          if (before.get(o.order_id) !== o.updated_at) flashed.add(o.order_id);
       }
       renderAll();
     } catch (error) {
@@ -512,7 +622,9 @@
       .filter(Boolean)
       .map((line) => {
         const m = /^(\d+)\s*(?:x|×|\*)\s*(.+)$/i.exec(line);
-        return m ? { quantity: Number(m[1]), product_name: m[2].trim() } : { quantity: 1, product_name: line };
+        return m
+          ? { quantity: Number(m[1]), product_name: m[2].trim() }
+          : { quantity: 1, product_name: line };
       });
   }
 
@@ -552,7 +664,12 @@
   });
 
   document.getElementById('reset').addEventListener('click', async () => {
-    if (!window.confirm('Put all demo data back? Orders, requests and profile changes made so far are lost.')) return;
+    if (
+      !window.confirm(
+        'Put all demo data back? Orders, requests and profile changes made so far are lost.',
+      )
+    )
+      return;
     await act('Demo data reset', () => api('POST', '/reset'));
   });
 

@@ -2,6 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentProps } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Theme } from '../../app/Theme';
 import type { MainTabParamList, RootScreenProps, TabUser } from '../../app/routes';
@@ -10,6 +11,9 @@ import { TabLabel } from './TabLabel';
 import { TAB_SCREENS } from './tabScreens';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
+
+// The bar's own height only fits its default 10-unit labels; ours are 12 and bold.
+const TAB_BAR_HEIGHT = 56;
 
 /** `Main` draws no stack header: the tab bar is all of it. */
 export const mainScreenOptions: NativeStackNavigationOptions = { headerShown: false };
@@ -31,6 +35,7 @@ const ProfileGlyph = glyph('user');
 export function MainTabs({ navigation, route }: RootScreenProps<'Main'>) {
   const user: TabUser = route.params?.user ?? '';
   const { HomeTab, OrdersTab, LogTab, ProfileTab } = TAB_SCREENS;
+  const insets = useSafeAreaInsets();
 
   return (
     <Tab.Navigator
@@ -41,7 +46,7 @@ export function MainTabs({ navigation, route }: RootScreenProps<'Main'>) {
         // Active and inactive alike: the bar does not set the current tab apart by colour.
         tabBarActiveTintColor: Theme.primaryColor,
         tabBarInactiveTintColor: Theme.primaryColor,
-        tabBarStyle: { backgroundColor: '#FFFFFF' },
+        tabBarStyle: { backgroundColor: '#FFFFFF', height: TAB_BAR_HEIGHT + insets.bottom },
       }}
     >
       <Tab.Screen

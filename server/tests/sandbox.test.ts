@@ -1,0 +1,405 @@
+import type { AddressInfo } from 'node:net';
+
+import type { FastifyInstance } from 'fastify';
+
+import { appBody, startTestServer } from './helpers';
+
+type SseEvent = { event: string; data: any };
+
+/** Reads a server-sent event stream and hands out its events in order. */
+class EventReader {
+  private buffer = '';
+  private readonly events: SseEvent[] = [];
+  private wake: (() => void) | null = null;
+
+  constructor(
+    private readonly reader: ReadableStreamDefaultReader<Uint8Array>,
+    readonly comments: string[] = [],
+  ) {
+    void this.pump();
+  }
+
+  private async pump() {
+    const decoder = new TextDecoder();
+    for (;;) {
+      let chunk;
+      try {
+        chunk = await this.reader.read();
+      } catch {
+        return;
+      }
+      if (chunk.done) return;
+      this.buffer += decoder.decode(chunk.value, { stream: true });
+      let end;
+      while ((end = this.buffer.indexOf('\n\n')) >= 0) {
+        const block = this.buffer.slice(0, end);
+        this.buffer = this.buffer.slice(end + 2);
+        let event = 'message';
+        let data = '';
+        for (const line of block.split('\n')) {
+          if (line.startsWith(':')) this.comments.push(line.slice(1).trim());
+          else if (line.startsWith('event: ')) event = line.slice(7);
+          else if (line.startsWith('data: ')) data += line.slice(6);
+        }
+        if (data) this.events.push({ event, data: JSON.parse(data) });
+      }
+      this.wake?.();
+    }
+  }
+
+  /** The next event of that name (earlier events of other names are skipped). */
+  async next(name: string, timeoutMs = 3000): Promise<SseEvent> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const index = this.events.findIndex((e) => e.event === name);
+      if (index >= 0) return this.events.splice(0, index + 1)[index];
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`no "${name}" event within ${timeoutMs} ms`);
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, left);
+        this.wake = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+    }
+  }
+
+  /** The names of events that arrived and were not taken yet. */
+  pending(): string[] {
+    return this.events.map((e) => e.event);
+  }
+
+  cancel() {
+    return this.reader.cancel().catch(() => undefined);
+  }
+}
+
+let app: FastifyInstance;
+let base: string;
+const readers: EventReader[] = [];
+
+beforeEach(async () => {
+  app = await startTestServer();
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+});
+afterEach(async () => {
+  await Promise.all(readers.splice(0).map((r) => r.cancel()));
+  await app.close();
+});
+
+async function openPush(deviceId: string, fcmToken: string): Promise<EventReader> {
+  const response = await fetch(
+    `${base}/__sandbox/push/events?device=${deviceId}&fcmToken=${fcmToken}`,
+  );
+  expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+  expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  const reader = new EventReader(response.body!.getReader());
+  readers.push(reader);
+  return reader;
+}
+
+const json = async (
+  path: string,
+  method: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+) => {
+  const response = await fetch(`${base}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json', ...headers },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { code: response.status, body: await response.json() };
+};
+
+const form = async (path: string, fields: [string, string][], userId = '12') => {
+  const response = await fetch(`${base}/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: appBody(fields, { userId }),
+  });
+  return response.json();
+};
+
+/** The app's side of a sign-in on the web build: stream, push ids, device and FCM token reports. */
+async function connectDevice(deviceId: string, driverId = '12') {
+  const fcmToken = `sandbox-fcm-${deviceId}`;
+  const stream = await openPush(deviceId, fcmToken);
+  const init = await json('/__sandbox/push/onesignal/init', 'POST', {
+    deviceId,
+    appId: '3f6b2c1e-8d4a-4b7f-9e21-5a0c7d9b4e16',
+  });
+  expect(init.body).toEqual({ userId: `os-${deviceId}`, pushToken: `sandbox-push-${deviceId}` });
+  expect((await stream.next('ids')).data).toEqual(init.body);
+  expect(
+    (
+      await form(
+        '/update-user-device-token',
+        [
+          ['device_token', init.body.userId],
+          ['push_token', init.body.pushToken],
+          ['user_type', 'driver'],
+        ],
+        driverId,
+      )
+    ).status,
+  ).toBe(1);
+  expect(
+    (
+      await form(
+        '/update-driver-profile',
+        [
+          ['driver_id', driverId],
+          ['driver_fcm_token', fcmToken],
+        ],
+        driverId,
+      )
+    ).status,
+  ).toBe(1);
+  return stream;
+}
+
+describe('push channel', () => {
+  test('a notification sent from the console reaches the rider’s device', async () => {
+    const phone = await connectDevice('phone-1');
+    const other = await connectDevice('phone-2', '15');
+    const sent = await json('/console/api/riders/12/notification', 'POST', {
+      title: 'Hola',
+      body: 'Fish & chips «ñ»',
+      additionalData: { k: 1 },
+    });
+    expect(sent.body).toMatchObject({ ok: true, devices: 1, delivered: 1 });
+    const { data } = await phone.next('notification');
+    expect(data).toMatchObject({
+      title: 'Hola',
+      body: 'Fish & chips «ñ»',
+      additionalData: { k: 1 },
+    });
+    expect(typeof data.notificationId).toBe('string');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(other.pending()).not.toContain('notification');
+  });
+
+  test('a broadcast request from the console pushes a notification to every rider with a device', async () => {
+    const phone = await connectDevice('phone-b');
+    const created = await json('/console/api/orders', 'POST', {
+      outlet_id: 5,
+      customer_name: 'Ana',
+      items: [{ product_name: 'Bread', quantity: 2 }],
+    });
+    const orderId = created.body.order.order_id;
+    const sent = await json(`/console/api/orders/${orderId}/request`, 'POST', {
+      mode: 'broadcast',
+    });
+    expect(sent.body.pushes).toHaveLength(3);
+    const { data } = await phone.next('notification');
+    expect(data.title).toBe('New order delivery request');
+    expect(data.additionalData).toMatchObject({
+      order_id: orderId,
+      outlet_id: 5,
+      notification_type: 'broadcast',
+    });
+    const log = await form('/get-driver-notification', [
+      ['driver_id', '12'],
+      ['page_number', '1'],
+      ['limit', '10'],
+      ['status_check', 'true'],
+    ]);
+    expect(log.notification[0]).toMatchObject({
+      order_number: orderId,
+      notification_message: 'broadcast',
+      check: 0,
+      is_cancelled: 0,
+    });
+  });
+
+  test('data messages and token refreshes go to the device behind the rider’s FCM token', async () => {
+    const phone = await connectDevice('phone-d');
+    const sent = await json('/console/api/riders/12/data-message', 'POST', {
+      job_data: 'notification',
+      title: 'T',
+      message: 'M',
+    });
+    expect(sent.body).toMatchObject({ delivered: 1 });
+    const { data } = await phone.next('data-message');
+    expect(data.data).toEqual({ job_data: 'notification', title: 'T', message: 'M' });
+    expect(typeof data.messageId).toBe('string');
+
+    await json('/console/api/riders/12/token-refresh', 'POST', {});
+    expect((await phone.next('token-refresh')).data).toEqual({});
+    // the rotated token is reported and the next data message still arrives
+    expect(
+      (
+        await json('/__sandbox/push/fcm-token', 'POST', {
+          deviceId: 'phone-d',
+          token: 'sandbox-fcm-phone-d-1',
+        })
+      ).body,
+    ).toEqual({ ok: true });
+    await form('/update-driver-profile', [
+      ['driver_id', '12'],
+      ['driver_fcm_token', 'sandbox-fcm-phone-d-1'],
+    ]);
+    await json('/console/api/riders/12/data-message', 'POST', {
+      job_data: 'x',
+      title: 'T2',
+      message: 'M2',
+    });
+    expect((await phone.next('data-message')).data.data.title).toBe('T2');
+  });
+
+  test('a stream opened after the initialisation gets the ids at once', async () => {
+    await json('/__sandbox/push/onesignal/init', 'POST', { deviceId: 'late-1', appId: null });
+    const stream = await openPush('late-1', 'sandbox-fcm-late-1');
+    expect((await stream.next('ids')).data).toEqual({
+      userId: 'os-late-1',
+      pushToken: 'sandbox-push-late-1',
+    });
+  });
+
+  test('after a logout the rider’s device gets nothing more', async () => {
+    const phone = await connectDevice('phone-l');
+    await form('/delete-user-device-token', [
+      ['device_token', 'os-phone-l'],
+      ['user_type', 'driver'],
+    ]);
+    const sent = await json('/console/api/riders/12/notification', 'POST', {
+      title: 'after',
+      body: '',
+    });
+    expect(sent.body).toMatchObject({ devices: 0, delivered: 0 });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(phone.pending()).not.toContain('notification');
+  });
+
+  test('bad device ids are refused', async () => {
+    expect(
+      (await fetch(`${base}/__sandbox/push/events?device=${encodeURIComponent('../x y')}`)).status,
+    ).toBe(400);
+    expect((await json('/__sandbox/push/onesignal/init', 'POST', { deviceId: 42 })).code).toBe(400);
+    expect(
+      (await json('/__sandbox/push/fcm-token', 'POST', { deviceId: 'a', token: '' })).code,
+    ).toBe(400);
+  });
+});
+
+describe('position store', () => {
+  test('anonymous sign-in gives a token that allows writing a rider’s document', async () => {
+    const first = (await json('/__sandbox/auth/anonymous', 'POST', {})).body;
+    const second = (await json('/__sandbox/auth/anonymous', 'POST', {})).body;
+    expect(first.uid).toMatch(/^anon-/);
+    expect(first.idToken).not.toBe(second.idToken);
+    const auth = { authorization: `Bearer ${first.idToken}` };
+
+    expect(
+      await json('/__sandbox/store/drivers_location/12', 'PUT', { lat: 39.47, lng: -0.37 }, auth),
+    ).toEqual({ code: 200, body: { ok: true } });
+    expect(
+      await json('/__sandbox/store/drivers_location/12', 'PUT', { lat: 39.48, lng: -0.38 }, auth),
+    ).toEqual({ code: 200, body: { ok: true } });
+    const { body } = await json('/__sandbox/store/drivers_location', 'GET');
+    expect(body.documents).toEqual([
+      { id: '12', lat: 39.48, lng: -0.38, updatedAt: expect.any(String) },
+    ]);
+    const riders = (await json('/console/api/riders', 'GET')).body as {
+      driver_id: number;
+      position: unknown;
+    }[];
+    expect(riders.find((r) => r.driver_id === 12)?.position).toMatchObject({
+      lat: 39.48,
+      lng: -0.38,
+    });
+  });
+
+  test.each([
+    ['no token', {}, { lat: 1, lng: 2 }, 401],
+    [
+      'an unknown token',
+      { authorization: 'Bearer AAAAAAAAAAAAAAAAAAAAAAAA' },
+      { lat: 1, lng: 2 },
+      401,
+    ],
+    ['another scheme', { authorization: 'Basic abc' }, { lat: 1, lng: 2 }, 401],
+  ])('a write with %s is refused', async (_case, headers, doc, code) => {
+    expect(
+      (
+        await json(
+          '/__sandbox/store/drivers_location/12',
+          'PUT',
+          doc,
+          headers as Record<string, string>,
+        )
+      ).code,
+    ).toBe(code);
+  });
+
+  test.each([
+    '{"lat":"39.4","lng":1}',
+    '{"lat":1}',
+    '{"lat":1,"lng":null}',
+    '{"lat":1e400,"lng":2}',
+    '[1,2]',
+  ])('a document %s is refused', async (raw) => {
+    const { idToken } = (await json('/__sandbox/auth/anonymous', 'POST', {})).body;
+    const response = await fetch(`${base}/__sandbox/store/drivers_location/12`, {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${idToken}` },
+      body: raw,
+    });
+    expect(response.status).toBe(400);
+  });
+
+  test('a document id that is not a plain name is refused', async () => {
+    const { idToken } = (await json('/__sandbox/auth/anonymous', 'POST', {})).body;
+    const reply = await json(
+      '/__sandbox/store/drivers_location/..%2F12',
+      'PUT',
+      { lat: 1, lng: 2 },
+      { authorization: `Bearer ${idToken}` },
+    );
+    expect(reply.code).toBe(400);
+  });
+});
+
+describe('cross-origin use', () => {
+  test('the sandbox and the app endpoints answer preflights; the console does not', async () => {
+    for (const path of ['/__sandbox/push/onesignal/init', '//driver-login']) {
+      const response = await fetch(`${base}${path}`, {
+        method: 'OPTIONS',
+        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+      });
+      expect([path, response.status, response.headers.get('access-control-allow-origin')]).toEqual([
+        path,
+        204,
+        '*',
+      ]);
+    }
+    const consolePreflight = await fetch(`${base}/console/api/reset`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://evil.test' },
+    });
+    expect(consolePreflight.status).toBe(404);
+    expect(consolePreflight.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  test('console writes must be JSON from this server’s own pages', async () => {
+    const formReset = await fetch(`${base}//console/api/reset`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'a=1',
+    });
+    expect(formReset.status).toBe(415);
+    const foreign = await json('/console/api/reset', 'POST', {}, { origin: 'http://evil.test' });
+    expect(foreign.code).toBe(403);
+    const rebound = await app.inject({
+      method: 'GET',
+      url: '/console/api/state',
+      headers: { host: 'evil.test:8080' },
+    });
+    expect(rebound.statusCode).toBe(403);
+    const own = await json('/console/api/reset', 'POST', {}, { origin: base });
+    expect(own).toEqual({ code: 200, body: { ok: true } });
+  });
+});
