@@ -18,6 +18,8 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-e2e/*',
+      'test-results/*',
       'web-build/*',
       '.expo/*',
       'node_modules/*',
