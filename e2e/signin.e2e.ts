@@ -14,10 +14,18 @@ async function signIn(page: Page, user: string, password: string) {
   await page.getByRole('button', { name: 'LOGIN' }).click();
 }
 
-test('a fresh start reaches Login with the table the server sends', async ({ page }) => {
+test('a fresh start reaches Login with the table the server sends, without errors', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
   await page.goto('/');
   await expect(page.getByText('Please login to create a session')).toBeVisible();
   await expect(page.getByPlaceholder('* Email')).toBeVisible();
+  expect(errors).toEqual([]);
 });
 
 test('a stored language other than English is loaded from the server at start', async ({

@@ -4,6 +4,7 @@ import { formBody } from '../../net/formBody';
 import { postFormDirect } from '../../net/RequestClient';
 import type { Services } from '../../platform/services';
 import { readKeys, SESSION_KEYS } from '../../state/SessionStore';
+import { loadAppFonts } from '../fonts';
 import { RemoteUrls } from '../RemoteUrls';
 import { SystemBars } from '../SystemBars';
 
@@ -32,6 +33,7 @@ export function useRootStartup(services: Services): void {
   const onTokenRefreshListener = useRef<(() => void) | null>(null);
 
   useEffect(() => {
+    loadAppFonts();
     SystemBars.setStatusBarColor('#fff', false);
     SystemBars.setStatusBarTheme('dark', false);
     // Also clears what the background task raised while the app was away.

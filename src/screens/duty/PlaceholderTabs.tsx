@@ -1,11 +1,12 @@
-import type { FunctionComponent } from 'react';
-import { Text } from 'react-native';
+import { useEffect, useState, type FunctionComponent } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { riderIdOf, type TabUser } from '../../app/routes';
 import { PlaceholderScreen } from '../PlaceholderScreen';
+import { PushRegistration } from './PushRegistration';
 
 // Tab stand-ins until the real tabs land. Each shows the rider id it was handed, which is what
-// `Main` promises every tab.
+// `Main` promises every tab. Like the other stand-ins, their wording is scaffolding for the team.
 
 function placeholderTab(what: string, name: string): FunctionComponent<{ user: TabUser }> {
   const Placeholder = ({ user }: { user: TabUser }) => (
@@ -17,7 +18,37 @@ function placeholderTab(what: string, name: string): FunctionComponent<{ user: T
   return Placeholder;
 }
 
-export const PlaceholderHomeTab = placeholderTab('the Home tab', 'PlaceholderHomeTab');
+/**
+ * Until the real Home tab lands, this one already does its push part, so riders of the web build
+ * receive notifications: the set-up once when the tab is created, the removal when it is closed.
+ */
+export function PlaceholderHomeTab({ user }: { user: TabUser }) {
+  const [registration] = useState(() => new PushRegistration());
+  useEffect(() => {
+    void registration.setUpOneSignalNotifications();
+    return () => registration.removeOneSignalEventListener();
+  }, [registration]);
+
+  return (
+    <View style={styles.fill} accessibilityRole="summary">
+      <Text style={styles.text}>Placeholder: duty status and the map come in a later release.</Text>
+      <Text>{`userId: ${riderIdOf(user)}`}</Text>
+    </View>
+  );
+}
+
 export const PlaceholderOrdersTab = placeholderTab('the Orders tab', 'PlaceholderOrdersTab');
 export const PlaceholderLogTab = placeholderTab('the Logs tab', 'PlaceholderLogTab');
 export const PlaceholderProfileTab = placeholderTab('the Profile tab', 'PlaceholderProfileTab');
+
+// The look of the other stand-ins (PlaceholderScreen), whose fixed sentence does not fit here.
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    padding: 24,
+  },
+  text: { fontSize: 16, textAlign: 'center', color: '#4D5761' },
+});
