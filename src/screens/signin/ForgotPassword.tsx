@@ -1,7 +1,6 @@
-import Feather from '@expo/vector-icons/Feather';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppConfig } from '../../app/AppConfig';
 import { showSnackbar } from '../../app/CommonUi';
@@ -12,7 +11,8 @@ import { formBody } from '../../net/formBody';
 import { RequestClient } from '../../net/RequestClient';
 import { tr, useLanguage } from '../../state/strings';
 import { failureMessage } from './failureMessage';
-import { FIELD_GREY, signinStyles as styles } from './signinStyles';
+import { EmailField, SigninButton, SigninHeading, SigninLoading } from './SigninForm';
+import { signinStyles as styles } from './signinStyles';
 
 /** The one route with the stack's own header: just its back control, in the secondary colour. */
 export const forgotPasswordOptions: NativeStackNavigationOptions = {
@@ -52,47 +52,19 @@ export function ForgotPassword({ navigation }: RootScreenProps<'ForgotPassword'>
     );
   };
 
-  if (isLoading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={Theme.primaryColor} testID="loading-indicator" />
-      </View>
-    );
-  }
+  if (isLoading) return <SigninLoading />;
 
   const title = tr(language, '_8');
   return (
     <View style={styles.screen}>
-      <View style={styles.top}>
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        <Text style={styles.subtitle}>{`${tr(language, '_140')} `}</Text>
-      </View>
+      <SigninHeading title={title} subtitle={tr(language, '_140')} />
       <View style={styles.bottom}>
-        <View style={styles.fieldRow}>
-          <Feather name="user" size={15} color={FIELD_GREY} />
-          <TextInput
-            style={styles.field}
-            value={registeredEmail}
-            onChangeText={setRegisteredEmail}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            returnKeyType="next"
-            placeholder={`* ${tr(language, '_11')}`}
-            placeholderTextColor={FIELD_GREY}
-            accessibilityLabel={tr(language, '_11')}
-          />
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={title}
-          onPress={onSubmitEmail}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>{title}</Text>
-        </Pressable>
+        <EmailField
+          label={tr(language, '_11')}
+          value={registeredEmail}
+          onChangeText={setRegisteredEmail}
+        />
+        <SigninButton label={title} text={title} onPress={onSubmitEmail} />
       </View>
     </View>
   );

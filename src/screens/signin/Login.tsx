@@ -1,19 +1,18 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppConfig } from '../../app/AppConfig';
 import { showMessageBar } from '../../app/MessageBar';
 import { RemoteUrls } from '../../app/RemoteUrls';
 import type { RootScreenProps } from '../../app/routes';
-import { Theme } from '../../app/Theme';
 import { formBody } from '../../net/formBody';
 import { RequestClient } from '../../net/RequestClient';
 import { useServices } from '../../platform/ServicesProvider';
 import { SessionStore, type RiderRecord } from '../../state/SessionStore';
 import { tr, useLanguage } from '../../state/strings';
 import { failureMessage } from './failureMessage';
-import { FIELD_GREY, signinStyles as styles } from './signinStyles';
+import { EmailField, SigninButton, SigninField, SigninHeading, SigninLoading } from './SigninForm';
+import { signinStyles as styles } from './signinStyles';
 
 // The login screen's own bar: default colours with a green "Ok" (not the shared snackbar).
 function showLoginMessage(text: string) {
@@ -112,60 +111,27 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
 
   const openForgetPasswordScreen = () => navigation.navigate('ForgotPassword');
 
-  if (isLoading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={Theme.primaryColor} testID="loading-indicator" />
-      </View>
-    );
-  }
+  if (isLoading) return <SigninLoading />;
 
   const title = tr(language, '_1');
   return (
     <View style={styles.screen}>
-      <View style={styles.top}>
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        <Text style={styles.subtitle}>{`${tr(language, '_2')} `}</Text>
-      </View>
+      <SigninHeading title={title} subtitle={tr(language, '_2')} />
       <View style={styles.bottom}>
-        <View style={styles.fieldRow}>
-          <Feather name="user" size={15} color={FIELD_GREY} />
-          <TextInput
-            style={styles.field}
-            value={email}
-            onChangeText={setEmail}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
-            returnKeyType="next"
-            placeholder={`* ${tr(language, '_11')}`}
-            placeholderTextColor={FIELD_GREY}
-            accessibilityLabel={tr(language, '_11')}
-          />
-        </View>
-        <View style={styles.fieldRow}>
-          <Feather name="lock" size={15} color={FIELD_GREY} />
-          <TextInput
-            style={styles.field}
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            returnKeyType="go"
-            placeholder={`* ${tr(language, '_4')}`}
-            placeholderTextColor={FIELD_GREY}
-            accessibilityLabel={tr(language, '_4')}
-          />
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={title}
+        <EmailField label={tr(language, '_11')} value={email} onChangeText={setEmail} />
+        <SigninField
+          glyph="lock"
+          label={tr(language, '_4')}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          returnKeyType="go"
+        />
+        <SigninButton
+          label={title}
+          text={title.toUpperCase()}
           onPress={() => loginUser(email, password)}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={styles.buttonText}>{title.toUpperCase()}</Text>
-        </Pressable>
+        />
         <View style={styles.linkRow}>
           <Text style={styles.linkLead}>{`${tr(language, '_5')} `}</Text>
           <Pressable
