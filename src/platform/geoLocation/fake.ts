@@ -19,7 +19,6 @@ export function createFakeGeoLocation(): FakeGeoLocation {
   const updates = createEmitter<Position>();
   let running = false;
   return {
-    ...controlOf(recorder),
     get running() {
       return running;
     },
@@ -37,5 +36,7 @@ export function createFakeGeoLocation(): FakeGeoLocation {
     },
     emitUpdate: (position) => updates.emit(position),
     updateListenerCount: () => updates.listenerCount(),
+    // Spread last: spread into the middle of the literal, Babel would freeze its getters.
+    ...controlOf(recorder),
   };
 }

@@ -14,7 +14,6 @@ export function createFakePositionStore(): FakePositionStore {
   const recorder = createFakeRecorder<PositionStoreMethod>('positionStore');
   let signedIn = false;
   const fake: FakePositionStore = {
-    ...controlOf(recorder),
     documents: new Map(),
     get signedIn() {
       return signedIn;
@@ -27,6 +26,8 @@ export function createFakePositionStore(): FakePositionStore {
       recorder.recordAsync('writeDriverLocation', [driverId, position], () => {
         fake.documents.set(driverId, { lat: position.lat, lng: position.lng });
       }),
+    // Spread last: spread into the middle of the literal, Babel would freeze its getters.
+    ...controlOf(recorder),
   };
   return fake;
 }

@@ -23,7 +23,6 @@ export function createFakePushNotifications(): FakePushNotifications {
   const recorder = createFakeRecorder<PushNotificationsMethod>('pushNotifications');
   let listeners: PushListeners | null = null;
   const fake: FakePushNotifications = {
-    ...controlOf(recorder),
     permissionAnswer: true,
     get listeners() {
       return listeners;
@@ -44,6 +43,8 @@ export function createFakePushNotifications(): FakePushNotifications {
     emitReceived: (n) => listeners?.onReceived(notificationOf(n)),
     emitOpened: (n) => listeners?.onOpened(notificationOf(n)),
     emitIds: (ids) => listeners?.onIds(ids),
+    // Spread last: spread into the middle of the literal, Babel would freeze its getters.
+    ...controlOf(recorder),
   };
   return fake;
 }
