@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { createFakeServices, type FakeServices } from '../platform/fakes';
 import { setServices } from '../platform/registry';
@@ -70,6 +70,11 @@ test('the no-connection view: fixed texts, the picture, and a rounded 70% Retry 
     alignSelf: 'flex-end',
   });
   expect(screen.getByText('Retry')).toHaveStyle({ color: '#FFFFFF', fontWeight: '700' });
+  // 70% of the whole width and flush right: the view around the bar keeps no side padding.
+  const around = StyleSheet.flatten(screen.getByTestId('hangtight-view').props.style);
+  for (const side of ['padding', 'paddingHorizontal', 'paddingRight', 'paddingEnd'] as const) {
+    expect(around[side] ?? 0).toBe(0);
+  }
 
   fireEvent.press(retry);
   expect(onRetry).toHaveBeenCalledTimes(1);

@@ -43,7 +43,7 @@ export function renderBackButton(onPress: () => void) {
 // table itself could not be loaded.
 export function renderHangTightView(onRetry: () => void) {
   return (
-    <View style={styles.centredFill}>
+    <View testID="hangtight-view" style={styles.centredFill}>
       <Image
         testID="nointernet-picture"
         source={noInternetPicture}
@@ -118,10 +118,17 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 16,
+    // Vertical only: the Retry bar is 70% of the full width and meets the right edge.
+    paddingVertical: 16,
   },
   picture: { width: 250, height: 250 },
-  caption: { fontSize: 16, color: Theme.secondaryColor, textAlign: 'center', marginTop: 8 },
+  caption: {
+    fontSize: 16,
+    color: Theme.secondaryColor,
+    textAlign: 'center',
+    marginTop: 8,
+    paddingHorizontal: 16,
+  },
   retryButton: {
     alignSelf: 'flex-end',
     width: '70%',

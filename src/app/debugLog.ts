@@ -1,7 +1,8 @@
 // The one way to the console. Release builds stay silent: replies hold riders' personal data.
 // Never pass a request body here; bodies can hold passwords and tokens.
 
-function isDevBuild(): boolean {
+/** True in development builds only; release builds must not do work whose only output is a log. */
+export function isDevBuild(): boolean {
   return typeof __DEV__ !== 'undefined' && __DEV__;
 }
 

@@ -127,19 +127,18 @@ describe('request envelope', () => {
     ]);
   });
 
-  test('a store that cannot be read ends in Catcherror without a request', async () => {
+  test('a session store that cannot be read counts as empty: the request goes out with null ids', async () => {
     const fetch = scriptedFetch(json({ status: 1 }));
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await AsyncStorage.setItem(SESSION_KEYS.Language, '2');
     failStore('multiGet', new Error('store locked'), ([keys]) =>
       (keys as string[]).includes(SESSION_KEYS.UserId),
     );
     const outcome = await send(new RequestClient({ fetchImpl: fetch.impl }), 'a=1');
 
-    expect(outcome).toEqual({ ok: false, failure: CATCH_ERROR });
-    expect(fetch.sent).toHaveLength(0);
-    expect(getShownMessageBar()).toEqual({
-      text: 'store locked',
-      backgroundColor: Theme.secondaryColor,
-    });
+    expect(outcome).toEqual({ ok: true, reply: { status: 1 } });
+    expect(fetch.sent.map((s) => s.body)).toEqual(['a=1&lang_id=2&user_id=null&outlet_id=null']);
+    expect(getShownMessageBar()).toBeNull();
   });
 });
 
@@ -288,6 +287,23 @@ describe('debugging against the QA server', () => {
 
     await new Promise((resolve) => setTimeout(resolve, 60));
     expect(log).toHaveBeenCalledWith('RESPONSE==> ' + TIMEOUT_DESCRIPTION);
+  });
+
+  test('is skipped in release builds, whose log is silent', async () => {
+    const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
+    (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+    try {
+      const fetch = scriptedFetch({ text: 'oops' });
+      const outcome = await send(
+        new RequestClient({ fetchImpl: fetch.impl, weburl: QA, qaWeburl: QA }),
+        'status=Delivered',
+      );
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(outcome).toEqual({ ok: false, failure: CATCH_ERROR });
+      expect(fetch.sent).toHaveLength(1);
+    } finally {
+      (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+    }
   });
 
   test('is skipped against any other server', async () => {

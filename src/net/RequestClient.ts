@@ -1,6 +1,6 @@
 import { AppConfig, QA_WEBURL, REQUEST_TIMEOUT_MS } from '../app/AppConfig';
 import { showSnackbar } from '../app/CommonUi';
-import { debugLog, describeError, errorLog } from '../app/debugLog';
+import { debugLog, debugWarn, describeError, errorLog, isDevBuild } from '../app/debugLog';
 import { Theme } from '../app/Theme';
 import { readKeys, readLanguageId, SESSION_KEYS } from '../state/SessionStore';
 import { encodeFormValue } from './formBody';
@@ -80,6 +80,19 @@ function parseReplyObject(text: string): ServerReply {
   return reply as ServerReply;
 }
 
+const SESSION_ID_KEYS = [SESSION_KEYS.UserId, SESSION_KEYS.OutletId] as const;
+
+// A store that cannot be read counts as holding nothing, as for every other session read: the
+// request still goes out (a sign-in needs no stored rider) and the server judges the "null" ids.
+async function readSessionIds(): Promise<Record<(typeof SESSION_ID_KEYS)[number], string | null>> {
+  try {
+    return await readKeys(SESSION_ID_KEYS);
+  } catch (error) {
+    debugWarn('Error retrieving data', describeError(error));
+    return { [SESSION_KEYS.UserId]: null, [SESSION_KEYS.OutletId]: null };
+  }
+}
+
 function runCallback(callback: () => void): void {
   try {
     callback();
@@ -116,7 +129,7 @@ export class RequestClient {
     try {
       // Read anew for every request, so a sign-in or a language change shows at once.
       const languageId = await readLanguageId();
-      const stored = await readKeys([SESSION_KEYS.UserId, SESSION_KEYS.OutletId]);
+      const stored = await readSessionIds();
       fullBody =
         body +
         '&lang_id=' +
@@ -147,7 +160,11 @@ export class RequestClient {
 
   private fail(url: string, fullBody: string | null, error: unknown, onFailure: OnFailure) {
     debugLog('Request failed: ' + url, describeError(error));
-    if (fullBody !== null && this.weburl === this.qaWeburl) this.debugOnQaServer(url, fullBody);
+    // The second post exists only to fill the debug log, which release builds do not write; there
+    // it would merely repeat an operation (a status change, an acceptance) on the server.
+    if (fullBody !== null && this.weburl === this.qaWeburl && isDevBuild()) {
+      this.debugOnQaServer(url, fullBody);
+    }
     showSnackbar(describeError(error), Theme.secondaryColor);
     runCallback(() => onFailure(CATCH_ERROR));
   }
