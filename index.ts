@@ -22,10 +22,11 @@ LogBox.ignoreLogs([
 
 AppRegistry.registerComponent('Velocart', () => App);
 
-if (Platform.OS === 'web' && typeof document !== 'undefined') {
-  // Expo's web page template holds the app in <div id="root">.
-  AppRegistry.runApplication('Velocart', { rootTag: document.getElementById('root') });
-}
-
 // Data messages that arrive while no screen of the app is in the foreground.
 getServices().pushMessaging.setBackgroundMessageHandler(BackgroundMessageTask);
+
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  // Expo's web page template holds the app in <div id="root">. Started last, once every
+  // registration is in place.
+  AppRegistry.runApplication('Velocart', { rootTag: document.getElementById('root') });
+}

@@ -6,10 +6,14 @@ import { BackgroundMessageTask } from '../screens/duty/BackgroundMessageTask';
 
 // The entry builds the real services; here it gets the fakes.
 jest.mock('../platform/createServices', () => ({
-  createServices: () =>
-    jest
+  createServices: () => {
+    const services = jest
       .requireActual<typeof import('../platform/fakes')>('../platform/fakes')
-      .createFakeServices(),
+      .createFakeServices();
+    // Watched so that the order of the registrations can be read.
+    jest.spyOn(services.pushMessaging, 'setBackgroundMessageHandler');
+    return services;
+  },
 }));
 
 describe('the entry', () => {
@@ -35,5 +39,14 @@ describe('the entry', () => {
     expect(services.pushMessaging.callsOf('setBackgroundMessageHandler')).toEqual([
       [BackgroundMessageTask],
     ]);
+    // In this order: the warnings, the root component, then the background task.
+    const order = [
+      ignoreLogs.mock.invocationCallOrder[0],
+      registerComponent.mock.invocationCallOrder[
+        registerComponent.mock.calls.findIndex(([name]) => name === 'Velocart')
+      ],
+      jest.mocked(services.pushMessaging.setBackgroundMessageHandler).mock.invocationCallOrder[0],
+    ];
+    expect(order).toEqual([...order].sort((a, b) => a - b));
   });
 });

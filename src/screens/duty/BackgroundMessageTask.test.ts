@@ -83,6 +83,22 @@ describe('BackgroundMessageTask', () => {
       await expect(deliver({ title: 't', message: 'm' })).resolves.toBe(undefined);
       expect(push.tray.size).toBe(0);
     });
+
+    test.each([
+      [
+        'a channel call that throws at once',
+        () => {
+          jest.spyOn(push, 'createChannel').mockImplementation(() => {
+            throw new Error('no channel service');
+          });
+        },
+      ],
+      ['no services set', () => setServices(null)],
+    ])('%s: the completion is still successful', async (_case, breakIt) => {
+      breakIt();
+      await expect(deliver({ title: 't', message: 'm' })).resolves.toBe(undefined);
+      jest.restoreAllMocks();
+    });
   });
 
   test.each([

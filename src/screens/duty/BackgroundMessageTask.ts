@@ -63,11 +63,13 @@ export async function BackgroundMessageTask(message: DataMessage): Promise<void>
     sound: channel.sound,
   };
 
-  const push = getServices().pushMessaging;
   // Not awaited: the platform only needs to hear that the message was taken, and a failed
-  // display has nobody to report to.
-  push
-    .createChannel(channel)
-    .then(() => push.displayNotification(notification))
+  // display has nobody to report to. Started inside a promise so that a service that throws at
+  // once (or is missing) still leaves the task's completion successful.
+  Promise.resolve()
+    .then(() => {
+      const push = getServices().pushMessaging;
+      return push.createChannel(channel).then(() => push.displayNotification(notification));
+    })
     .catch((error: unknown) => debugWarn('BackgroundMessageTask: notification not shown', error));
 }

@@ -68,6 +68,17 @@ describe('Main', () => {
     expect(labelTexts()).toEqual(['Inicio', 'Pedidos', 'Registro', 'Perfil']);
   });
 
+  test('screen readers hear each tab button by its label, in the current language', () => {
+    const view = renderMain();
+    const names = () => screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel);
+    expect(names()).toEqual(['Home', 'Orders', 'Logs', 'Profile']);
+
+    act(() => {
+      view.store.dispatch(appLanguage({ ...EnglishStrings, _160: 'Pedidos' }));
+    });
+    expect(names()).toEqual(['Home', 'Pedidos', 'Logs', 'Profile']);
+  });
+
   test('Home is created with Main, the others on first show, and all live until Main closes', () => {
     const view = renderMain();
     expect(mockLife).toEqual(['+HomeTab']);

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Theme } from '../../app/Theme';
 import type { MainTabParamList, RootScreenProps, TabUser } from '../../app/routes';
+import { tr, useLanguage } from '../../state/strings';
 import { LogTabIcon } from './LogTabIcon';
 import { TabLabel } from './TabLabel';
 import { TAB_SCREENS } from './tabScreens';
@@ -36,6 +37,9 @@ export function MainTabs({ navigation, route }: RootScreenProps<'Main'>) {
   const user: TabUser = route.params?.user ?? '';
   const { HomeTab, OrdersTab, LogTab, ProfileTab } = TAB_SCREENS;
   const insets = useSafeAreaInsets();
+  const language = useLanguage();
+  // The labels are components, so the bar cannot name its buttons for screen readers by itself.
+  const tabName = (key: string) => ({ tabBarAccessibilityLabel: tr(language, key) });
 
   return (
     <Tab.Navigator
@@ -51,19 +55,28 @@ export function MainTabs({ navigation, route }: RootScreenProps<'Main'>) {
     >
       <Tab.Screen
         name="HomeTab"
-        options={{ tabBarLabel: () => <TabLabel title="_245" />, tabBarIcon: HomeGlyph }}
+        options={{
+          ...tabName('_245'),
+          tabBarLabel: () => <TabLabel title="_245" />,
+          tabBarIcon: HomeGlyph,
+        }}
       >
         {(props) => <HomeTab {...props} nav={navigation} user={user} />}
       </Tab.Screen>
       <Tab.Screen
         name="OrdersTab"
-        options={{ tabBarLabel: () => <TabLabel title="_160" />, tabBarIcon: OrdersGlyph }}
+        options={{
+          ...tabName('_160'),
+          tabBarLabel: () => <TabLabel title="_160" />,
+          tabBarIcon: OrdersGlyph,
+        }}
       >
         {(props) => <OrdersTab {...props} nav={navigation} user={user} />}
       </Tab.Screen>
       <Tab.Screen
         name="LogTab"
         options={({ navigation: tabs }) => ({
+          ...tabName('_246'),
           tabBarLabel: () => <TabLabel title="_246" />,
           // The glyph is pressable on its own, so it must lead to the tab like the button does.
           tabBarIcon: () => <LogTabIcon onPress={() => tabs.navigate('LogTab')} />,
@@ -73,7 +86,11 @@ export function MainTabs({ navigation, route }: RootScreenProps<'Main'>) {
       </Tab.Screen>
       <Tab.Screen
         name="ProfileTab"
-        options={{ tabBarLabel: () => <TabLabel title="_247" />, tabBarIcon: ProfileGlyph }}
+        options={{
+          ...tabName('_247'),
+          tabBarLabel: () => <TabLabel title="_247" />,
+          tabBarIcon: ProfileGlyph,
+        }}
       >
         {(props) => <ProfileTab {...props} nav={navigation} user={user} />}
       </Tab.Screen>

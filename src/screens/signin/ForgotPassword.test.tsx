@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RemoteUrls } from '../../app/RemoteUrls';
 import { installFetchFake, type FetchFake } from '../../test/fetchFake';
@@ -56,6 +56,41 @@ describe('ForgotPassword', () => {
     });
     expect(screen.getByLabelText('Email')).toHaveProp('value', 'typed@example.com');
     expect(screen.getByLabelText('Password')).toHaveProp('value', 'half-typed');
+  });
+
+  test('a double tap sends one request', async () => {
+    const held = fetchFake.hold(RESET_URL);
+    openFromLogin();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ana@example.com');
+    const button = screen.getByRole('button', { name: 'Reset Password' });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+
+    const request = await held;
+    expect(fetchFake.requestsTo(RESET_URL)).toHaveLength(1);
+    await request.release({ json: { status: 0, message: 'Try later' } });
+    expect(await screen.findByLabelText('Email')).toHaveProp('value', 'ana@example.com');
+  });
+
+  test('gone back while sending: the late success neither goes back again nor speaks', async () => {
+    const held = fetchFake.hold(RESET_URL);
+    const view = openFromLogin();
+    requestReset('ana@example.com');
+    const request = await held;
+
+    act(() => view.navigationRef.goBack());
+    const notHandled = jest.spyOn(console, 'error');
+    try {
+      await request.release({ json: { status: 1 } });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(view.routeStack()).toEqual(['Login']);
+      expect(view.messageBar()).toBeNull();
+      expect(notHandled.mock.calls.flat().join(' ')).not.toMatch(/GO_BACK/);
+    } finally {
+      notHandled.mockRestore();
+    }
   });
 
   test('refused: the server message, the e-mail kept, still on the screen', async () => {

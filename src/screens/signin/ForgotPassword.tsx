@@ -13,6 +13,7 @@ import { tr, useLanguage } from '../../state/strings';
 import { failureMessage } from './failureMessage';
 import { EmailField, SigninButton, SigninHeading, SigninLoading } from './SigninForm';
 import { signinStyles as styles } from './signinStyles';
+import { useIsOpen } from './useIsOpen';
 
 /** The one route with the stack's own header: just its back control, in the secondary colour. */
 export const forgotPasswordOptions: NativeStackNavigationOptions = {
@@ -27,6 +28,8 @@ export function ForgotPassword({ navigation }: RootScreenProps<'ForgotPassword'>
   const [registeredEmail, setRegisteredEmail] = useState('');
   const [isLoading, setIsLoading] = useState(false);
   const sending = useRef(false);
+  // The rider may go back while the request is under way; its reply then does nothing here.
+  const isOpen = useIsOpen();
 
   const onSubmitEmail = () => {
     if (sending.current || registeredEmail.trim() === '') return;
@@ -40,10 +43,12 @@ export function ForgotPassword({ navigation }: RootScreenProps<'ForgotPassword'>
         ['company_id', AppConfig.companyid],
       ]),
       () => {
+        if (!isOpen()) return;
         showSnackbar(tr(language, '_205'));
         navigation.goBack();
       },
       (failure: unknown) => {
+        if (!isOpen()) return;
         sending.current = false;
         setIsLoading(false);
         const message = failureMessage(failure);

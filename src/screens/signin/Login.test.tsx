@@ -201,6 +201,28 @@ describe('Login', () => {
     expect(view.routeStack()).toEqual(['Login']);
   });
 
+  test.each([
+    ['the sign-in reply', LOGIN_URL, 0],
+    ['the token report reply', TOKEN_URL, 1],
+  ])('closed before %s came: no further step, no session, no navigation', async (_c, url, ok) => {
+    if (ok) fetchFake.reply(LOGIN_URL, signedIn);
+    const held = fetchFake.hold(url);
+    const view = renderScreen('Login');
+    fillIn('ana@example.com', 'secret');
+    pressSignIn();
+    const request = await held;
+
+    act(() => view.navigationRef.reset({ index: 0, routes: [{ name: 'AboutInfo' }] }));
+    fetchFake.reply(TOKEN_URL, accepted);
+    await request.release(url === LOGIN_URL ? signedIn : accepted);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(view.routeStack()).toEqual(['AboutInfo']);
+    expect(fetchFake.requests.map((r) => r.url)).toEqual(ok ? [LOGIN_URL, TOKEN_URL] : [LOGIN_URL]);
+    expect(deviceStoreCalls('multiSet')).toEqual([]);
+    expect(view.messageBar()).toBeNull();
+  });
+
   test('"Reset here" opens ForgotPassword on top', () => {
     const view = renderScreen('Login');
     fireEvent.press(screen.getByText('Reset here'));

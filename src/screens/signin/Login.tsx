@@ -13,6 +13,7 @@ import { tr, useLanguage } from '../../state/strings';
 import { failureMessage } from './failureMessage';
 import { EmailField, SigninButton, SigninField, SigninHeading, SigninLoading } from './SigninForm';
 import { signinStyles as styles } from './signinStyles';
+import { useIsOpen } from './useIsOpen';
 
 // The login screen's own bar: default colours with a green "Ok" (not the shared snackbar).
 function showLoginMessage(text: string) {
@@ -32,6 +33,9 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
   const [password, setPassword] = useState('');
   // Set before the first await so that a second tap in the same frame cannot send again.
   const signingIn = useRef(false);
+  // A step that ends after the screen closed stops there: no further request, no session, no
+  // navigation (which would replace whatever stack the rider is on by then).
+  const isOpen = useIsOpen();
 
   const endLoading = () => {
     signingIn.current = false;
@@ -52,6 +56,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
 
   const loginAndCreateSession = (rider: RiderRecord) => {
     new SessionStore().createUserSession(rider, (saved) => {
+      if (!isOpen()) return;
       if (saved) navigateToHome(rider.driver_id);
       else giveUp();
     });
@@ -63,25 +68,34 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
       giveUp();
       return;
     }
-    services.pushMessaging.getToken().then((token) => {
-      if (!token) {
-        giveUp();
-        return;
-      }
-      new RequestClient().Fetchrequests(
-        RemoteUrls.UPDATE_USER_INFO_URL,
-        formBody([
-          ['driver_id', rider.driver_id],
-          ['driver_fcm_token', token],
-        ]),
-        () => loginAndCreateSession(rider),
-        (failure: unknown) => {
-          endLoading();
-          const message = failureMessage(failure);
-          if (message) showLoginMessage(message);
-        },
-      );
-    }, giveUp);
+    services.pushMessaging.getToken().then(
+      (token) => {
+        if (!isOpen()) return;
+        if (!token) {
+          giveUp();
+          return;
+        }
+        new RequestClient().Fetchrequests(
+          RemoteUrls.UPDATE_USER_INFO_URL,
+          formBody([
+            ['driver_id', rider.driver_id],
+            ['driver_fcm_token', token],
+          ]),
+          () => {
+            if (isOpen()) loginAndCreateSession(rider);
+          },
+          (failure: unknown) => {
+            if (!isOpen()) return;
+            endLoading();
+            const message = failureMessage(failure);
+            if (message) showLoginMessage(message);
+          },
+        );
+      },
+      () => {
+        if (isOpen()) giveUp();
+      },
+    );
   };
 
   const loginUser = (userName: string, userPassword: string) => {
@@ -100,8 +114,11 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
         ['password', userPassword],
         ['company_id', AppConfig.companyid],
       ]),
-      (reply: { driver_record?: unknown }) => upadteUserFCMToken(reply?.driver_record),
+      (reply: { driver_record?: unknown }) => {
+        if (isOpen()) upadteUserFCMToken(reply?.driver_record);
+      },
       (failure: unknown) => {
+        if (!isOpen()) return;
         endLoading();
         const message = failureMessage(failure);
         if (message) showLoginMessage(message);

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { RemoteUrls } from '../../app/RemoteUrls';
 import { EnglishStrings } from '../../state/EnglishStrings';
@@ -120,6 +120,18 @@ describe('Splash', () => {
 
     await waitFor(() => expect(view.currentRoute()).toBe('Login'));
     expect(fetchFake.requests[0].body.startsWith('lang_id=&lang_id=0&')).toBe(true);
+  });
+
+  test('a reply after the splash was closed replaces nothing', async () => {
+    await signIn('42');
+    const held = fetchFake.hold(LANGUAGE_URL);
+    const view = renderScreen('Splash');
+    const request = await held;
+
+    act(() => view.navigationRef.reset({ index: 0, routes: [{ name: 'AboutInfo' }] }));
+    await request.release(languageReply(JSON.stringify({ _03030302: spanish })));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(view.routeStack()).toEqual(['AboutInfo']);
   });
 
   test('an unreadable session is logged and leads to Login', async () => {

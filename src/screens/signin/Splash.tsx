@@ -11,6 +11,7 @@ import { RequestClient } from '../../net/RequestClient';
 import { EnglishStrings, type LanguageTable } from '../../state/EnglishStrings';
 import { readKeys, SESSION_KEYS, SessionStore, type LanguageId } from '../../state/SessionStore';
 import { appLanguage, useAppDispatch } from '../../state/store';
+import { useIsOpen } from './useIsOpen';
 
 type LanguageRecord = {
   id?: unknown;
@@ -42,6 +43,7 @@ function ownLangId(id: LanguageId): LanguageId | '' {
  */
 export function Splash({ navigation }: RootScreenProps<'Splash'>) {
   const dispatch = useAppDispatch();
+  const isOpen = useIsOpen();
 
   useEffect(() => {
     SystemBars.setStatusBarHidden(true);
@@ -60,6 +62,8 @@ export function Splash({ navigation }: RootScreenProps<'Splash'>) {
     const checkForUserSession = () => {
       readKeys([SESSION_KEYS.IsLoggedIn, SESSION_KEYS.UserId]).then(
         (session) => {
+          // The stack is no longer ours to replace once the splash has gone.
+          if (!isOpen()) return;
           if (session[SESSION_KEYS.IsLoggedIn] === 'true') {
             navigateToHome(session[SESSION_KEYS.UserId]);
           } else {
@@ -68,6 +72,7 @@ export function Splash({ navigation }: RootScreenProps<'Splash'>) {
         },
         (error: unknown) => {
           debugLog('Error retrieving data', error);
+          if (!isOpen()) return;
           // Without a readable session nobody counts as signed in; staying here would strand
           // the rider on the splash picture.
           navigateToLogin();
