@@ -6,7 +6,12 @@ import { join } from 'node:path';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { loadConfig, SERVER_DIR, type ServerConfig } from './config';
 import { consoleApi } from './console/api';
@@ -39,8 +44,30 @@ export function routedPath(url: string): string {
   return path.replace(/\/{2,}/g, '/');
 }
 
+const NO_FRAMING_HEADERS = {
+  'x-frame-options': 'DENY',
+  'content-security-policy': "frame-ancestors 'none'",
+};
+
 const isConsolePath = (path: string) => path === '/console' || path.startsWith('/console/');
 const appPaths = new Set(APP_PATHS);
+
+function refuseUnreadableAddress(
+  statusCode: number | undefined,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const path = routedPath(request.url);
+  if (!isConsolePath(path)) reply.headers(CORS_HEADERS);
+  const text = message('badRequest');
+  return reply
+    .code(statusCode && statusCode >= 400 && statusCode < 500 ? statusCode : 400)
+    .send(
+      appPaths.has(path)
+        ? { status: 0, message: text }
+        : { status: 0, ok: false, message: text, error: text },
+    );
+}
 
 /**
  * The local brand server: the app's endpoints, the sandbox services of the web build, the
@@ -67,6 +94,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const app = Fastify({
     bodyLimit: config.bodyLimit,
     routerOptions: { ignoreDuplicateSlashes: true },
+    // an address the router cannot decode would otherwise be answered with the router's own
+    // text, which echoes the address back
+    frameworkErrors: (error, request, reply) =>
+      refuseUnreadableAddress(error.statusCode, request, reply as FastifyReply),
     // request lines only: bodies, query strings (the push stream carries a token) and headers
     // stay out of the log
     logger: config.log
@@ -94,7 +125,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // Permissive CORS for the app's endpoints and the sandbox, so a web dev server on another port
   // can use them: this is a local demo tool holding demo data. The console's API is left out.
   app.addHook('onRequest', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
     if (!isConsolePath(routedPath(request.url))) reply.headers(CORS_HEADERS);
+    // the console page may not be framed by another site, which could make a dispatcher click
+    // its buttons unknowingly (its own requests would pass every check of the API)
+    else reply.headers(NO_FRAMING_HEADERS);
   });
   app.options('*', async (request, reply) => {
     if (isConsolePath(routedPath(request.url)))

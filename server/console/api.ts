@@ -1,3 +1,6 @@
+import { isIP } from 'node:net';
+import { hostname as osHostname } from 'node:os';
+
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { REQUEST_TITLE, sendRequest, type RequestKind } from '../db/notifications';
@@ -59,13 +62,24 @@ function riderParam(ctx: ServerContext, request: FastifyRequest): number {
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[?::1\]?)$/i;
 
-/** Whether the Host a request names is this server: a loopback name, or the address it listens on. */
-export function isOwnHost(hostname: string, listenHost: string): boolean {
-  if (listenHost === '0.0.0.0' || listenHost === '::') return true;
-  return (
-    LOOPBACK.test(hostname) ||
-    hostname.replace(/^\[|\]$/g, '') === listenHost.replace(/^\[|\]$/g, '')
-  );
+const unbracketed = (host: string) => host.replace(/^\[|\]$/g, '');
+
+/**
+ * Whether the Host a request names is this server: a loopback name, or the address it listens
+ * on. Listening on every address, any IP address and the machine's own name count: a rebinding
+ * page always shows a name of its own site, never a bare address.
+ */
+export function isOwnHost(
+  hostname: string,
+  listenHost: string,
+  machineName: string = osHostname(),
+): boolean {
+  if (LOOPBACK.test(hostname)) return true;
+  const name = unbracketed(hostname).toLowerCase();
+  if (listenHost === '0.0.0.0' || listenHost === '::') {
+    return isIP(name) !== 0 || (machineName !== '' && name === machineName.toLowerCase());
+  }
+  return name === unbracketed(listenHost).toLowerCase();
 }
 
 /**

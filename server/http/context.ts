@@ -1,3 +1,5 @@
+import { isIPv6 } from 'node:net';
+
 import type { FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from '../config';
@@ -15,7 +17,20 @@ export type ServerContext = {
   events: ConsoleEvents;
 };
 
-/** The server's own address as the caller reached it, for the picture and page addresses. */
+// A host name or an IP address in brackets, with an optional port: nothing that could end an
+// HTML attribute or start a path.
+const PLAIN_HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.?|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * The server's own address as the caller reached it, for the picture and page addresses. The
+ * Host header goes into HTML and picture addresses, so one that is not a plain host name is
+ * replaced by the address the connection came in on.
+ */
 export function baseUrlOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
+  const host = request.host;
+  if (PLAIN_HOST.test(host)) return `${request.protocol}://${host}`;
+  const address = request.socket?.localAddress;
+  const port = request.socket?.localPort;
+  const name = !address ? '127.0.0.1' : isIPv6(address) ? `[${address}]` : address;
+  return `${request.protocol}://${name}${port ? `:${port}` : ''}`;
 }

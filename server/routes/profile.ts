@@ -127,7 +127,9 @@ async function pictureUpload(ctx: ServerContext, request: FastifyRequest, reply:
         }),
       );
     }
-    throw error;
+    // everything else that goes wrong while reading the parts is a body that is not well-formed
+    // multipart (no boundary, cut short): the caller's fault, not the server's
+    return refuse(400, message('badRequest', optional(fields, 'lang_id')));
   }
   const lang = optional(fields, 'lang_id');
   const rider = findRider(ctx.db, optional(fields, 'driver_id'));

@@ -345,6 +345,42 @@ describe('form bodies', () => {
     expect(detail.json.status).toBe(1);
   });
 
+  test.each([
+    [
+      'driver-login',
+      [
+        ['user_name', DEMO.userName],
+        ['password', DEMO.password],
+        ['company_id', '7'],
+      ],
+    ],
+    [
+      'update-driver-password',
+      [
+        ['driver_id', '12'],
+        ['driver_password', DEMO.password],
+        ['driver_new_password', DEMO.password],
+      ],
+    ],
+    [
+      'get-driver-notification',
+      [
+        ['driver_id', '12'],
+        ['page_number', '2'],
+        ['limit', '10'],
+        ['status_check', 'true'],
+      ],
+    ],
+  ] as [string, [string, string][]][])(
+    '%s reads its fields by name, in whatever order they come',
+    async (path, fields) => {
+      const inOrder = await post(app, path, fields);
+      const reversed = await post(app, path, [...fields].reverse());
+      expect(inOrder.json.status).toBe(1);
+      expect(reversed).toEqual(inOrder);
+    },
+  );
+
   test('a body over the limit is refused without being read', async () => {
     const reply = await app.inject({
       method: 'POST',
@@ -373,6 +409,50 @@ describe('form bodies', () => {
     });
     expect(broken.statusCode).toBe(400);
     expect(broken.json()).toMatchObject({ status: 0, message: 'The request could not be read' });
+  });
+
+  test.each([
+    ['/%E0%A4%A', { status: 0, ok: false }],
+    ['/console/%', { status: 0, ok: false }],
+    ['//driver-login%', { status: 0, ok: false }],
+  ])(
+    'an address that cannot be decoded (%s) is refused without being echoed',
+    async (url, shape) => {
+      const reply = await app.inject({ method: 'GET', url });
+      expect(reply.statusCode).toBe(400);
+      expect(reply.json()).toMatchObject({ ...shape, message: 'The request could not be read' });
+      expect(reply.body).not.toContain('%');
+      expect(reply.body).not.toContain('FST_');
+    },
+  );
+
+  test('a Host header that is not a plain name never reaches the pages or picture addresses', async () => {
+    const hostile = 'x"><script>alert(1)</script>';
+    const asked = (path: string, fields: [string, string][]) =>
+      app.inject({
+        method: 'POST',
+        url: `//${path}`,
+        headers: { host: hostile, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams([...fields, ['lang_id', '4']]).toString(),
+      });
+    const about = (await asked('app-about-us', [])).json();
+    expect(about.data).toMatch(/<img src="http:\/\/[0-9.:[\]a-f]+\/media\/storefront\.png"/);
+    const profile = (await asked('driver-basic-profile', [['driver_id', '12']])).json();
+    expect(profile.data[0].driver_picture).toMatch(
+      /^http:\/\/[0-9.:[\]a-f]+\/media\/avatar-1\.png$/,
+    );
+    for (const body of [about, profile]) expect(JSON.stringify(body)).not.toContain('<script>');
+    // a plain name with a port is kept as the caller gave it
+    const named = await app.inject({
+      method: 'POST',
+      url: '//app-about-us',
+      headers: {
+        host: 'rider-box.local:8080',
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      payload: 'lang_id=4',
+    });
+    expect(named.json().data).toContain('src="http://rider-box.local:8080/media/storefront.png"');
   });
 
   test('an internal error never shows its details', async () => {
@@ -450,6 +530,30 @@ describe('picture upload', () => {
     });
     expect(noImage.json()).toEqual({ status: false, message: 'No picture was sent' });
   });
+
+  test.each([
+    [
+      'a body cut short',
+      'multipart/form-data; boundary=b',
+      '--b\r\nContent-Disposition: form-data; name="image"; filename="a.jpg"\r\n\r\n\xff\xd8\xff',
+    ],
+    ['no boundary', 'multipart/form-data', 'garbage'],
+    ['no part at all', 'multipart/form-data; boundary=b', 'garbage'],
+  ])(
+    'a multipart body with %s is the caller’s fault, not the server’s',
+    async (_case, type, payload) => {
+      const reply = await app.inject({
+        method: 'POST',
+        url: '//update-driver-profile-picture',
+        headers: { 'content-type': type },
+        payload,
+      });
+      expect({ code: reply.statusCode, json: reply.json() }).toEqual({
+        code: 400,
+        json: { status: false, message: 'The request could not be read' },
+      });
+    },
+  );
 
   test('the form-encoded second try of a failed upload gets a readable refusal', async () => {
     const reply = await app.inject({
@@ -543,5 +647,24 @@ describe('static files', () => {
       expect([url, (await app.inject(url)).statusCode]).toEqual([url, 200]);
     }
     expect((await app.inject('/console')).body).toContain('Dispatcher console');
+  });
+
+  test('the console cannot be framed by another site; nothing is sniffed as another type', async () => {
+    for (const url of ['/console', '/console/', '/console/console.js', '/console/api/state']) {
+      const { headers } = await app.inject(url);
+      expect([url, headers['x-frame-options'], headers['content-security-policy']]).toEqual([
+        url,
+        'DENY',
+        "frame-ancestors 'none'",
+      ]);
+    }
+    for (const url of ['/console', '/media/storefront.png', '/bundle.js']) {
+      expect([url, (await app.inject(url)).headers['x-content-type-options']]).toEqual([
+        url,
+        'nosniff',
+      ]);
+    }
+    // the web app's own pages are left to the app
+    expect((await app.inject('/')).headers['x-frame-options']).toBeUndefined();
   });
 });

@@ -2,6 +2,8 @@ import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
+import { isOwnHost } from '../console/api';
+
 import { appBody, startTestServer } from './helpers';
 
 type SseEvent = { event: string; data: any };
@@ -402,4 +404,22 @@ describe('cross-origin use', () => {
     const own = await json('/console/api/reset', 'POST', {}, { origin: base });
     expect(own).toEqual({ code: 200, body: { ok: true } });
   });
+});
+
+// [Host name, listening address, accepted]: a rebinding page names a site of its own
+test.each([
+  ['localhost', '127.0.0.1', true],
+  ['127.0.0.1', '127.0.0.1', true],
+  ['[::1]', '127.0.0.1', true],
+  ['evil.test', '127.0.0.1', false],
+  ['192.168.1.20', '192.168.1.20', true],
+  ['192.168.1.21', '192.168.1.20', false],
+  ['rider-box', 'rider-box', true],
+  ['192.168.1.20', '0.0.0.0', true],
+  ['[fe80::1]', '::', true],
+  ['RIDER-BOX', '0.0.0.0', true],
+  ['evil.test', '0.0.0.0', false],
+  ['evil.test', '::', false],
+] as const)('console Host %s while listening on %s: %s', (hostname, listenHost, accepted) => {
+  expect(isOwnHost(hostname, listenHost, 'rider-box')).toBe(accepted);
 });
