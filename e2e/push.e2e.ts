@@ -1,7 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 
-// The demo rider seeded by the local brand server.
-const RIDER = { user: 'rider@korvane.test', password: 'rider123' };
+import { resetDemoDataBeforeEach, RIDER, signIn } from './support';
 
 type RiderView = {
   driver_id: number;
@@ -9,16 +8,7 @@ type RiderView = {
   devices: { device_token: string; online: boolean }[];
 };
 
-test.beforeEach(async ({ request }) => {
-  const reset = await request.post('/console/api/reset', { data: {} });
-  expect(reset.ok()).toBeTruthy();
-});
-
-async function signIn(page: Page, user: string, password: string) {
-  await page.getByPlaceholder('* Email').fill(user);
-  await page.getByPlaceholder('* Password').fill(password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-}
+resetDemoDataBeforeEach();
 
 async function demoRider(request: APIRequestContext): Promise<RiderView> {
   const reply = await request.get('/console/api/riders');

@@ -1,18 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
-// The demo rider seeded by the local brand server.
-const RIDER = { user: 'rider@korvane.test', password: 'rider123' };
+import { resetDemoDataBeforeEach, RIDER, signIn } from './support';
 
-test.beforeEach(async ({ request }) => {
-  const reset = await request.post('/console/api/reset', { data: {} });
-  expect(reset.ok()).toBeTruthy();
-});
-
-async function signIn(page: Page, user: string, password: string) {
-  await page.getByPlaceholder('* Email').fill(user);
-  await page.getByPlaceholder('* Password').fill(password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-}
+resetDemoDataBeforeEach();
 
 test('a fresh start reaches Login with the table the server sends, without errors', async ({
   page,

@@ -6,8 +6,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 export function PlaceholderScreen({ what, children }: { what: string; children?: ReactNode }) {
   return (
-    <View style={styles.fill} accessibilityRole="summary">
-      <Text style={styles.text}>{`Placeholder: ${what} is built in a later release`}</Text>
+    <View style={placeholderStyles.fill} accessibilityRole="summary">
+      <Text
+        style={placeholderStyles.text}
+      >{`Placeholder: ${what} is built in a later release`}</Text>
       {children}
     </View>
   );
@@ -44,7 +46,8 @@ export const PlaceholderChangeLanguage = placeholderFor(
   'PlaceholderChangeLanguage',
 );
 
-const styles = StyleSheet.create({
+/** The look of every stand-in screen, tabs included. */
+export const placeholderStyles = StyleSheet.create({
   fill: {
     flex: 1,
     alignItems: 'center',

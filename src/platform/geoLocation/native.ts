@@ -8,6 +8,7 @@ import { store } from '../../state/store';
 import { tr } from '../../state/strings';
 import type { Position } from '../location/types';
 import { UPDATE_LOCATION_EVENT, type GeoLocationService } from './types';
+import { createSerialQueue } from '../shared/serialQueue';
 
 /** The background location task behind GeoLocation. */
 export const GEOLOCATION_TASK = 'GeoLocation.updates';
@@ -43,12 +44,7 @@ function serviceNotice() {
  */
 export function createNativeGeoLocation(): GeoLocationService {
   // Starts and stops run in call order, so overlapping starts still leave one service running.
-  let queue: Promise<void> = Promise.resolve();
-  const enqueue = (step: () => Promise<void>) => {
-    const next = queue.then(step);
-    queue = next.catch(() => undefined);
-    return next;
-  };
+  const enqueue = createSerialQueue();
 
   return {
     startService: () =>

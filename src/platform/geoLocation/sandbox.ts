@@ -9,6 +9,7 @@ import {
 } from '../sandbox/browserLocation';
 import { createEmitter } from '../shared/emitter';
 import type { GeoLocationService } from './types';
+import { createSerialQueue } from '../shared/serialQueue';
 
 /**
  * GeoLocation in the browser: follows the browser's position when the page may read it,
@@ -21,12 +22,7 @@ export function createSandboxGeoLocation(
   const updates = createEmitter<Position>();
   let stopRunning: (() => void) | null = null;
   // Starts and stops run in call order, so overlapping starts still leave one source running.
-  let queue: Promise<void> = Promise.resolve();
-  const enqueue = (step: () => Promise<void>) => {
-    const next = queue.then(step);
-    queue = next.catch(() => undefined);
-    return next;
-  };
+  const enqueue = createSerialQueue();
 
   return {
     startService: () =>

@@ -1,8 +1,8 @@
 import { useEffect, useState, type FunctionComponent } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { riderIdOf, type TabUser } from '../../app/routes';
-import { PlaceholderScreen } from '../PlaceholderScreen';
+import { PlaceholderScreen, placeholderStyles } from '../PlaceholderScreen';
 import { PushRegistration } from './PushRegistration';
 
 // Tab stand-ins until the real tabs land. Each shows the rider id it was handed, which is what
@@ -30,8 +30,10 @@ export function PlaceholderHomeTab({ user }: { user: TabUser }) {
   }, [registration]);
 
   return (
-    <View style={styles.fill} accessibilityRole="summary">
-      <Text style={styles.text}>Placeholder: duty status and the map come in a later release.</Text>
+    <View style={placeholderStyles.fill} accessibilityRole="summary">
+      <Text style={placeholderStyles.text}>
+        Placeholder: duty status and the map come in a later release.
+      </Text>
       <Text>{`userId: ${riderIdOf(user)}`}</Text>
     </View>
   );
@@ -40,15 +42,3 @@ export function PlaceholderHomeTab({ user }: { user: TabUser }) {
 export const PlaceholderOrdersTab = placeholderTab('the Orders tab', 'PlaceholderOrdersTab');
 export const PlaceholderLogTab = placeholderTab('the Logs tab', 'PlaceholderLogTab');
 export const PlaceholderProfileTab = placeholderTab('the Profile tab', 'PlaceholderProfileTab');
-
-// The look of the other stand-ins (PlaceholderScreen), whose fixed sentence does not fit here.
-const styles = StyleSheet.create({
-  fill: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
-    padding: 24,
-  },
-  text: { fontSize: 16, textAlign: 'center', color: '#4D5761' },
-});
