@@ -98,11 +98,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     // text, which echoes the address back
     frameworkErrors: (error, request, reply) =>
       refuseUnreadableAddress(error.statusCode, request, reply as FastifyReply),
-    // request lines only: bodies, query strings (the push stream carries a token) and headers
-    // stay out of the log
+    // The framework's own log keeps only warnings and errors; requests get one readable line
+    // each (below). Bodies, query strings (the push stream carries a token) and headers stay out.
     logger: config.log
       ? {
-          level: 'info',
+          level: 'warn',
           serializers: {
             req: (req: FastifyRequest) => ({ method: req.method, path: routedPath(req.url) }),
             res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
@@ -110,6 +110,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         }
       : false,
   });
+  if (config.log) {
+    app.addHook('onResponse', async (request, reply) => {
+      const time = new Date().toTimeString().slice(0, 8);
+      const ms = Math.round(reply.elapsedTime);
+      console.log(
+        `${time} ${request.method} ${routedPath(request.url)} ${reply.statusCode} ${ms}ms`,
+      );
+    });
+  }
   app.decorate('riderServer', ctx);
 
   // open event streams would hold the server open; they end before it closes
