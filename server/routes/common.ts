@@ -52,4 +52,18 @@ export function paging(fields: FormFields): { page: number; limit: number } {
   return { page: requiredInt(fields, 'page_number', 1), limit: requiredInt(fields, 'limit', 1) };
 }
 
+/** The paging fields every list reply carries next to its page of items. */
+export function pageFields(
+  listName: string,
+  result: { items: unknown[]; totalPages: number; total: number },
+  page: number,
+): Record<string, unknown> {
+  return {
+    [listName]: result.items,
+    total_pages: result.totalPages,
+    current_page: page,
+    total_records: result.total,
+  };
+}
+
 export { Refusal };

@@ -18,7 +18,7 @@ import { requireRider } from '../db/riders';
 import { STATUS } from '../db/status';
 import type { ServerContext } from '../http/context';
 import { optional, required } from '../http/form';
-import { appPost, ok, paging, Refusal } from './common';
+import { appPost, ok, pageFields, paging, Refusal } from './common';
 
 export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const { db, events } = ctx;
@@ -26,13 +26,11 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   appPost(app, '/get-drivers-orders', (fields) => {
     const rider = requireRider(db, required(fields, 'driver_id'));
     const { page, limit } = paging(fields);
-    const result = ordersOfRider(db, rider.driver_id, page, limit);
-    return ok(fields, 'ordersLoaded', {
-      order_list: result.items,
-      total_pages: result.totalPages,
-      current_page: page,
-      total_records: result.total,
-    });
+    return ok(
+      fields,
+      'ordersLoaded',
+      pageFields('order_list', ordersOfRider(db, rider.driver_id, page, limit), page),
+    );
   });
 
   // The order travels as order_no here, and order_id carries the number shown to the rider.
@@ -97,12 +95,10 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   appPost(app, '/get-driver-notification', (fields) => {
     const rider = requireRider(db, required(fields, 'driver_id'));
     const { page, limit } = paging(fields);
-    const result = logOfRider(db, rider.driver_id, page, limit);
-    return ok(fields, 'logsLoaded', {
-      notification: result.items,
-      total_pages: result.totalPages,
-      current_page: page,
-      total_records: result.total,
-    });
+    return ok(
+      fields,
+      'logsLoaded',
+      pageFields('notification', logOfRider(db, rider.driver_id, page, limit), page),
+    );
   });
 }
