@@ -69,6 +69,9 @@ if (jest) {
   );
 } else check('jest', false);
 
+console.log('== Android manifest and Gradle files (offline prebuild into a temporary folder)');
+check('android manifest', run('node', ['scripts/buildcheck/androidManifest.mjs']));
+
 console.log('== Android bundle (offline export)');
 check(
   'android export',
