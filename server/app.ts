@@ -17,7 +17,6 @@ import { loadConfig, SERVER_DIR, type ServerConfig } from './config';
 import { consoleApi } from './console/api';
 import { ConsoleEvents } from './console/events';
 import { openDatabase } from './db/database';
-import { restoreDemoData } from './db/seed';
 import type { ServerContext } from './http/context';
 import { parseForm } from './http/form';
 import { message, type MessageKey } from './http/messages';
@@ -201,13 +200,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       .send({ status: 0, ok: false, message: message('notFound'), error: message('notFound') });
   });
 
-  authRoutes(app, ctx);
-  profileRoutes(app, ctx);
-  dutyRoutes(app, ctx);
-  orderRoutes(app, ctx);
-  contentRoutes(app, ctx);
-  sandboxRoutes(app, ctx);
-  await app.register(async (scope) => consoleApi(scope, ctx));
+  for (const routes of [
+    authRoutes,
+    profileRoutes,
+    dutyRoutes,
+    orderRoutes,
+    contentRoutes,
+    sandboxRoutes,
+    consoleApi,
+  ]) {
+    await app.register(routes);
+  }
 
   const consoleDir = join(SERVER_DIR, 'console', 'public');
   await app.register(fastifyStatic, { root: consoleDir, prefix: '/console/', index: 'index.html' });
@@ -233,14 +236,6 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     });
   }
   return app;
-}
-
-/** Puts the demo data of a running server back, as the console's reset does. */
-export function resetDemoData(app: FastifyInstance): void {
-  const { db, events } = app.riderServer;
-  restoreDemoData(db);
-  events.activity('Demo data reset');
-  events.changed('riders', 'orders', 'logs', 'settings', 'devices', 'positions');
 }
 
 const NO_WEB_BUILD = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Korvane Grocery Rider</title></head>

@@ -223,3 +223,16 @@ export function devicesOf(
     )
     .all(driverId) as { device_token: string; push_token: string }[];
 }
+
+/** The rider of the brand registered with this e-mail address (case ignored). */
+export function riderByEmail(
+  db: Database,
+  email: string,
+  companyId: number,
+): { driver_id: number; email: string } | undefined {
+  return db
+    .prepare(
+      'SELECT driver_id, email FROM riders WHERE email = ? COLLATE NOCASE AND company_id = ?',
+    )
+    .get(email, companyId) as { driver_id: number; email: string } | undefined;
+}

@@ -1,13 +1,14 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
-import { changePassword, driverRecord, requireRider, signIn } from '../db/riders';
-import { nowText } from '../db/time';
-import { baseUrlOf, type ServerContext } from '../http/context';
+import { putMail } from '../db/outbox';
+import { changePassword, driverRecord, requireRider, riderByEmail, signIn } from '../db/riders';
+import { baseUrlOf } from '../http/context';
 import { langOf, required, requiredText } from '../http/form';
 import { message } from '../http/messages';
 import { appPost, ok, Refusal } from './common';
 
-export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.riderServer;
   const { db, events } = ctx;
 
   appPost(app, '/driver-login', (fields, request) => {
@@ -23,18 +24,10 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
   appPost(app, '/driver-password-reset-email', (fields) => {
     const email = requiredText(fields, 'email').trim();
     const companyId = Number(required(fields, 'company_id'));
-    const rider = db
-      .prepare(
-        'SELECT driver_id, email FROM riders WHERE email = ? COLLATE NOCASE AND company_id = ?',
-      )
-      .get(email, companyId) as { driver_id: number; email: string } | undefined;
+    const rider = riderByEmail(db, email, companyId);
     if (!rider) throw new Refusal('unknownEmail', {}, 404);
     // no mail leaves this machine: the console's outbox shows what would have been sent
-    db.prepare('INSERT INTO outbox (recipient, subject, created_at) VALUES (?, ?, ?)').run(
-      rider.email,
-      message('resetMailSent', langOf(fields)),
-      nowText(),
-    );
+    putMail(db, rider.email, message('resetMailSent', langOf(fields)));
     events.activity(`Password reset mail for rider ${rider.driver_id} put in the outbox`);
     events.changed('settings');
     return ok(fields, 'resetMailSent');
@@ -48,4 +41,4 @@ export function authRoutes(app: FastifyInstance, ctx: ServerContext): void {
     events.activity(`Rider ${rider.driver_id} changed the password`);
     return ok(fields, 'passwordChanged');
   });
-}
+};

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { openRequestCount } from '../db/notifications';
 import {
@@ -9,7 +9,6 @@ import {
   vehiclesOf,
 } from '../db/riders';
 import { readVersionData } from '../db/settings';
-import type { ServerContext } from '../http/context';
 import { required, requiredInt, type FormFields } from '../http/form';
 import { appPost, ok, Refusal } from './common';
 
@@ -19,7 +18,8 @@ function zeroOrOne(fields: FormFields, name: string): 0 | 1 {
   return value === '1' ? 1 : 0;
 }
 
-export function dutyRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const dutyRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.riderServer;
   const { db, events, config } = ctx;
 
   // The Home tab's load: active vehicle and duty status, push application id, log badge and the
@@ -74,4 +74,4 @@ export function dutyRoutes(app: FastifyInstance, ctx: ServerContext): void {
     events.changed('riders');
     return ok(fields, 'vehicleUpdated');
   });
-}
+};

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import {
   ACCEPT_ACTION,
@@ -16,11 +16,11 @@ import {
 } from '../db/orders';
 import { requireRider } from '../db/riders';
 import { STATUS } from '../db/status';
-import type { ServerContext } from '../http/context';
 import { optional, required } from '../http/form';
 import { appPost, ok, pageFields, paging, Refusal } from './common';
 
-export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const orderRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.riderServer;
   const { db, events } = ctx;
 
   appPost(app, '/get-drivers-orders', (fields) => {
@@ -101,4 +101,4 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
       pageFields('notification', logOfRider(db, rider.driver_id, page, limit), page),
     );
   });
-}
+};

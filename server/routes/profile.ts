@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   absoluteUrl,
@@ -19,7 +19,8 @@ import { dropPicture, imageKindOf, storePicture } from './uploads';
 
 export const PICTURE_PATH = '/update-driver-profile-picture';
 
-export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const profileRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.riderServer;
   const { db, events } = ctx;
 
   appPost(app, '/driver-basic-profile', (fields, request) => {
@@ -87,7 +88,7 @@ export function profileRoutes(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post(PICTURE_PATH, async (request, reply) => pictureUpload(ctx, request, reply));
-}
+};
 
 // The upload is posted directly by the app and read as { status: true | false, image, message }.
 async function pictureUpload(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply) {

@@ -2,7 +2,13 @@ import { randomUUID } from 'node:crypto';
 
 import type { Db } from '../db/database';
 import { devicesOf, findRider } from '../db/riders';
-import { nowText } from '../db/time';
+import {
+  deviceOfFcmToken,
+  isDeviceInitialised,
+  markDeviceInitialised,
+  setDeviceFcmToken,
+  touchDevice,
+} from '../db/sandbox';
 import type { SseStream } from '../http/sse';
 
 /** The OneSignal-like ids the sandbox hands a device. */
@@ -45,9 +51,9 @@ export class PushHub {
       this.streams.set(deviceId, set);
     }
     set.add(stream);
-    this.touchDevice(deviceId);
+    touchDevice(this.db, deviceId);
     if (fcmToken) this.setFcmToken(deviceId, fcmToken);
-    if (this.isInitialised(deviceId)) stream.send('ids', pushIdsOf(deviceId));
+    if (isDeviceInitialised(this.db, deviceId)) stream.send('ids', pushIdsOf(deviceId));
   }
 
   detach(deviceId: string, stream: SseStream): void {
@@ -63,23 +69,14 @@ export class PushHub {
 
   /** OneSignal-like initialisation: remembers the device and sends its ids on its streams. */
   initialise(deviceId: string, appId: string | null) {
-    this.db
-      .prepare(
-        `INSERT INTO sandbox_devices (device_id, app_id, initialised, updated_at) VALUES (?, ?, 1, ?)
-         ON CONFLICT(device_id) DO UPDATE SET app_id = excluded.app_id, initialised = 1,
-           updated_at = excluded.updated_at`,
-      )
-      .run(deviceId, appId, nowText());
+    markDeviceInitialised(this.db, deviceId, appId);
     const ids = pushIdsOf(deviceId);
     this.sendToDevice(deviceId, 'ids', ids);
     return ids;
   }
 
   setFcmToken(deviceId: string, token: string): void {
-    this.touchDevice(deviceId);
-    this.db
-      .prepare('UPDATE sandbox_devices SET fcm_token = ?, updated_at = ? WHERE device_id = ?')
-      .run(token, nowText(), deviceId);
+    setDeviceFcmToken(this.db, deviceId, token);
     this.deviceByFcmToken.set(token, deviceId);
   }
 
@@ -133,25 +130,6 @@ export class PushHub {
     if (!token) return undefined;
     const known = this.deviceByFcmToken.get(token);
     if (known) return known;
-    const row = this.db
-      .prepare('SELECT device_id FROM sandbox_devices WHERE fcm_token = ?')
-      .get(token) as { device_id: string } | undefined;
-    return row?.device_id;
-  }
-
-  private isInitialised(deviceId: string): boolean {
-    const row = this.db
-      .prepare('SELECT initialised FROM sandbox_devices WHERE device_id = ?')
-      .get(deviceId) as { initialised: number } | undefined;
-    return row?.initialised === 1;
-  }
-
-  private touchDevice(deviceId: string): void {
-    this.db
-      .prepare(
-        `INSERT INTO sandbox_devices (device_id, updated_at) VALUES (?, ?)
-         ON CONFLICT(device_id) DO UPDATE SET updated_at = excluded.updated_at`,
-      )
-      .run(deviceId, nowText());
+    return deviceOfFcmToken(this.db, token);
   }
 }

@@ -1,9 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { nowText } from '../db/time';
-import type { ServerContext } from '../http/context';
+import { positionDocuments, putPosition, putSession, sessionOf } from '../db/sandbox';
 import { openSse } from '../http/sse';
 import { isDeviceId } from './pushHub';
 
@@ -33,7 +32,8 @@ function bad(reply: FastifyReply, code: number, error: string) {
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** The web build's stand-ins for the push services and the cloud position store. */
-export function sandboxRoutes(app: FastifyInstance, ctx: ServerContext): void {
+export const sandboxRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.riderServer;
   const { db, push, events } = ctx;
 
   app.get(`${SANDBOX_PREFIX}/push/events`, (request, reply) => {
@@ -74,20 +74,14 @@ export function sandboxRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const uid = `anon-${randomBytes(10).toString('hex')}`;
     const idToken = randomBytes(32).toString('base64url');
     // only a digest is kept: the database never holds a usable token
-    db.prepare('INSERT INTO sandbox_sessions (token_hash, uid, created_at) VALUES (?, ?, ?)').run(
-      tokenHash(idToken),
-      uid,
-      nowText(),
-    );
+    putSession(db, tokenHash(idToken), uid);
     return { uid, idToken };
   });
 
   app.put(`${SANDBOX_PREFIX}/store/drivers_location/:docId`, (request, reply) => {
     const header = request.headers.authorization ?? '';
     const match = /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header);
-    const session = match
-      ? db.prepare('SELECT uid FROM sandbox_sessions WHERE token_hash = ?').get(tokenHash(match[1]))
-      : undefined;
+    const session = match ? sessionOf(db, tokenHash(match[1])) : undefined;
     if (!session) return bad(reply, 401, 'a valid Bearer token is required');
     const { docId } = request.params as { docId: string };
     if (!DOC_ID.test(docId)) return bad(reply, 400, 'unusable document id');
@@ -102,23 +96,12 @@ export function sandboxRoutes(app: FastifyInstance, ctx: ServerContext): void {
       return bad(reply, 400, 'lat and lng must be finite numbers');
     }
     const updatedAt = new Date().toISOString();
-    db.prepare(
-      `INSERT INTO drivers_location (doc_id, lat, lng, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT(doc_id) DO UPDATE SET lat = excluded.lat, lng = excluded.lng, updated_at = excluded.updated_at`,
-    ).run(docId, lat, lng, updatedAt);
+    putPosition(db, { id: docId, lat, lng, updatedAt });
     events.publish('position', { id: docId, lat, lng, updatedAt });
     return { ok: true };
   });
 
   app.get(`${SANDBOX_PREFIX}/store/drivers_location`, () => ({
-    documents: locationDocuments(ctx),
+    documents: positionDocuments(db),
   }));
-}
-
-export function locationDocuments(ctx: ServerContext) {
-  return ctx.db
-    .prepare(
-      'SELECT doc_id AS id, lat, lng, updated_at AS updatedAt FROM drivers_location ORDER BY doc_id',
-    )
-    .all() as { id: string; lat: number; lng: number; updatedAt: string }[];
-}
+};

@@ -1,0 +1,60 @@
+import { isIP } from 'node:net';
+import { hostname as osHostname } from 'node:os';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { ServerContext } from '../http/context';
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[?::1\]?)$/i;
+
+const unbracketed = (host: string) => host.replace(/^\[|\]$/g, '');
+
+/**
+ * Whether the Host a request names is this server: a loopback name, or the address it listens
+ * on. Listening on every address, any IP address and the machine's own name count: a rebinding
+ * page always shows a name of its own site, never a bare address.
+ */
+export function isOwnHost(
+  hostname: string,
+  listenHost: string,
+  machineName: string = osHostname(),
+): boolean {
+  if (LOOPBACK.test(hostname)) return true;
+  const name = unbracketed(hostname).toLowerCase();
+  if (listenHost === '0.0.0.0' || listenHost === '::') {
+    return isIP(name) !== 0 || (machineName !== '' && name === machineName.toLowerCase());
+  }
+  return name === unbracketed(listenHost).toLowerCase();
+}
+
+/**
+ * The console's API is not open to other origins: writes must be JSON (which a page of another
+ * site cannot send here without a preflight that this server never grants), an Origin header,
+ * when present, must name this server, and so must the Host header.
+ */
+export function consoleGuard(ctx: ServerContext) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    // a page of another site that has its name point at this machine (DNS rebinding) still
+    // shows its own name in Host
+    if (!isOwnHost(request.hostname, ctx.config.host)) {
+      return reply.code(403).send({ ok: false, error: 'Unknown host name' });
+    }
+    const origin = request.headers.origin;
+    if (origin !== undefined) {
+      let sameHost = false;
+      try {
+        sameHost = new URL(origin).host === request.host;
+      } catch {
+        sameHost = false;
+      }
+      if (!sameHost)
+        return reply.code(403).send({ ok: false, error: 'Cross-origin requests are not allowed' });
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      const type = request.headers['content-type'] ?? '';
+      if (!/^application\/json\b/i.test(type)) {
+        return reply.code(415).send({ ok: false, error: 'Console requests must be JSON' });
+      }
+    }
+  };
+}

@@ -1,0 +1,90 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { findOrder, type OrderRow } from '../db/orders';
+import { findRider } from '../db/riders';
+import { COMPANY_ID } from '../db/seed';
+import type { ServerContext } from '../http/context';
+import { Refusal } from '../http/form';
+
+export const CONSOLE_API = '/console/api';
+
+export type Body = Record<string, unknown>;
+
+/** A console refusal: the reply is { ok: false, error } with this HTTP code. */
+export class ConsoleError extends Error {
+  constructor(
+    message: string,
+    readonly httpStatus = 400,
+  ) {
+    super(message);
+  }
+}
+
+export function text(body: Body, name: string, fallback?: string, max = 500): string {
+  const value = body[name];
+  if (value === undefined || value === null || value === '') {
+    if (fallback !== undefined) return fallback;
+    throw new ConsoleError(`${name} is required`);
+  }
+  if (typeof value !== 'string' && typeof value !== 'number')
+    throw new ConsoleError(`${name} must be a text`);
+  const result = String(value);
+  if (result.length > max) throw new ConsoleError(`${name} is too long`);
+  return result;
+}
+
+export function number(body: Body, name: string, fallback: number): number {
+  const value = body[name];
+  if (value === undefined || value === null || value === '') return fallback;
+  const result = Number(value);
+  if (!Number.isFinite(result)) throw new ConsoleError(`${name} must be a number`);
+  return result;
+}
+
+export function orderParam(ctx: ServerContext, request: FastifyRequest): OrderRow {
+  const order = findOrder(ctx.db, (request.params as { orderId: string }).orderId);
+  if (!order) throw new ConsoleError('Unknown order', 404);
+  return order;
+}
+
+/** A rider of this brand named by an id; other brands' riders are unknown here. */
+export function brandRider(ctx: ServerContext, id: unknown, label = 'Unknown rider'): number {
+  const rider = findRider(ctx.db, typeof id === 'number' || typeof id === 'string' ? id : '');
+  if (!rider || rider.company_id !== COMPANY_ID) throw new ConsoleError(label, 404);
+  return rider.driver_id;
+}
+
+export function riderParam(ctx: ServerContext, request: FastifyRequest): number {
+  return brandRider(ctx, (request.params as { driverId: string }).driverId);
+}
+
+export type ConsoleHandler = (body: Body, request: FastifyRequest, reply: FastifyReply) => unknown;
+
+/** A console endpoint whose refusals come back as { ok: false, error }. */
+export function consoleRoute(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PUT',
+  path: string,
+  handler: ConsoleHandler,
+): void {
+  app.route({
+    method,
+    url: `${CONSOLE_API}${path}`,
+    handler: async (request, reply) => {
+      const body = request.body && typeof request.body === 'object' ? (request.body as Body) : {};
+      try {
+        return await handler(body, request, reply);
+      } catch (error) {
+        if (error instanceof ConsoleError) {
+          reply.code(error.httpStatus);
+          return { ok: false, error: error.message };
+        }
+        if (error instanceof Refusal) {
+          reply.code(error.httpStatus);
+          return { ok: false, error: error.text() };
+        }
+        throw error;
+      }
+    },
+  });
+}

@@ -1,0 +1,120 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { REQUEST_TITLE, sendRequest, type RequestKind } from '../db/notifications';
+import { advanceByShop, cancelByShop, createOrder } from '../db/orders';
+import { brandRiderIds } from '../db/dispatch';
+import { COMPANY_ID } from '../db/seed';
+import type { Delivery } from '../sandbox/pushHub';
+import {
+  brandRider,
+  type Body,
+  ConsoleError,
+  consoleRoute,
+  number,
+  orderParam,
+  text,
+} from './input';
+
+/** The shop's side of an order: creating it, asking riders to take it, moving it on, cancelling. */
+export const consoleOrderRoutes: FastifyPluginAsync = async (app) => {
+  const ctx = app.riderServer;
+  const { db, events, push } = ctx;
+
+  consoleRoute(app, 'POST', '/orders', (body) => {
+    const rawItems = Array.isArray(body.items) ? body.items : [];
+    const items = rawItems.slice(0, 30).map((item, i) => {
+      const entry = (item && typeof item === 'object' ? item : {}) as Body;
+      return {
+        product_name: text(entry, 'product_name', `Item ${i + 1}`, 120),
+        quantity: Math.max(1, Math.min(99, Math.round(number(entry, 'quantity', 1)))),
+      };
+    });
+    const order = createOrder(db, {
+      outletId: number(body, 'outlet_id', 3),
+      customerName: text(body, 'customer_name', 'Walk-in customer', 120),
+      mobile: text(body, 'mobile', '', 40),
+      address: text(body, 'user_address', 'Carrer de Colón 1, 46004 València', 300),
+      lat: number(body, 'delivery_lat', 39.4702),
+      lng: number(body, 'delivery_lng', -0.3719),
+      userId: Math.max(0, Math.round(number(body, 'user_id', 0))),
+      paid: Boolean(body.payment_status),
+      total: text(body, 'total_price', '€10.00', 40),
+      note: text(body, 'note', '', 500),
+      schedule: text(body, 'schedule_datetime', '', 40),
+      items: items.length > 0 ? items : [{ product_name: 'Grocery bag', quantity: 1 }],
+    });
+    events.activity(`Shop created order ${order.show_id}`);
+    events.changed('orders');
+    return { ok: true, order };
+  });
+
+  consoleRoute(app, 'POST', '/orders/:orderId/request', (body, request) => {
+    const order = orderParam(ctx, request);
+    const mode = text(body, 'mode', 'broadcast');
+    if (mode !== 'broadcast' && mode !== 'direct')
+      throw new ConsoleError('mode must be "broadcast" or "direct"');
+    let driverIds: number[];
+    if (mode === 'direct') {
+      driverIds = [brandRider(ctx, text(body, 'driver_id'))];
+    } else if (Array.isArray(body.driver_ids) && body.driver_ids.length > 0) {
+      driverIds = body.driver_ids.map((id: unknown) =>
+        brandRider(ctx, id, `Unknown rider ${String(id)}`),
+      );
+    } else {
+      driverIds = brandRiderIds(db, COMPANY_ID);
+    }
+    const entries = sendRequest(db, order, mode as RequestKind, [...new Set(driverIds)]);
+    const pushes = entries.map(({ driverId, entry }) => ({
+      driver_id: driverId,
+      ...push.notifyRider(driverId, {
+        title: REQUEST_TITLE,
+        body: `Order ${entry.show_id} · ${entry.resturant_name} · ${entry.total}`,
+        additionalData: {
+          type: 'new_order_request',
+          order_id: entry.order_number,
+          show_id: entry.show_id,
+          outlet_id: entry.outlet_id,
+          notification_type: entry.notification_message,
+        },
+      }),
+    }));
+    events.activity(
+      `Request for order ${order.show_id} sent ${mode === 'direct' ? 'to rider ' + driverIds[0] : 'to ' + entries.length + ' riders'}`,
+    );
+    events.changed('logs', 'orders', 'riders');
+    return { ok: true, pushes };
+  });
+
+  consoleRoute(app, 'POST', '/orders/:orderId/advance', (_body, request) => {
+    const order = orderParam(ctx, request);
+    const status = advanceByShop(db, order);
+    let delivery: Delivery | null = null;
+    if (order.driver_id !== null) {
+      delivery = push.notifyRider(order.driver_id, {
+        title: `Order ${order.show_id}`,
+        body: `The shop set the order to "${status}"`,
+        additionalData: { type: 'order_status', order_id: order.order_id, order_status: status },
+      });
+    }
+    events.activity(`Shop set order ${order.show_id} to "${status}"`);
+    events.changed('orders', 'logs');
+    return { ok: true, order_status: status, push: delivery };
+  });
+
+  consoleRoute(app, 'POST', '/orders/:orderId/cancel', (body, request) => {
+    const order = orderParam(ctx, request);
+    const reason = text(body, 'reason', 'Cancelled by the shop', 500);
+    cancelByShop(db, order, reason);
+    let delivery: Delivery | null = null;
+    if (order.driver_id !== null) {
+      delivery = push.notifyRider(order.driver_id, {
+        title: `Order ${order.show_id}`,
+        body: `The shop cancelled the order: ${reason}`,
+        additionalData: { type: 'order_cancelled', order_id: order.order_id },
+      });
+    }
+    events.activity(`Shop cancelled order ${order.show_id}`);
+    events.changed('orders', 'logs', 'riders');
+    return { ok: true, push: delivery };
+  });
+};

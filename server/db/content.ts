@@ -1,0 +1,62 @@
+import type { Database } from 'better-sqlite3';
+
+import { ENGLISH_ID } from './languages';
+
+export type LanguageRow = {
+  id: number;
+  language_name: string;
+  code: string;
+  language_array: string;
+};
+
+export function allLanguages(db: Database): LanguageRow[] {
+  return db
+    .prepare('SELECT id, language_name, code, language_array FROM languages ORDER BY position')
+    .all() as LanguageRow[];
+}
+
+export function languageById(db: Database, id: number): LanguageRow | undefined {
+  return db
+    .prepare('SELECT id, language_name, code, language_array FROM languages WHERE id = ?')
+    .get(id) as LanguageRow | undefined;
+}
+
+/** The stored HTML of a page in the language asked for, or in English when it has none. */
+export function pageHtml(db: Database, slug: string, langId: number): string {
+  const read = db.prepare('SELECT html FROM pages WHERE slug = ? AND lang_id = ?');
+  const page = (read.get(slug, langId) ?? read.get(slug, ENGLISH_ID)) as
+    { html: string } | undefined;
+  return page?.html ?? '';
+}
+
+export function countries(db: Database) {
+  return db.prepare('SELECT country_id, country_name FROM countries ORDER BY country_name').all();
+}
+
+/** The cities of a country; undefined when the country is unknown. */
+export function citiesOf(db: Database, countryId: number) {
+  if (!db.prepare('SELECT 1 FROM countries WHERE country_id = ?').get(countryId)) return undefined;
+  return db
+    .prepare(
+      'SELECT city_id, city_name, country_id FROM cities WHERE country_id = ? ORDER BY city_name',
+    )
+    .all(countryId);
+}
+
+/** The towns of a city; undefined when the city is unknown. */
+export function townsOf(db: Database, cityId: number) {
+  if (!db.prepare('SELECT 1 FROM cities WHERE city_id = ?').get(cityId)) return undefined;
+  return db
+    .prepare('SELECT town_id, town_name, city_id FROM towns WHERE city_id = ? ORDER BY town_name')
+    .all(cityId);
+}
+
+/** The post codes of a town; undefined when the town is unknown. */
+export function postCodesOf(db: Database, townId: number) {
+  if (!db.prepare('SELECT 1 FROM towns WHERE town_id = ?').get(townId)) return undefined;
+  return db
+    .prepare(
+      'SELECT post_code_id, post_code, town_id FROM post_codes WHERE town_id = ? ORDER BY post_code',
+    )
+    .all(townId);
+}

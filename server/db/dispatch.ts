@@ -1,0 +1,87 @@
+import type { Database } from 'better-sqlite3';
+
+// What the dispatcher console reads: the brand's riders, every order and every request sent.
+
+export type RiderSummaryRow = {
+  driver_id: number;
+  first_name: string;
+  middle_name: string;
+  last_name: string;
+  user_name: string;
+  driver_status: number;
+  status_changed_at: string;
+  picture: string;
+  fcm_token: string;
+  vehicle: string | null;
+  open_requests: number;
+};
+
+export function brandRiderIds(db: Database, companyId: number): number[] {
+  return (
+    db
+      .prepare('SELECT driver_id FROM riders WHERE company_id = ? ORDER BY driver_id')
+      .all(companyId) as { driver_id: number }[]
+  ).map((r) => r.driver_id);
+}
+
+export function riderSummaries(db: Database, companyId: number): RiderSummaryRow[] {
+  return db
+    .prepare(
+      `SELECT r.driver_id, r.first_name, r.middle_name, r.last_name, r.user_name, r.driver_status,
+         r.status_changed_at, r.picture, r.fcm_token,
+         (SELECT v.category || ' ' || v.model || ' · ' || v.number FROM vehicles v
+            WHERE v.driver_id = r.driver_id AND v.active = 1 LIMIT 1) AS vehicle,
+         (SELECT COUNT(*) FROM notifications n JOIN orders o ON o.order_id = n.order_id
+            WHERE n.driver_id = r.driver_id AND n.declined = 0 AND o.driver_id IS NULL
+              AND o.is_cancelled = 0) AS open_requests
+       FROM riders r WHERE r.company_id = ? ORDER BY r.driver_id`,
+    )
+    .all(companyId) as RiderSummaryRow[];
+}
+
+export function orderSummaries(db: Database) {
+  return db
+    .prepare(
+      `SELECT o.order_id, o.show_id, o.outlet_id, t.name AS outlet_name, o.driver_id,
+         TRIM(r.first_name || ' ' || r.last_name) AS driver_name, o.order_status, o.is_cancelled,
+         o.cancelled_reason, o.rejected_from, o.user_id, o.customer_name, o.user_address,
+         o.total_price, o.payment_status, o.is_schedule, o.schedule_datetime, o.create_date,
+         o.updated_at,
+         (SELECT COUNT(*) FROM notifications n WHERE n.order_id = o.order_id) AS requests,
+         (SELECT COUNT(*) FROM notifications n WHERE n.order_id = o.order_id AND n.declined = 1) AS declined
+       FROM orders o JOIN outlets t ON t.outlet_id = o.outlet_id
+       LEFT JOIN riders r ON r.driver_id = o.driver_id
+       ORDER BY o.create_date DESC, o.order_id DESC`,
+    )
+    .all();
+}
+
+export type SentRequestRow = {
+  notification_id: number;
+  order_id: number;
+  show_id: number;
+  driver_id: number;
+  driver_name: string;
+  kind: string;
+  declined: number;
+  created_at: string;
+  holder_id: number | null;
+  is_cancelled: number;
+};
+
+export function sentRequests(db: Database, count = 200): SentRequestRow[] {
+  return db
+    .prepare(
+      `SELECT n.notification_id, n.order_id, o.show_id, n.driver_id,
+         TRIM(r.first_name || ' ' || r.last_name) AS driver_name, n.kind, n.declined, n.created_at,
+         o.driver_id AS holder_id, o.is_cancelled
+       FROM notifications n JOIN orders o ON o.order_id = n.order_id
+       JOIN riders r ON r.driver_id = n.driver_id
+       ORDER BY n.created_at DESC, n.notification_id DESC LIMIT ?`,
+    )
+    .all(count) as SentRequestRow[];
+}
+
+export function outletList(db: Database) {
+  return db.prepare('SELECT outlet_id, name, address FROM outlets ORDER BY outlet_id').all();
+}
