@@ -1,0 +1,158 @@
+// The profile subsystem's server calls. Each function owns its address and the order of its
+// fields (the server reads some of them by position, so the order is part of the contract);
+// screens hand in typed values and the two callbacks, and never build a body themselves.
+import { RemoteUrls } from '../../app/RemoteUrls';
+import { formBody } from '../../net/formBody';
+import { Fetchrequests, type OnFailure, type OnSuccess } from '../../net/RequestClient';
+import { postMultipart, type MultipartOutcome } from '../../net/multipart';
+import type { LanguageId } from '../../state/SessionStore';
+
+/**
+ * Logout, first step: the server forgets this phone's push device. A phone that never registered
+ * has no stored id and sends the four letters "null", which the server has always accepted.
+ */
+export function deleteUserDeviceToken(
+  deviceId: string | null,
+  onSuccess: OnSuccess,
+  onFailure: OnFailure,
+): void {
+  Fetchrequests(
+    RemoteUrls.DELETE_USER_DEVICE_TOKEN,
+    formBody([
+      ['device_token', deviceId ?? 'null'],
+      ['user_type', 'driver'],
+    ]),
+    onSuccess,
+    onFailure,
+  );
+}
+
+/** Logout, second step: the rider goes offline, as the Home tab's switch does. */
+export function setDriverOffline(
+  driverId: string | null,
+  onSuccess: OnSuccess,
+  onFailure: OnFailure,
+): void {
+  Fetchrequests(
+    RemoteUrls.UPDATE_DRIVER_STATUS,
+    formBody([
+      ['driver_id', driverId ?? 'null'],
+      ['driver_status', '0'],
+    ]),
+    onSuccess,
+    onFailure,
+  );
+}
+
+/** The rider's profile; the reply's `data` is a list whose first element is the rider. */
+export function loadDriverProfile(driverId: string, onSuccess: OnSuccess, onFailure: OnFailure) {
+  Fetchrequests(
+    RemoteUrls.USER_INFO_URL,
+    formBody([['driver_id', driverId]]),
+    onSuccess,
+    onFailure,
+  );
+}
+
+/** What the profile form saves; every value goes as typed, blanks included. */
+export type ProfileUpdate = {
+  driverId: string;
+  firstName: string;
+  middleName: string;
+  lastName: string;
+  phoneNo: string;
+  city: string;
+  town: string;
+  postalCode: string;
+};
+
+/** Saves the profile. The e-mail address is never sent: the rider cannot change it. */
+export function updateDriverProfile(
+  profile: ProfileUpdate,
+  onSuccess: OnSuccess,
+  onFailure: OnFailure,
+): void {
+  Fetchrequests(
+    RemoteUrls.UPDATE_USER_INFO_URL,
+    formBody([
+      ['driver_id', profile.driverId],
+      ['driver_first_name', profile.firstName],
+      ['driver_middle_name', profile.middleName],
+      ['driver_last_name', profile.lastName],
+      ['driver_cell_phone', profile.phoneNo],
+      ['driver_city', profile.city],
+      ['driver_town', profile.town],
+      ['driver_post_code', profile.postalCode],
+    ]),
+    onSuccess,
+    onFailure,
+  );
+}
+
+/** The password change; the caller has trimmed both passwords already. */
+export function updateDriverPassword(
+  driverId: string,
+  currentPassword: string,
+  newPassword: string,
+  onSuccess: OnSuccess,
+  onFailure: OnFailure,
+): void {
+  Fetchrequests(
+    RemoteUrls.UPDATE_PWD_URL,
+    formBody([
+      ['driver_id', driverId],
+      ['driver_password', currentPassword],
+      ['driver_new_password', newPassword],
+    ]),
+    onSuccess,
+    onFailure,
+  );
+}
+
+/** Every country; the list comes in the reply's `country_record`. */
+export function loadCountries(onSuccess: OnSuccess, onFailure: OnFailure): void {
+  Fetchrequests(RemoteUrls.COUNTRIES_URL, '', onSuccess, onFailure);
+}
+
+/** The cities of one country, in the reply's `country_cities`. */
+export function loadCities(countryId: string, onSuccess: OnSuccess, onFailure: OnFailure): void {
+  Fetchrequests(RemoteUrls.CITIES_URL, formBody([['country_id', countryId]]), onSuccess, onFailure);
+}
+
+/** The towns of one city, in the reply's `city_town`. */
+export function loadTowns(cityId: string, onSuccess: OnSuccess, onFailure: OnFailure): void {
+  Fetchrequests(RemoteUrls.TOWNS_URL, formBody([['city_id', cityId]]), onSuccess, onFailure);
+}
+
+/** The post codes of one town, in the reply's `post_code`. */
+export function loadPostCodes(townId: string, onSuccess: OnSuccess, onFailure: OnFailure): void {
+  Fetchrequests(RemoteUrls.POST_CODE_URL, formBody([['town_id', townId]]), onSuccess, onFailure);
+}
+
+/** The file name and part type the server has always received with a profile picture. */
+export const PROFILE_PIC_FILE_NAME = 'ProfilePic.jpg';
+export const PROFILE_PIC_PART_TYPE = 'multipart/form-data';
+
+// A stored id of 0 is sent as an empty value; any other id in decimal.
+function uploadLangId(id: LanguageId): string {
+  return String(id) === '0' ? '' : String(id);
+}
+
+/**
+ * The new profile picture, posted directly (not through the request client, so without its
+ * session fields): exactly the three parts "driver_id", "lang_id" and "image", in this order.
+ */
+export function uploadProfilePicture(
+  driverId: string,
+  languageId: LanguageId,
+  picturePath: string,
+): Promise<MultipartOutcome> {
+  return postMultipart(RemoteUrls.UPDATE_USER_PIC_URL, [
+    { name: 'driver_id', value: driverId },
+    { name: 'lang_id', value: uploadLangId(languageId) },
+    {
+      name: 'image',
+      file: { uri: picturePath, name: PROFILE_PIC_FILE_NAME, type: PROFILE_PIC_PART_TYPE },
+    },
+  ]);
+}
