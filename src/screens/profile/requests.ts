@@ -156,3 +156,42 @@ export function uploadProfilePicture(
     },
   ]);
 }
+
+/** The rider's vehicles, in the reply's `data`. */
+export function loadVehicles(driverId: string, onSuccess: OnSuccess, onFailure: OnFailure): void {
+  Fetchrequests(
+    RemoteUrls.VEHICLES_INFO_URL,
+    formBody([['driver_id', driverId]]),
+    onSuccess,
+    onFailure,
+  );
+}
+
+/** Makes one of the rider's vehicles the active one; the server keeps which one it is. */
+export function activateVehicle(
+  driverId: string,
+  vehicleId: unknown,
+  onSuccess: OnSuccess,
+  onFailure: OnFailure,
+): void {
+  Fetchrequests(
+    RemoteUrls.UPDATE_VEHICLE_STATUS_URL,
+    formBody([
+      ['driver_id', driverId],
+      ['vehicle_id', vehicleId],
+      ['status', '1'],
+    ]),
+    onSuccess,
+    onFailure,
+  );
+}
+
+/** The about page's HTML, in the reply's `data`; the body holds only the client's fields. */
+export function loadAboutPage(onSuccess: OnSuccess, onFailure: OnFailure): void {
+  Fetchrequests(RemoteUrls.ABOUT_US, '', onSuccess, onFailure);
+}
+
+/** The privacy policy's HTML, in the reply's `data`; the body holds only the client's fields. */
+export function loadPrivacyPolicy(onSuccess: OnSuccess, onFailure: OnFailure): void {
+  Fetchrequests(RemoteUrls.PRIVACY_POLICY, '', onSuccess, onFailure);
+}
