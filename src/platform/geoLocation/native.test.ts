@@ -50,18 +50,26 @@ describe('native GeoLocation', () => {
     expect(mockState.startCalls).toEqual([GEOLOCATION_TASK, GEOLOCATION_TASK]);
   });
 
-  test('the location task sends each reported position as an "updateLocation" event', async () => {
+  test('the stop (as the logout calls it) ends a service that an earlier tab left running', async () => {
+    // A Home tab closed while online leaves the platform's service running.
+    mockState.started.add(GEOLOCATION_TASK);
+    await createNativeGeoLocation().stopService();
+    expect(mockState.started.has(GEOLOCATION_TASK)).toBe(false);
+  });
+
+  test('the location task sends each fix the reporting policy passes as an "updateLocation" event', async () => {
     const geo = createNativeGeoLocation();
     const seen: Position[] = [];
     const unsubscribe = geo.addUpdateListener((p) => seen.push(p));
     const task = mockTasks.get(GEOLOCATION_TASK);
     if (!task) throw new Error('the location task was not defined at load');
 
-    const fix = (latitude: number, longitude: number) => ({
+    const fix = (latitude: number, longitude: number, timestamp = 0) => ({
       coords: { latitude, longitude, accuracy: 5, altitude: 0, heading: 0, speed: 0 },
-      timestamp: 0,
+      timestamp,
     });
-    await task({ data: { locations: [fix(1, 2), fix(3, 4)] } });
+    // The second fix of the batch is a metre off the first: not worth a report.
+    await task({ data: { locations: [fix(1, 2), fix(1.00001, 2, 1000), fix(3, 4, 2000)] } });
     await task({ error: { message: 'no fix' } });
     unsubscribe();
     await task({ data: { locations: [fix(5, 6)] } });

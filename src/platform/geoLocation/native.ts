@@ -9,14 +9,15 @@ import { tr } from '../../state/strings';
 import type { Position } from '../location/types';
 import { UPDATE_LOCATION_EVENT, type GeoLocationService } from './types';
 import { createSerialQueue } from '../shared/serialQueue';
+import { createReportingPolicy, POSITION_REPORTING } from './reportingPolicy';
 
 /** The background location task behind GeoLocation. */
 export const GEOLOCATION_TASK = 'GeoLocation.updates';
 
-/** How often the running service reports, at most. */
-const UPDATE_INTERVAL_MS = 5000;
-
 type LocationTaskData = { locations?: Location.LocationObject[] };
+
+// The provider delivers a fix a second; the policy passes on only those worth a cloud write.
+const policy = createReportingPolicy(POSITION_REPORTING);
 
 // Defined when this module loads, at start-up: Android may restart the service (and run this
 // task) with no screen of the app alive, and the task must then be known before it is called.
@@ -26,8 +27,15 @@ TaskManager.defineTask<LocationTaskData>(GEOLOCATION_TASK, async ({ data, error 
     return;
   }
   for (const location of data?.locations ?? []) {
+    const report = policy.offer({
+      latitude: location.coords.latitude,
+      longitude: location.coords.longitude,
+      accuracy: location.coords.accuracy,
+      timestamp: location.timestamp,
+    });
+    if (!report) continue;
     const position: Position = {
-      coords: { latitude: location.coords.latitude, longitude: location.coords.longitude },
+      coords: { latitude: report.latitude, longitude: report.longitude },
     };
     DeviceEventEmitter.emit(UPDATE_LOCATION_EVENT, position);
   }
@@ -50,14 +58,20 @@ export function createNativeGeoLocation(): GeoLocationService {
     startService: () =>
       enqueue(async () => {
         if (await Location.hasStartedLocationUpdatesAsync(GEOLOCATION_TASK)) return;
+        // A fresh start reports its first fix at once, however close to the last one it is.
+        policy.reset();
         await Location.startLocationUpdatesAsync(GEOLOCATION_TASK, {
           accuracy: Location.Accuracy.High,
-          timeInterval: UPDATE_INTERVAL_MS,
+          // Every fix reaches the policy, which filters by movement and accuracy; the platform's
+          // own distance filter knows nothing of accuracy and would pass scatter as movement.
+          timeInterval: POSITION_REPORTING.fixIntervalMs,
           distanceInterval: 0,
           pausesUpdatesAutomatically: false,
           foregroundService: { ...serviceNotice(), killServiceOnDestroy: false },
         });
       }),
+    // Also ends a service that an earlier life of the app left running (a Home tab closed while
+    // online), which is what a logout relies on.
     stopService: () =>
       enqueue(async () => {
         if (!(await Location.hasStartedLocationUpdatesAsync(GEOLOCATION_TASK))) return;

@@ -2,8 +2,10 @@ import type { Position } from '../location/types';
 import {
   createSimulatedPosition,
   SIMULATION_STEP_MS,
+  type BrowserFix,
   type BrowserLocation,
 } from '../sandbox/browserLocation';
+import { POSITION_REPORTING } from './reportingPolicy';
 import { createSandboxGeoLocation } from './sandbox';
 
 jest.mock('../../app/debugLog');
@@ -40,8 +42,8 @@ describe('sandbox GeoLocation', () => {
     expect(seen).toHaveLength(3);
   });
 
-  test('follows the browser position when the page holds the permission', async () => {
-    const watchers: ((p: Position) => void)[] = [];
+  test('follows the browser position through the reporting policy, heartbeat included', async () => {
+    const watchers: ((fix: BrowserFix) => void)[] = [];
     const stops: number[] = [];
     const browser: BrowserLocation = {
       isGranted: async () => true,
@@ -57,13 +59,54 @@ describe('sandbox GeoLocation', () => {
     await geo.startService();
     await geo.startService();
     expect(watchers).toHaveLength(1);
+    const at = (latitude: number, accuracy = 5) =>
+      watchers[0]!({ coords: { latitude, longitude: 2, accuracy } });
 
-    watchers[0]!({ coords: { latitude: 1, longitude: 2 } });
-    unsubscribe();
-    watchers[0]!({ coords: { latitude: 3, longitude: 4 } });
+    at(1);
+    // A few metres of jitter, then a fix of 80 m radius far off: neither is a move.
+    at(1.00003);
+    at(1.001, 80);
     expect(seen).toEqual([{ coords: { latitude: 1, longitude: 2 } }]);
+    // About 110 m north with a good fix: a move.
+    at(1.001);
+    expect(seen).toHaveLength(2);
+    // Standing still the browser stays silent, and the heartbeat still reports the rider.
+    jest.advanceTimersByTime(POSITION_REPORTING.heartbeatMs + POSITION_REPORTING.heartbeatMs / 4);
+    expect(seen).toEqual([
+      { coords: { latitude: 1, longitude: 2 } },
+      { coords: { latitude: 1.001, longitude: 2 } },
+      { coords: { latitude: 1.001, longitude: 2 } },
+    ]);
 
+    unsubscribe();
+    at(2);
+    expect(seen).toHaveLength(3);
+  });
+
+  test('stopping (as the logout does) ends the watch and the heartbeat', async () => {
+    const watchers: ((fix: BrowserFix) => void)[] = [];
+    const stops: number[] = [];
+    const browser: BrowserLocation = {
+      isGranted: async () => true,
+      getCurrentPosition: () => Promise.reject(new Error('unused')),
+      watch(listener) {
+        watchers.push(listener);
+        return () => stops.push(watchers.length);
+      },
+    };
+    const geo = createSandboxGeoLocation(createSimulatedPosition(), browser);
+    const seen: Position[] = [];
+    geo.addUpdateListener((p) => seen.push(p));
+    await geo.startService();
+    watchers[0]!({ coords: { latitude: 1, longitude: 2 } });
     await geo.stopService();
     expect(stops).toEqual([1]);
+    jest.advanceTimersByTime(POSITION_REPORTING.heartbeatMs * 3);
+    expect(seen).toHaveLength(1);
+
+    // A new start reports its first fix at once, even where the last report was made.
+    await geo.startService();
+    watchers[1]!({ coords: { latitude: 1, longitude: 2 } });
+    expect(seen).toHaveLength(2);
   });
 });

@@ -8,32 +8,68 @@ import {
   type SimulatedPosition,
 } from '../sandbox/browserLocation';
 import { createEmitter } from '../shared/emitter';
-import type { GeoLocationService } from './types';
 import { createSerialQueue } from '../shared/serialQueue';
+import {
+  createReportingPolicy,
+  POSITION_REPORTING,
+  type Fix,
+  type ReportingSettings,
+} from './reportingPolicy';
+import type { GeoLocationService } from './types';
+
+// The simulation's made-up fixes are as good as a phone's under open sky.
+const SIMULATED_ACCURACY_M = 5;
 
 /**
  * GeoLocation in the browser: follows the browser's position when the page may read it,
- * otherwise moves the simulated position a little every few seconds while started.
+ * otherwise moves the simulated position a little every few seconds while started. Either way
+ * the fixes pass the same reporting policy as on the phone.
  */
 export function createSandboxGeoLocation(
   simulated: SimulatedPosition = createSimulatedPosition(),
   browser: BrowserLocation = createBrowserLocation(),
+  settings: ReportingSettings = POSITION_REPORTING,
+  now: () => number = Date.now,
 ): GeoLocationService {
   const updates = createEmitter<Position>();
+  const policy = createReportingPolicy(settings);
   let stopRunning: (() => void) | null = null;
   // Starts and stops run in call order, so overlapping starts still leave one source running.
   const enqueue = createSerialQueue();
+
+  const offer = (fix: Fix) => {
+    const report = policy.offer(fix);
+    if (report)
+      updates.emit({ coords: { latitude: report.latitude, longitude: report.longitude } });
+  };
 
   return {
     startService: () =>
       enqueue(async () => {
         if (stopRunning) return;
+        policy.reset();
         if (await browser.isGranted()) {
-          stopRunning = browser.watch((position) => updates.emit(position));
+          let latest: Fix | null = null;
+          const stopWatch = browser.watch(({ coords }) => {
+            latest = { ...coords, timestamp: now() };
+            offer(latest);
+          });
+          // Browsers call back only when the position changes, yet a rider standing still is
+          // owed a heartbeat all the same: the last fix is offered again now and then.
+          const heartbeat = setInterval(() => {
+            if (latest) offer({ ...latest, timestamp: now() });
+          }, settings.heartbeatMs / 4);
+          stopRunning = () => {
+            stopWatch();
+            clearInterval(heartbeat);
+          };
           debugLog('sandbox geolocation: following the browser position');
           return;
         }
-        const timer = setInterval(() => updates.emit(simulated.step()), SIMULATION_STEP_MS);
+        const timer = setInterval(() => {
+          const { coords } = simulated.step();
+          offer({ ...coords, accuracy: SIMULATED_ACCURACY_M, timestamp: now() });
+        }, SIMULATION_STEP_MS);
         stopRunning = () => clearInterval(timer);
         debugLog('sandbox geolocation: simulating positions');
       }),

@@ -36,7 +36,10 @@ export function createSimulatedPosition(centre = DEMO_CITY): SimulatedPosition {
   };
 }
 
-type GeoPosition = { coords: { latitude: number; longitude: number } };
+type GeoPosition = { coords: { latitude: number; longitude: number; accuracy?: number } };
+
+/** A browser fix: a position with the radius (metres) the browser gives it, when it gives one. */
+export type BrowserFix = { coords: { latitude: number; longitude: number; accuracy?: number } };
 type GeolocationLike = {
   getCurrentPosition(
     success: (p: GeoPosition) => void,
@@ -56,7 +59,7 @@ type PermissionsLike = { query(d: { name: 'geolocation' }): Promise<{ state: str
 export type BrowserLocation = {
   isGranted(): Promise<boolean>;
   getCurrentPosition(): Promise<Position>;
-  watch(listener: (position: Position) => void): () => void;
+  watch(listener: (fix: BrowserFix) => void): () => void;
 };
 
 const FIX_TIMEOUT_MS = 10000;
@@ -97,9 +100,20 @@ export function createBrowserLocation(
     watch(listener) {
       const geolocation = navigatorLike()?.geolocation;
       if (!geolocation) return () => undefined;
-      const id = geolocation.watchPosition((p) => listener(toPosition(p)), undefined, {
-        enableHighAccuracy: true,
-      });
+      const id = geolocation.watchPosition(
+        (p) =>
+          listener({
+            coords: {
+              latitude: p.coords.latitude,
+              longitude: p.coords.longitude,
+              ...(typeof p.coords.accuracy === 'number' ? { accuracy: p.coords.accuracy } : {}),
+            },
+          }),
+        undefined,
+        {
+          enableHighAccuracy: true,
+        },
+      );
       return () => geolocation.clearWatch(id);
     },
   };
