@@ -1,7 +1,8 @@
 export type LatLng = { latitude: number; longitude: number };
 
 export type DirectionsRequest = {
-  origin: LatLng;
+  /** Where the route starts; without one the map application starts from the phone's position. */
+  origin?: LatLng | null;
   destination: LatLng;
   /** Extra parameters for the map application, kept in the given order. */
   params: [string, string][];

@@ -8,7 +8,7 @@ const pointOf = ({ latitude, longitude }: LatLng) => `${latitude},${longitude}`;
 /** The map application's universal directions address, with the extra parameters in order. */
 export function buildDirectionsUrl({ origin, destination, params }: DirectionsRequest): string {
   const fields: [string, string][] = [
-    ['origin', pointOf(origin)],
+    ...(origin ? [['origin', pointOf(origin)] as [string, string]] : []),
     ['destination', pointOf(destination)],
     ...params,
   ];

@@ -1,0 +1,95 @@
+import { RemoteUrls } from '../../app/RemoteUrls';
+import { formBody } from '../../net/formBody';
+import { Fetchrequests, type OnFailure, type OnSuccess } from '../../net/RequestClient';
+import type { SentStatusWord } from './OrderStatus';
+
+/** Both lists of this subsystem are read ten entries at a time. */
+export const PAGE_SIZE = 10;
+
+/**
+ * One page of the rider's notification log. `status_check=true` makes the server tell what
+ * became of each request (taken, cancelled, by whom), which the log's entry kinds are read from.
+ */
+export function requestLogPage(
+  driverId: string,
+  pageNumber: number,
+  onSuccess: OnSuccess,
+  onFailure: OnFailure,
+): void {
+  Fetchrequests(
+    RemoteUrls.GET_LOGS,
+    formBody([
+      ['driver_id', driverId],
+      ['page_number', pageNumber],
+      ['limit', PAGE_SIZE],
+      ['status_check', 'true'],
+    ]),
+    onSuccess,
+    onFailure,
+  );
+}
+
+/** One page of the rider's orders, newest as the server sorts them. */
+export function requestOrdersPage(
+  driverId: string,
+  pageNumber: number,
+  onSuccess: OnSuccess,
+  onFailure: OnFailure,
+): void {
+  Fetchrequests(
+    RemoteUrls.ORDERS_LIST_URL,
+    formBody([
+      ['driver_id', driverId],
+      ['page_number', pageNumber],
+      ['limit', PAGE_SIZE],
+    ]),
+    onSuccess,
+    onFailure,
+  );
+}
+
+/** The three ids the Orders list hands the detail screen for one order. */
+export type OrderRef = { orderId: string; outletId: string; showid: string };
+
+/**
+ * One order's record. The order travels as `order_no` here while `order_id` carries the shown
+ * number; the status update below uses `order_id` for the order itself. The client appends the
+ * rider's stored `outlet_id` behind the order's own, which the server reads first.
+ */
+export function requestOrderDetail(
+  { orderId, outletId, showid }: OrderRef,
+  onSuccess: OnSuccess,
+  onFailure: OnFailure,
+): void {
+  Fetchrequests(
+    RemoteUrls.ORDER_DETAIL_URL,
+    formBody([
+      ['order_no', orderId],
+      ['outlet_id', outletId],
+      ['order_id', showid],
+    ]),
+    onSuccess,
+    onFailure,
+  );
+}
+
+export type StatusChange =
+  { status: Exclude<SentStatusWord, 'Cancelled'> } | { status: 'Cancelled'; reason: string };
+
+/** Moves an order on, or cancels it with the rider's reason (sent as typed, form-encoded). */
+export function requestStatusChange(
+  { orderId, outletId }: Pick<OrderRef, 'orderId' | 'outletId'>,
+  change: StatusChange,
+  onSuccess: OnSuccess,
+  onFailure: OnFailure,
+): void {
+  const fields: [string, unknown][] = [
+    ['order_id', orderId],
+    ['outlet_id', outletId],
+    ['status', change.status],
+  ];
+  if (change.status === 'Cancelled') {
+    fields.push(['rejected_from', 'driver'], ['rejected_reason', change.reason]);
+  }
+  Fetchrequests(RemoteUrls.UPDATE_ORDER_STATUS_URL, formBody(fields), onSuccess, onFailure);
+}
