@@ -28,9 +28,7 @@ test('a signed-in rider registers the device and sees a notification sent from t
   );
   await page.goto('/');
   await signIn(page, RIDER.user, RIDER.password);
-  await expect(
-    page.getByText('Placeholder: duty status and the map come in a later release.'),
-  ).toBeVisible();
+  await expect(page.getByText('Home', { exact: true }).first()).toBeVisible();
 
   // The app reports the ids the sandbox push service handed this browser's device.
   const sent = new URLSearchParams((await deviceReport).postData() ?? '');

@@ -1,10 +1,5 @@
-import { getServices } from '../platform/registry';
-import { debugLog, debugWarn } from './debugLog';
-
-export type UrlOpener = {
-  canOpenURL(url: string): Promise<boolean>;
-  openURL(url: string): Promise<void>;
-};
+// The pure URL gate: no imports, so the platform's URL openers and the shared UI can both use it
+// without either depending on the other.
 
 // Links come from server replies (store pages, HTML pages, phone numbers), so only schemes that
 // lead to a browser, the dialler, a mail app or the store are let through.
@@ -27,23 +22,4 @@ function schemeOf(url: string): string | null {
 export function isSafeExternalUrl(url: unknown): boolean {
   const scheme = schemeOf(cleanExternalUrl(url));
   return scheme !== null && ALLOWED_SCHEMES.has(scheme);
-}
-
-/**
- * The one way out of the app to another app. Resolves true when the address was opened, false when
- * it was refused or no app can take it; an error of the opener rejects.
- */
-export async function openExternalUrl(url: unknown, opener?: UrlOpener): Promise<boolean> {
-  const target = cleanExternalUrl(url);
-  if (!isSafeExternalUrl(target)) {
-    debugWarn('Refused to open url: ' + JSON.stringify(String(url ?? '')).slice(0, 200));
-    return false;
-  }
-  const urlOpener = opener ?? getServices().urlOpener;
-  if (!(await urlOpener.canOpenURL(target))) {
-    debugLog("Can't handle url: " + target);
-    return false;
-  }
-  await urlOpener.openURL(target);
-  return true;
 }

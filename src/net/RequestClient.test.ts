@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { getShownMessageBar, hideMessageBar } from '../app/MessageBar';
+import { getShownMessageBar, hideMessageBar } from '../app/ui/MessageBar';
 import { Theme } from '../app/Theme';
 import { failStore, resetStore } from '../state/asyncStorageFaults';
 import { SESSION_KEYS } from '../state/SessionStore';

@@ -1,9 +1,9 @@
 import { AppConfig, QA_WEBURL, REQUEST_TIMEOUT_MS } from '../app/AppConfig';
-import { showSnackbar } from '../app/CommonUi';
 import { debugLog, debugWarn, describeError, errorLog, isDevBuild } from '../app/debugLog';
 import { Theme } from '../app/Theme';
 import { readKeys, readLanguageId, SESSION_KEYS } from '../state/SessionStore';
 import { encodeFormValue } from './formBody';
+import { showRequestMessage } from './messageBarSeam';
 
 /** The failure value when no usable reply came; it carries no `message`. */
 export const CATCH_ERROR = 'Catcherror';
@@ -154,7 +154,7 @@ export class RequestClient {
       }
       return;
     }
-    showSnackbar(reply.message, Theme.secondaryColor);
+    showRequestMessage(reply.message, Theme.secondaryColor);
     runCallback(() => onFailure(reply));
   }
 
@@ -165,7 +165,7 @@ export class RequestClient {
     if (fullBody !== null && this.weburl === this.qaWeburl && isDevBuild()) {
       this.debugOnQaServer(url, fullBody);
     }
-    showSnackbar(describeError(error), Theme.secondaryColor);
+    showRequestMessage(describeError(error), Theme.secondaryColor);
     runCallback(() => onFailure(CATCH_ERROR));
   }
 

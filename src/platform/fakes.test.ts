@@ -12,6 +12,6 @@ test('fake state readers follow the calls made', async () => {
   await fakes.positionStore.signInAnonymously();
   expect(fakes.positionStore.signedIn).toBe(true);
 
-  await fakes.geoLocation.startService();
+  await fakes.geoLocation.startService({ title: 'Rider', text: 'You are online' });
   expect(fakes.geoLocation.running).toBe(true);
 });

@@ -169,11 +169,6 @@ describe('setOneSignalAppID', () => {
   });
 });
 
-test('the static forms work on the same store', async () => {
-  await new Promise<boolean>((resolve) => SessionStore.updateCurrLanguageId(9, 'X', 'x', resolve));
-  await expect(new Promise((resolve) => SessionStore.getCurrLanguageId(resolve))).resolves.toBe(9);
-});
-
 test('readKeys maps every asked key, missing ones to null', async () => {
   await AsyncStorage.setItem(SESSION_KEYS.UserId, '31');
   await expect(readKeys([SESSION_KEYS.UserId, SESSION_KEYS.OutletId])).resolves.toEqual({

@@ -47,8 +47,9 @@ function storedText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-/** Reads several keys in one go; a key without a value maps to null. */
-export async function readKeys<K extends string>(
+/** Reads several session keys in one go; a key without a value maps to null. Rejects when the
+ * store cannot be read, so each caller decides what an unreadable session means for it. */
+export async function readKeys<K extends SessionKey>(
   keys: readonly K[],
 ): Promise<Record<K, string | null>> {
   const pairs = await AsyncStorage.multiGet(keys as readonly string[]);
@@ -60,6 +61,40 @@ export async function readKeys<K extends string>(
     if ((keys as readonly string[]).includes(key)) values[key as K] = value ?? null;
   }
   return values;
+}
+
+/** One session key's value, or null when it holds none. Rejects when the store cannot be read. */
+export async function readKey(key: SessionKey): Promise<string | null> {
+  return AsyncStorage.getItem(key);
+}
+
+/** Writes one session key. Rejects when the write fails. */
+export async function writeKey(key: SessionKey, value: string): Promise<void> {
+  await AsyncStorage.setItem(key, value);
+}
+
+/**
+ * Writes the keys one after the other, in the given order; stops at the first failing write
+ * (the writes before it stay) and rejects with its error.
+ */
+export async function writeKeysInOrder(
+  pairs: readonly (readonly [SessionKey, string])[],
+): Promise<void> {
+  for (const [key, value] of pairs) await AsyncStorage.setItem(key, value);
+}
+
+/** Removes one session key (logout removes only "@User:IsLoggedIn"). */
+export async function removeKey(key: SessionKey): Promise<void> {
+  await AsyncStorage.removeItem(key);
+}
+
+/** Whether the stored "@User:IsLoggedIn" is exactly "true", with the stored rider id. */
+export async function readSignedInRider(): Promise<{ signedIn: boolean; userId: string | null }> {
+  const session = await readKeys([SESSION_KEYS.IsLoggedIn, SESSION_KEYS.UserId]);
+  return {
+    signedIn: session[SESSION_KEYS.IsLoggedIn] === 'true',
+    userId: session[SESSION_KEYS.UserId],
+  };
 }
 
 /** The stored language id, or the default when nothing usable is stored or the read fails. */
@@ -76,7 +111,7 @@ export async function readLanguageId(): Promise<LanguageId> {
   }
 }
 
-async function readTextOr(key: string, fallback: string): Promise<string> {
+async function readTextOr(key: SessionKey, fallback: string): Promise<string> {
   try {
     const value = await AsyncStorage.getItem(key);
     return value ? value : fallback;
@@ -113,14 +148,12 @@ export class SessionStore {
     code: unknown,
     done: (saved: boolean) => void = () => {},
   ): void {
-    const writes: [string, string][] = [
+    const writes: [SessionKey, string][] = [
       [SESSION_KEYS.Language, JSON.stringify(id ?? null)],
       [SESSION_KEYS.LanguageNameVal, storedText(name).toLowerCase()],
       [SESSION_KEYS.LanguageAbbrevation, storedText(code)],
     ];
-    (async () => {
-      for (const [key, value] of writes) await AsyncStorage.setItem(key, value);
-    })().then(
+    writeKeysInOrder(writes).then(
       () => done(true),
       (error: unknown) => {
         debugWarn(describeError(error));
@@ -150,31 +183,6 @@ export class SessionStore {
         done();
       },
     );
-  }
-
-  // The same operations without an instance, for callers that prefer `SessionStore.x(...)`.
-  static createUserSession(rider: RiderRecord | null | undefined, done: (saved: boolean) => void) {
-    sessionStore.createUserSession(rider, done);
-  }
-  static updateCurrLanguageId(
-    id: unknown,
-    name: unknown,
-    code: unknown,
-    done?: (saved: boolean) => void,
-  ) {
-    sessionStore.updateCurrLanguageId(id, name, code, done);
-  }
-  static getCurrLanguageId(done: (id: LanguageId) => void) {
-    sessionStore.getCurrLanguageId(done);
-  }
-  static getActiveLanguageName(done: (name: string) => void) {
-    sessionStore.getActiveLanguageName(done);
-  }
-  static getActiveLanguageAbbr(done: (code: string) => void) {
-    sessionStore.getActiveLanguageAbbr(done);
-  }
-  static setOneSignalAppID(appId: unknown, done?: () => void) {
-    sessionStore.setOneSignalAppID(appId, done);
   }
 }
 

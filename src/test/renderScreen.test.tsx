@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { showMessageBar } from '../app/MessageBar';
-import type { RootNavigation } from '../app/routes';
+import { showMessageBar } from '../app/ui/MessageBar';
+import type { RootNavigation } from '../app/navigation/routes';
 import { useServices } from '../platform/ServicesProvider';
 import { useLanguage } from '../state/strings';
 import { installFetchFake } from './fetchFake';

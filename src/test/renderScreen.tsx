@@ -12,13 +12,13 @@ import type { ComponentType } from 'react';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import { dismissAllDialogs, getShownDialog, type ShownDialog } from '../app/DialogHost';
-import { getShownMessageBar, hideMessageBar, type MessageBarMessage } from '../app/MessageBar';
+import { dismissAllDialogs, getShownDialog, type ShownDialog } from '../app/ui/DialogHost';
+import { getShownMessageBar, hideMessageBar, type MessageBarMessage } from '../app/ui/MessageBar';
 import { AppProviders } from '../app/navigation/AppProviders';
 import { AppRoot } from '../app/navigation/AppRoot';
 import { RootNavigator } from '../app/navigation/RootNavigator';
 import { ROOT_SCREENS } from '../app/navigation/rootScreens';
-import type { RootRouteName, RootStackParamList } from '../app/routes';
+import type { RootRouteName, RootStackParamList } from '../app/navigation/routes';
 import { createFakeServices, type FakeServices } from '../platform/fakes';
 import { setServices } from '../platform/registry';
 import { createAppStore, type AppStore } from '../state/store';

@@ -10,9 +10,9 @@ import {
 import { ServicesProvider } from '../../platform/ServicesProvider';
 import type { Services } from '../../platform/services';
 import type { AppStore } from '../../state/store';
-import { DialogHost } from '../DialogHost';
-import { MessageBarHost } from '../MessageBar';
-import type { RootStackParamList } from '../routes';
+import { DialogHost } from '../ui/DialogHost';
+import { MessageBarHost } from '../ui/MessageBar';
+import type { RootStackParamList } from './routes';
 
 type Props = {
   store: AppStore;

@@ -3,7 +3,7 @@ import type { Ref } from 'react';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import type { Services } from '../../platform/services';
-import type { RootStackParamList } from '../routes';
+import type { RootStackParamList } from './routes';
 import type { AppStore } from '../../state/store';
 import { AppProviders } from './AppProviders';
 import { RootNavigator } from './RootNavigator';

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { RootRouteName, RootStackParamList } from '../routes';
+import type { RootRouteName, RootStackParamList } from './routes';
 import { ROOT_SCREENS } from './rootScreens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -16,7 +16,7 @@ import {
   PlaceholderVehicleInfo,
   PlaceholderWalletInfo,
 } from '../../screens/PlaceholderScreen';
-import { ROOT_ROUTES, type RootRouteName } from '../routes';
+import { ROOT_ROUTES, type RootRouteName } from './routes';
 
 export type RootScreenEntry = {
   name: RootRouteName;

@@ -1,12 +1,10 @@
 import { useEffect, useRef } from 'react';
 
-import { formBody } from '../../net/formBody';
-import { postFormDirect } from '../../net/RequestClient';
 import type { Services } from '../../platform/services';
-import { readKeys, SESSION_KEYS } from '../../state/SessionStore';
-import { loadAppFonts } from '../fonts';
-import { RemoteUrls } from '../RemoteUrls';
-import { SystemBars } from '../SystemBars';
+import { reportPushTokenDirect } from '../../screens/signin/requests';
+import { readSignedInRider } from '../../state/SessionStore';
+import { loadAppFonts } from '../ui/fonts';
+import { SystemBars } from '../ui/SystemBars';
 
 /**
  * Keeps the server's copy of the push token current after sign-in. Posted directly, so the
@@ -14,15 +12,9 @@ import { SystemBars } from '../SystemBars';
  */
 export async function updateFCMToken(token: string): Promise<void> {
   try {
-    const session = await readKeys([SESSION_KEYS.IsLoggedIn, SESSION_KEYS.UserId]);
-    if (session[SESSION_KEYS.IsLoggedIn] !== 'true') return;
-    await postFormDirect(
-      RemoteUrls.UPDATE_USER_INFO_URL,
-      formBody([
-        ['driver_id', session[SESSION_KEYS.UserId]],
-        ['driver_fcm_token', token],
-      ]),
-    );
+    const { signedIn, userId } = await readSignedInRider();
+    if (!signedIn) return;
+    await reportPushTokenDirect(userId, token);
   } catch {
     // Nothing to show the rider; see above.
   }

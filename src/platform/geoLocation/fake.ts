@@ -22,8 +22,8 @@ export function createFakeGeoLocation(): FakeGeoLocation {
     get running() {
       return running;
     },
-    startService: () =>
-      recorder.recordAsync('startService', [], () => {
+    startService: (notice) =>
+      recorder.recordAsync('startService', [notice], () => {
         running = true;
       }),
     stopService: () =>

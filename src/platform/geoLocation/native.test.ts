@@ -6,11 +6,13 @@ jest.mock('../../app/debugLog');
 jest.mock('expo-location', () => {
   const started = new Set<string>();
   const startCalls: string[] = [];
+  const startOptions: unknown[] = [];
   return {
-    mockState: { started, startCalls },
+    mockState: { started, startCalls, startOptions },
     Accuracy: { High: 4 },
     hasStartedLocationUpdatesAsync: async (task: string) => started.has(task),
-    startLocationUpdatesAsync: async (task: string) => {
+    startLocationUpdatesAsync: async (task: string, options: unknown) => {
+      startOptions.push(options);
       // The platform takes a moment to bring the service up.
       await new Promise((resolve) => setTimeout(resolve, 5));
       startCalls.push(task);
@@ -29,25 +31,32 @@ jest.mock('expo-task-manager', () => {
 });
 
 const { mockState } = jest.requireMock<{
-  mockState: { started: Set<string>; startCalls: string[] };
+  mockState: { started: Set<string>; startCalls: string[]; startOptions: unknown[] };
 }>('expo-location');
 const { mockTasks } = jest.requireMock<{ mockTasks: Map<string, TaskBody> }>('expo-task-manager');
+
+const notice = { title: 'Korvane Grocery Rider', text: 'You are online' };
 
 describe('native GeoLocation', () => {
   beforeEach(() => {
     mockState.started.clear();
     mockState.startCalls.length = 0;
+    mockState.startOptions.length = 0;
   });
 
   test('overlapping and repeated starts start the location service once', async () => {
     const geo = createNativeGeoLocation();
-    await Promise.all([geo.startService(), geo.startService()]);
-    await geo.startService();
+    await Promise.all([geo.startService(notice), geo.startService(notice)]);
+    await geo.startService(notice);
     expect(mockState.startCalls).toEqual([GEOLOCATION_TASK]);
 
     await geo.stopService();
-    await geo.startService();
+    await geo.startService(notice);
     expect(mockState.startCalls).toEqual([GEOLOCATION_TASK, GEOLOCATION_TASK]);
+    // The notice is the caller's, shown as given.
+    expect(mockState.startOptions[0]).toMatchObject({
+      foregroundService: { notificationTitle: notice.title, notificationBody: notice.text },
+    });
   });
 
   test('the stop (as the logout calls it) ends a service that an earlier tab left running', async () => {

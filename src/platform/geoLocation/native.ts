@@ -2,10 +2,7 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 import { DeviceEventEmitter } from 'react-native';
 
-import { AppConfig } from '../../app/AppConfig';
 import { debugWarn } from '../../app/debugLog';
-import { store } from '../../state/store';
-import { tr } from '../../state/strings';
 import type { Position } from '../location/types';
 import { UPDATE_LOCATION_EVENT, type GeoLocationService } from './types';
 import { createSerialQueue } from '../shared/serialQueue';
@@ -41,11 +38,6 @@ TaskManager.defineTask<LocationTaskData>(GEOLOCATION_TASK, async ({ data, error 
   }
 });
 
-function serviceNotice() {
-  const language = store.getState().reducer.language;
-  return { notificationTitle: AppConfig.appname, notificationBody: tr(language, '_208') };
-}
-
 /**
  * GeoLocation on Android: expo-location's location updates in a foreground service, which keeps
  * reporting while the app's screens are closed (it is stopped only by stopService).
@@ -55,7 +47,7 @@ export function createNativeGeoLocation(): GeoLocationService {
   const enqueue = createSerialQueue();
 
   return {
-    startService: () =>
+    startService: (notice) =>
       enqueue(async () => {
         if (await Location.hasStartedLocationUpdatesAsync(GEOLOCATION_TASK)) return;
         // A fresh start reports its first fix at once, however close to the last one it is.
@@ -67,7 +59,11 @@ export function createNativeGeoLocation(): GeoLocationService {
           timeInterval: POSITION_REPORTING.fixIntervalMs,
           distanceInterval: 0,
           pausesUpdatesAutomatically: false,
-          foregroundService: { ...serviceNotice(), killServiceOnDestroy: false },
+          foregroundService: {
+            notificationTitle: notice.title,
+            notificationBody: notice.text,
+            killServiceOnDestroy: false,
+          },
         });
       }),
     // Also ends a service that an earlier life of the app left running (a Home tab closed while

@@ -26,8 +26,11 @@ describe('sandbox GeoLocation', () => {
     const geo = createSandboxGeoLocation(createSimulatedPosition(), browserWithout());
     const seen: Position[] = [];
     geo.addUpdateListener((p) => seen.push(p));
-    await Promise.all([geo.startService(), geo.startService()]);
-    await geo.startService();
+    await Promise.all([
+      geo.startService({ title: 'Rider', text: 'You are online' }),
+      geo.startService({ title: 'Rider', text: 'You are online' }),
+    ]);
+    await geo.startService({ title: 'Rider', text: 'You are online' });
 
     jest.advanceTimersByTime(SIMULATION_STEP_MS * 3);
     expect(seen).toHaveLength(3);
@@ -56,8 +59,8 @@ describe('sandbox GeoLocation', () => {
     const geo = createSandboxGeoLocation(createSimulatedPosition(), browser);
     const seen: Position[] = [];
     const unsubscribe = geo.addUpdateListener((p) => seen.push(p));
-    await geo.startService();
-    await geo.startService();
+    await geo.startService({ title: 'Rider', text: 'You are online' });
+    await geo.startService({ title: 'Rider', text: 'You are online' });
     expect(watchers).toHaveLength(1);
     const at = (latitude: number, accuracy = 5) =>
       watchers[0]!({ coords: { latitude, longitude: 2, accuracy } });

@@ -44,6 +44,7 @@ export function createSandboxGeoLocation(
   };
 
   return {
+    // The browser shows no service notice, so the caller's is not needed here.
     startService: () =>
       enqueue(async () => {
         if (stopRunning) return;

@@ -1,7 +1,6 @@
 import * as Location from 'expo-location';
-import { AppState, Linking, type AppStateStatus } from 'react-native';
+import { Alert, AppState, Linking, type AppStateStatus } from 'react-native';
 
-import { showAlert } from '../../app/DialogHost';
 import { splitPromptMessage } from './prompt';
 import type { LocationService, LocationServicesAnswer, Position } from './types';
 
@@ -65,12 +64,14 @@ export function createNativeLocation(): LocationService {
     async promptLocationServices(texts) {
       if (await servicesOn()) return 'already-enabled';
       const { title, text } = splitPromptMessage(texts.message);
+      // The platform's own dialog (this file runs on Android only, where it takes ordered buttons
+      // and can refuse the back button); the words are the caller's.
       const choice = await new Promise<'ok' | 'cancel'>((resolve) => {
-        showAlert(
+        Alert.alert(
           title,
           text,
           [
-            { text: texts.cancel, onPress: () => resolve('cancel') },
+            { text: texts.cancel, style: 'cancel', onPress: () => resolve('cancel') },
             { text: texts.ok, onPress: () => resolve('ok') },
           ],
           { cancelable: false },

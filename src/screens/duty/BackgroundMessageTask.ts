@@ -1,9 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { debugWarn } from '../../app/debugLog';
 import { getServices } from '../../platform/registry';
 import type { DataMessage, LocalNotification, NotificationChannel } from '../../platform/services';
-import { SESSION_KEYS } from '../../state/SessionStore';
+import { readKey, SESSION_KEYS } from '../../state/SessionStore';
 
 /** The two Android channels; a message's `job_data` picks one. */
 export const NOTIFICATION_CHANNELS = {
@@ -40,7 +38,7 @@ export function channelFor(jobData: string | undefined): NotificationChannel {
 export async function BackgroundMessageTask(message: DataMessage): Promise<void> {
   let signedIn: string | null;
   try {
-    signedIn = await AsyncStorage.getItem(SESSION_KEYS.IsLoggedIn);
+    signedIn = await readKey(SESSION_KEYS.IsLoggedIn);
   } catch (error) {
     debugWarn('BackgroundMessageTask: session unreadable', error);
     return;

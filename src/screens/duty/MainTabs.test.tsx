@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { MainTabName, MainTabScreenProps } from '../../app/routes';
+import type { MainTabName, MainTabScreenProps } from '../../app/navigation/routes';
 import { EnglishStrings } from '../../state/EnglishStrings';
 import { appLanguage, updateCounter } from '../../state/store';
 import { renderScreen } from '../../test/renderScreen';
@@ -13,7 +13,9 @@ const mockReceived: Partial<Record<MainTabName, MainTabScreenProps<MainTabName>>
 jest.mock('./tabScreens', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { riderIdOf } = jest.requireActual<typeof import('../../app/routes')>('../../app/routes');
+  const { riderIdOf } = jest.requireActual<typeof import('../../app/navigation/routes')>(
+    '../../app/navigation/routes',
+  );
   const probe = (name: MainTabName) =>
     function ProbeTab(props: MainTabScreenProps<MainTabName>) {
       mockReceived[name] = props;

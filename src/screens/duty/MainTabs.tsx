@@ -1,11 +1,17 @@
 import Feather from '@expo/vector-icons/Feather';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Theme } from '../../app/Theme';
-import type { MainTabParamList, RootScreenProps, TabUser } from '../../app/routes';
+import type {
+  MainTabName,
+  MainTabParamList,
+  MainTabScreenProps,
+  RootScreenProps,
+  TabUser,
+} from '../../app/navigation/routes';
 import { tr, useLanguage } from '../../state/strings';
 import { LogTabIcon } from './LogTabIcon';
 import { TabLabel } from './TabLabel';
@@ -19,14 +25,25 @@ const TAB_BAR_HEIGHT = 56;
 /** `Main` draws no stack header: the tab bar is all of it. */
 export const mainScreenOptions: NativeStackNavigationOptions = { headerShown: false };
 
-function glyph(name: ComponentProps<typeof Feather>['name']) {
-  const TabGlyph = () => <Feather name={name} size={20} color={Theme.primaryColor} />;
-  return TabGlyph;
-}
+type Glyph = ComponentProps<typeof Feather>['name'];
 
-const HomeGlyph = glyph('home');
-const OrdersGlyph = glyph('clipboard');
-const ProfileGlyph = glyph('user');
+/**
+ * The tabs in the order the bar shows them: route, label key, and the glyph of the icon font
+ * (the Logs tab draws its own icon with the unread dot).
+ */
+export const MAIN_TAB_TABLE: readonly {
+  name: MainTabName;
+  labelKey: string;
+  glyph: Glyph | 'log-tab-icon';
+}[] = [
+  { name: 'HomeTab', labelKey: '_245', glyph: 'home' },
+  { name: 'OrdersTab', labelKey: '_160', glyph: 'clipboard' },
+  { name: 'LogTab', labelKey: '_246', glyph: 'log-tab-icon' },
+  { name: 'ProfileTab', labelKey: '_247', glyph: 'user' },
+];
+
+// Any tab's screen; each is typed by its own tab in TAB_SCREENS.
+type AnyTabScreen = ComponentType<MainTabScreenProps<MainTabName>>;
 
 /**
  * The signed-in rider's workplace. Holds no state of its own: it hands every tab the outer
@@ -35,11 +52,8 @@ const ProfileGlyph = glyph('user');
  */
 export function MainTabs({ navigation, route }: RootScreenProps<'Main'>) {
   const user: TabUser = route.params?.user ?? '';
-  const { HomeTab, OrdersTab, LogTab, ProfileTab } = TAB_SCREENS;
   const insets = useSafeAreaInsets();
   const language = useLanguage();
-  // The labels are components, so the bar cannot name its buttons for screen readers by itself.
-  const tabName = (key: string) => ({ tabBarAccessibilityLabel: tr(language, key) });
 
   return (
     <Tab.Navigator
@@ -53,47 +67,27 @@ export function MainTabs({ navigation, route }: RootScreenProps<'Main'>) {
         tabBarStyle: { backgroundColor: '#FFFFFF', height: TAB_BAR_HEIGHT + insets.bottom },
       }}
     >
-      <Tab.Screen
-        name="HomeTab"
-        options={{
-          ...tabName('_245'),
-          tabBarLabel: () => <TabLabel title="_245" />,
-          tabBarIcon: HomeGlyph,
-        }}
-      >
-        {(props) => <HomeTab {...props} nav={navigation} user={user} />}
-      </Tab.Screen>
-      <Tab.Screen
-        name="OrdersTab"
-        options={{
-          ...tabName('_160'),
-          tabBarLabel: () => <TabLabel title="_160" />,
-          tabBarIcon: OrdersGlyph,
-        }}
-      >
-        {(props) => <OrdersTab {...props} nav={navigation} user={user} />}
-      </Tab.Screen>
-      <Tab.Screen
-        name="LogTab"
-        options={({ navigation: tabs }) => ({
-          ...tabName('_246'),
-          tabBarLabel: () => <TabLabel title="_246" />,
-          // The glyph is pressable on its own, so it must lead to the tab like the button does.
-          tabBarIcon: () => <LogTabIcon onPress={() => tabs.navigate('LogTab')} />,
-        })}
-      >
-        {(props) => <LogTab {...props} nav={navigation} user={user} />}
-      </Tab.Screen>
-      <Tab.Screen
-        name="ProfileTab"
-        options={{
-          ...tabName('_247'),
-          tabBarLabel: () => <TabLabel title="_247" />,
-          tabBarIcon: ProfileGlyph,
-        }}
-      >
-        {(props) => <ProfileTab {...props} nav={navigation} user={user} />}
-      </Tab.Screen>
+      {MAIN_TAB_TABLE.map(({ name, labelKey, glyph }) => {
+        const TabScreen = TAB_SCREENS[name] as AnyTabScreen;
+        return (
+          <Tab.Screen
+            key={name}
+            name={name}
+            options={({ navigation: tabs }) => ({
+              // The labels are components, so the bar cannot name its buttons by itself.
+              tabBarAccessibilityLabel: tr(language, labelKey),
+              tabBarLabel: () => <TabLabel title={labelKey} />,
+              tabBarIcon:
+                glyph === 'log-tab-icon'
+                  ? // The glyph is pressable on its own, so it leads to the tab like the button.
+                    () => <LogTabIcon onPress={() => tabs.navigate(name)} />
+                  : () => <Feather name={glyph} size={20} color={Theme.primaryColor} />,
+            })}
+          >
+            {(props) => <TabScreen {...props} nav={navigation} user={user} />}
+          </Tab.Screen>
+        );
+      })}
     </Tab.Navigator>
   );
 }

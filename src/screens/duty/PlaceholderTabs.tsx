@@ -1,9 +1,9 @@
-import { useEffect, useState, type FunctionComponent } from 'react';
+import { useEffect, type FunctionComponent } from 'react';
 import { Text, View } from 'react-native';
 
-import { riderIdOf, type TabUser } from '../../app/routes';
+import { riderIdOf, type TabUser } from '../../app/navigation/routes';
 import { PlaceholderScreen, placeholderStyles } from '../PlaceholderScreen';
-import { PushRegistration } from './PushRegistration';
+import { usePushRegistration } from './usePushRegistration';
 
 // Tab stand-ins until the real tabs land. Each shows the rider id it was handed, which is what
 // `Main` promises every tab. Like the other stand-ins, their wording is scaffolding for the team.
@@ -23,14 +23,13 @@ function placeholderTab(what: string, name: string): FunctionComponent<{ user: T
  * receive notifications: the set-up once when the tab is created, the removal when it is closed.
  */
 export function PlaceholderHomeTab({ user }: { user: TabUser }) {
-  const [registration] = useState(() => new PushRegistration());
+  const registration = usePushRegistration({ removeListenersOnClose: true });
   useEffect(() => {
     void registration.setUpOneSignalNotifications();
-    return () => registration.removeOneSignalEventListener();
   }, [registration]);
 
   return (
-    <View style={placeholderStyles.fill} accessibilityRole="summary">
+    <View testID="home-tab" style={placeholderStyles.fill} accessibilityRole="summary">
       <Text style={placeholderStyles.text}>
         Placeholder: duty status and the map come in a later release.
       </Text>

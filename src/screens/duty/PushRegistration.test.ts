@@ -1,12 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { waitFor } from '@testing-library/react-native';
 
 import { debugLog, debugWarn, errorLog } from '../../app/debugLog';
-import { getShownMessageBar, hideMessageBar } from '../../app/MessageBar';
+import { getShownMessageBar, hideMessageBar } from '../../app/ui/MessageBar';
 import { RemoteUrls } from '../../app/RemoteUrls';
 import { createFakeServices, type FakePushNotifications } from '../../platform/fakes';
 import { setServices } from '../../platform/registry';
-import { renderScreen } from '../../test/renderScreen';
 import { installFetchFake, type FetchFake, type ScriptedReply } from '../../test/fetchFake';
 import { PushRegistration } from './PushRegistration';
 
@@ -188,24 +187,5 @@ describe('onIds', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(await AsyncStorage.getItem('@Session:OneSignalUserId')).toBe('os-older');
     expect(fetchFake.requestsTo(TOKEN_URL)).toHaveLength(1);
-  });
-});
-
-describe('the Home tab stand-in', () => {
-  test('sets up once when Main creates it and removes the listeners when Main closes', async () => {
-    const view = renderScreen('Main', { params: { user: { userId: '12' } } });
-    expect(
-      await screen.findByText('Placeholder: duty status and the map come in a later release.'),
-    ).toBeTruthy();
-    await waitFor(() =>
-      expect(view.services.pushNotifications.callsOf('setListeners')).toHaveLength(1),
-    );
-    fireEvent.press(screen.getByText('Orders'));
-    fireEvent.press(screen.getByText('Home'));
-    expect(view.services.pushNotifications.callsOf('initialize')).toHaveLength(1);
-    expect(view.services.pushNotifications.callsOf('removeListeners')).toEqual([]);
-
-    act(() => view.navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] }));
-    expect(view.services.pushNotifications.callsOf('removeListeners')).toHaveLength(1);
   });
 });

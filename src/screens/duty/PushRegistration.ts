@@ -1,9 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { debugLog, debugWarn, describeError, errorLog } from '../../app/debugLog';
-import { RemoteUrls } from '../../app/RemoteUrls';
-import { formBody } from '../../net/formBody';
-import { Fetchrequests } from '../../net/RequestClient';
 import type {
   DeviceIds,
   PushInitOptions,
@@ -11,7 +6,8 @@ import type {
   PushNotificationsService,
 } from '../../platform/pushNotifications/types';
 import { getServices } from '../../platform/registry';
-import { ONESIGNAL_APP_ID, ONESIGNAL_USER_ID } from '../../state/SessionStore';
+import { ONESIGNAL_APP_ID, ONESIGNAL_USER_ID, readKey, writeKey } from '../../state/SessionStore';
+import { updateUserDeviceToken } from './requests';
 
 export type NewNotificationCallback = (notification: PushNotification) => void;
 
@@ -37,7 +33,7 @@ function pushService(): PushNotificationsService | null {
 /** The stored application id; nothing stored (or an empty text) means none yet. */
 async function storedAppId(): Promise<string | null> {
   try {
-    const appId = await AsyncStorage.getItem(ONESIGNAL_APP_ID);
+    const appId = await readKey(ONESIGNAL_APP_ID);
     return appId ? appId : null;
   } catch (error) {
     debugWarn('PushRegistration: app id unreadable', describeError(error));
@@ -116,16 +112,11 @@ export class PushRegistration {
 
   /** Tells the brand server which device reaches this rider; the id is kept once it is known. */
   onIds = (ids: DeviceIds): void => {
-    const body = formBody([
-      ['device_token', ids.userId],
-      ['push_token', ids.pushToken],
-      ['user_type', 'driver'],
-    ]);
-    Fetchrequests(
-      RemoteUrls.UPDATE_USER_DEVICE_TOKEN,
-      body,
+    updateUserDeviceToken(
+      ids.userId,
+      ids.pushToken,
       () => {
-        AsyncStorage.setItem(ONESIGNAL_USER_ID, String(ids.userId)).catch((error: unknown) =>
+        writeKey(ONESIGNAL_USER_ID, String(ids.userId)).catch((error: unknown) =>
           debugWarn('PushRegistration: device id not stored', describeError(error)),
         );
       },

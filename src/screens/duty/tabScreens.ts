@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { MainTabName, MainTabScreenProps } from '../../app/routes';
+import type { MainTabName, MainTabScreenProps } from '../../app/navigation/routes';
 import {
   PlaceholderHomeTab,
   PlaceholderLogTab,

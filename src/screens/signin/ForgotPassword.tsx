@@ -1,19 +1,19 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { View } from 'react-native';
 
-import { AppConfig } from '../../app/AppConfig';
-import { showSnackbar } from '../../app/CommonUi';
-import { RemoteUrls } from '../../app/RemoteUrls';
-import type { RootScreenProps } from '../../app/routes';
+import type { RootScreenProps } from '../../app/navigation/routes';
 import { Theme } from '../../app/Theme';
-import { formBody } from '../../net/formBody';
-import { RequestClient } from '../../net/RequestClient';
+import { showSnackbar } from '../../app/ui/CommonUi';
+import { EmailField } from '../../app/ui/FormField';
+import { PrimaryButton } from '../../app/ui/PrimaryButton';
+import { ScreenFrame } from '../../app/ui/ScreenFrame';
 import { tr, useLanguage } from '../../state/strings';
-import { failureMessage } from './failureMessage';
-import { EmailField, SigninButton, SigninHeading, SigninLoading } from './SigninForm';
-import { signinStyles as styles } from './signinStyles';
-import { useIsOpen } from './useIsOpen';
+import { failureMessage } from '../shared/failureMessage';
+import { useIsOpen } from '../shared/useIsOpen';
+import { useTapGuard } from '../shared/useTapGuard';
+import { requestPasswordReset } from './requests';
+import { SigninHeading, signinStyles as styles } from './SigninForm';
 
 /** The one route with the stack's own header: just its back control, in the secondary colour. */
 export const forgotPasswordOptions: NativeStackNavigationOptions = {
@@ -27,41 +27,35 @@ export function ForgotPassword({ navigation }: RootScreenProps<'ForgotPassword'>
   const language = useLanguage();
   const [registeredEmail, setRegisteredEmail] = useState('');
   const [isLoading, setIsLoading] = useState(false);
-  const sending = useRef(false);
+  const tapGuard = useTapGuard();
   // The rider may go back while the request is under way; its reply then does nothing here.
   const isOpen = useIsOpen();
 
   const onSubmitEmail = () => {
-    if (sending.current || registeredEmail.trim() === '') return;
-    sending.current = true;
-    setIsLoading(true);
-    // The address goes as typed; the server decides whether it belongs to a rider.
-    new RequestClient().Fetchrequests(
-      RemoteUrls.FORGET_PASSWORD_URL,
-      formBody([
-        ['email', registeredEmail],
-        ['company_id', AppConfig.companyid],
-      ]),
-      () => {
-        if (!isOpen()) return;
-        showSnackbar(tr(language, '_205'));
-        navigation.goBack();
-      },
-      (failure: unknown) => {
-        if (!isOpen()) return;
-        sending.current = false;
-        setIsLoading(false);
-        const message = failureMessage(failure);
-        if (message) showSnackbar(message);
-      },
-    );
+    if (registeredEmail.trim() === '') return;
+    tapGuard.run(() => {
+      setIsLoading(true);
+      requestPasswordReset(
+        registeredEmail,
+        () => {
+          if (!isOpen()) return;
+          showSnackbar(tr(language, '_205'));
+          navigation.goBack();
+        },
+        (failure) => {
+          if (!isOpen()) return;
+          tapGuard.release();
+          setIsLoading(false);
+          const message = failureMessage(failure);
+          if (message) showSnackbar(message);
+        },
+      );
+    });
   };
-
-  if (isLoading) return <SigninLoading />;
 
   const title = tr(language, '_8');
   return (
-    <View style={styles.screen}>
+    <ScreenFrame loading={isLoading}>
       <SigninHeading title={title} subtitle={tr(language, '_140')} />
       <View style={styles.bottom}>
         <EmailField
@@ -69,8 +63,8 @@ export function ForgotPassword({ navigation }: RootScreenProps<'ForgotPassword'>
           value={registeredEmail}
           onChangeText={setRegisteredEmail}
         />
-        <SigninButton label={title} text={title} onPress={onSubmitEmail} />
+        <PrimaryButton label={title} onPress={onSubmitEmail} />
       </View>
-    </View>
+    </ScreenFrame>
   );
 }

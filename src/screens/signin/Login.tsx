@@ -1,19 +1,21 @@
-import { useRef, useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppConfig } from '../../app/AppConfig';
-import { showMessageBar } from '../../app/MessageBar';
-import { RemoteUrls } from '../../app/RemoteUrls';
-import type { RootScreenProps } from '../../app/routes';
-import { formBody } from '../../net/formBody';
-import { RequestClient } from '../../net/RequestClient';
+import type { RootScreenProps } from '../../app/navigation/routes';
+import { Theme } from '../../app/Theme';
+import { EmailField, FormField } from '../../app/ui/FormField';
+import { showMessageBar } from '../../app/ui/MessageBar';
+import { PrimaryButton } from '../../app/ui/PrimaryButton';
+import { ScreenFrame } from '../../app/ui/ScreenFrame';
+import { touchTarget } from '../../app/ui/touchTarget';
 import { useServices } from '../../platform/ServicesProvider';
 import { SessionStore, type RiderRecord } from '../../state/SessionStore';
 import { tr, useLanguage } from '../../state/strings';
-import { failureMessage } from './failureMessage';
-import { EmailField, SigninButton, SigninField, SigninHeading, SigninLoading } from './SigninForm';
-import { signinStyles as styles } from './signinStyles';
-import { useIsOpen } from './useIsOpen';
+import { failureMessage } from '../shared/failureMessage';
+import { useIsOpen } from '../shared/useIsOpen';
+import { useTapGuard } from '../shared/useTapGuard';
+import { login, reportPushToken } from './requests';
+import { SigninHeading, signinStyles } from './SigninForm';
 
 // The login screen's own bar: default colours with a green "Ok" (not the shared snackbar).
 function showLoginMessage(text: string) {
@@ -31,14 +33,14 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
   const [isLoading, setIsLoading] = useState(false);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  // Set before the first await so that a second tap in the same frame cannot send again.
-  const signingIn = useRef(false);
+  // Closed before the first request, so a second tap in the same frame cannot send again.
+  const tapGuard = useTapGuard();
   // A step that ends after the screen closed stops there: no further request, no session, no
   // navigation (which would replace whatever stack the rider is on by then).
   const isOpen = useIsOpen();
 
   const endLoading = () => {
-    signingIn.current = false;
+    tapGuard.release();
     setIsLoading(false);
   };
 
@@ -75,16 +77,13 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
           giveUp();
           return;
         }
-        new RequestClient().Fetchrequests(
-          RemoteUrls.UPDATE_USER_INFO_URL,
-          formBody([
-            ['driver_id', rider.driver_id],
-            ['driver_fcm_token', token],
-          ]),
+        reportPushToken(
+          rider.driver_id,
+          token,
           () => {
             if (isOpen()) loginAndCreateSession(rider);
           },
-          (failure: unknown) => {
+          (failure) => {
             if (!isOpen()) return;
             endLoading();
             const message = failureMessage(failure);
@@ -99,44 +98,39 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
   };
 
   const loginUser = (userName: string, userPassword: string) => {
-    if (signingIn.current) return;
+    if (tapGuard.isBusy()) return;
     if (userName.trim() === '' || userPassword.trim() === '') {
       showLoginMessage(tr(language, '_7'));
       return;
     }
-    signingIn.current = true;
-    setIsLoading(true);
-    // Sent as typed: a password may well end in a blank.
-    new RequestClient().Fetchrequests(
-      RemoteUrls.LOGIN_URL,
-      formBody([
-        ['user_name', userName],
-        ['password', userPassword],
-        ['company_id', AppConfig.companyid],
-      ]),
-      (reply: { driver_record?: unknown }) => {
-        if (isOpen()) upadteUserFCMToken(reply?.driver_record);
-      },
-      (failure: unknown) => {
-        if (!isOpen()) return;
-        endLoading();
-        const message = failureMessage(failure);
-        if (message) showLoginMessage(message);
-      },
-    );
+    tapGuard.run(() => {
+      setIsLoading(true);
+      // Sent as typed: a password may well end in a blank.
+      login(
+        userName,
+        userPassword,
+        (reply) => {
+          if (isOpen()) upadteUserFCMToken(reply?.driver_record);
+        },
+        (failure) => {
+          if (!isOpen()) return;
+          endLoading();
+          const message = failureMessage(failure);
+          if (message) showLoginMessage(message);
+        },
+      );
+    });
   };
 
   const openForgetPasswordScreen = () => navigation.navigate('ForgotPassword');
 
-  if (isLoading) return <SigninLoading />;
-
   const title = tr(language, '_1');
   return (
-    <View style={styles.screen}>
+    <ScreenFrame loading={isLoading}>
       <SigninHeading title={title} subtitle={tr(language, '_2')} />
-      <View style={styles.bottom}>
+      <View style={signinStyles.bottom}>
         <EmailField label={tr(language, '_11')} value={email} onChangeText={setEmail} />
-        <SigninField
+        <FormField
           glyph="lock"
           label={tr(language, '_4')}
           value={password}
@@ -144,7 +138,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
           secureTextEntry
           returnKeyType="go"
         />
-        <SigninButton
+        <PrimaryButton
           label={title}
           text={title.toUpperCase()}
           onPress={() => loginUser(email, password)}
@@ -155,12 +149,24 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
             accessibilityRole="link"
             accessibilityLabel={tr(language, '_6')}
             onPress={openForgetPasswordScreen}
-            hitSlop={8}
+            style={styles.linkTarget}
           >
             <Text style={styles.link}>{tr(language, '_6')}</Text>
           </Pressable>
         </View>
       </View>
-    </View>
+    </ScreenFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  linkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 16,
+  },
+  linkLead: { fontSize: 12, ...Theme.textFont },
+  linkTarget: { ...touchTarget, justifyContent: 'center' },
+  link: { fontSize: 15, color: Theme.primaryColor, ...Theme.textFont },
+});

@@ -3,15 +3,14 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { AppConfig } from '../../app/AppConfig';
 import { debugLog } from '../../app/debugLog';
-import { RemoteUrls } from '../../app/RemoteUrls';
-import type { RootScreenProps } from '../../app/routes';
-import { SystemBars } from '../../app/SystemBars';
-import { formBody } from '../../net/formBody';
-import { RequestClient } from '../../net/RequestClient';
+import type { RootScreenProps } from '../../app/navigation/routes';
+import { SystemBars } from '../../app/ui/SystemBars';
 import { EnglishStrings, type LanguageTable } from '../../state/EnglishStrings';
-import { readKeys, SESSION_KEYS, SessionStore, type LanguageId } from '../../state/SessionStore';
+import { readSignedInRider, SessionStore } from '../../state/SessionStore';
 import { appLanguage, useAppDispatch } from '../../state/store';
-import { useIsOpen } from './useIsOpen';
+import { languageTableOf } from '../shared/languageTable';
+import { useIsOpen } from '../shared/useIsOpen';
+import { getLanguageById } from './requests';
 
 type LanguageRecord = {
   id?: unknown;
@@ -19,23 +18,6 @@ type LanguageRecord = {
   code?: unknown;
   language_array?: unknown;
 };
-
-/** The table inside a server language record's `language_array`, or English when unusable. */
-export function languageTableOf(languageArray: unknown): LanguageTable {
-  if (typeof languageArray !== 'string') return EnglishStrings;
-  try {
-    const table: unknown = JSON.parse(languageArray)?._03030302;
-    if (table && typeof table === 'object' && !Array.isArray(table)) return table as LanguageTable;
-  } catch {
-    // Not JSON: English below.
-  }
-  return EnglishStrings;
-}
-
-// A stored id of 0 sends an empty first "lang_id"; the client still appends its own 0.
-function ownLangId(id: LanguageId): LanguageId | '' {
-  return String(id) === '0' ? '' : id;
-}
 
 /**
  * The first route: loads the rider's language from the server, then leads to Main or Login by
@@ -52,7 +34,6 @@ export function Splash({ navigation }: RootScreenProps<'Splash'>) {
 
   useEffect(() => {
     const sessionStore = new SessionStore();
-    const requestClient = new RequestClient();
 
     const navigateToHome = (userId: string | null) =>
       navigation.reset({ index: 0, routes: [{ name: 'Main', params: { user: { userId } } }] });
@@ -60,12 +41,12 @@ export function Splash({ navigation }: RootScreenProps<'Splash'>) {
     const navigateToLogin = () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
 
     const checkForUserSession = () => {
-      readKeys([SESSION_KEYS.IsLoggedIn, SESSION_KEYS.UserId]).then(
-        (session) => {
+      readSignedInRider().then(
+        ({ signedIn, userId }) => {
           // The stack is no longer ours to replace once the splash has gone.
           if (!isOpen()) return;
-          if (session[SESSION_KEYS.IsLoggedIn] === 'true') {
-            navigateToHome(session[SESSION_KEYS.UserId]);
+          if (signedIn) {
+            navigateToHome(userId);
           } else {
             navigateToLogin();
           }
@@ -86,11 +67,10 @@ export function Splash({ navigation }: RootScreenProps<'Splash'>) {
     };
 
     sessionStore.getCurrLanguageId((langId) => {
-      requestClient.Fetchrequests(
-        RemoteUrls.GET_LANGUAGE_BY_ID,
-        formBody([['lang_id', ownLangId(langId)]]),
-        (reply: { data?: LanguageRecord }) => {
-          const data = reply?.data;
+      getLanguageById(
+        langId,
+        (reply) => {
+          const data = reply?.data as LanguageRecord | undefined;
           if (!data || typeof data !== 'object') {
             redirectToMainScreen(EnglishStrings);
             return;

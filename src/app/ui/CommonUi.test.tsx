@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { createFakeServices, type FakeServices } from '../platform/fakes';
-import { setServices } from '../platform/registry';
+import { createFakeServices, type FakeServices } from '../../platform/fakes';
+import { setServices } from '../../platform/registry';
 import {
   isEmptyArray,
   openLink,
@@ -14,7 +14,7 @@ import {
 } from './CommonUi';
 import { getShownMessageBar, hideMessageBar, MessageBarHost } from './MessageBar';
 import { ScreenHeader } from './ScreenHeader';
-import { Theme } from './Theme';
+import { Theme } from '../Theme';
 
 test.each([
   [undefined, true],

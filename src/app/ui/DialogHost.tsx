@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Theme } from './Theme';
+import { Theme } from '../Theme';
 
 export type AlertButton = { text: string; onPress?: () => void };
 export type AlertOptions = { cancelable?: boolean; onDismiss?: () => void };

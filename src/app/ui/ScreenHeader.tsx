@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { renderBackButton } from './CommonUi';
-import { Theme } from './Theme';
+import { Theme } from '../Theme';
 
 /** Only what the back arrow needs, so any stack or tab navigation fits. */
 export type HeaderNavigation = { goBack: () => void };

@@ -1,5 +1,5 @@
-import { createFakeServices } from '../platform/fakes';
-import { setServices } from '../platform/registry';
+import { createFakeServices } from '../../platform/fakes';
+import { setServices } from '../../platform/registry';
 import { SystemBars } from './SystemBars';
 
 test.each([

@@ -1,12 +1,12 @@
 import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { errorLog } from './debugLog';
+import { errorLog } from '../debugLog';
 import { showMessageBar } from './MessageBar';
-import { openExternalUrl } from './safeUrl';
-import { Theme } from './Theme';
+import { openExternalUrl } from './externalUrl';
+import { Theme } from '../Theme';
 
-const noInternetPicture = require('../assets/images/nointernet.png');
+const noInternetPicture = require('../../assets/images/nointernet.png');
 
 /** True for no value, the empty text and a list without elements. */
 export function isEmptyArray(value: unknown): boolean {

@@ -1,4 +1,4 @@
-import { getServices } from '../platform/registry';
+import { getServices } from '../../platform/registry';
 
 export type StatusBarTheme = 'light' | 'dark' | (string & {});
 

@@ -1,7 +1,7 @@
 import * as Font from 'expo-font';
 
-import { debugWarn } from './debugLog';
-import { FONT_FAMILY } from './Theme';
+import { debugWarn } from '../debugLog';
+import { FONT_FAMILY } from '../Theme';
 
 /**
  * Loads the theme's text font. Nothing waits for it: texts drawn before it arrives use the
