@@ -1,0 +1,34 @@
+import { choicesOfReply, findChoice } from './addressChoices';
+
+describe('address lists', () => {
+  test('each list is read from its own member, ids as text, nameless elements left out', () => {
+    expect(
+      choicesOfReply('cities', {
+        country_cities: [
+          { city_id: 460, city_name: 'València' },
+          { city_id: 280, city_name: ' Madrid ' },
+          { city_id: 9 },
+          null,
+        ],
+      }),
+    ).toEqual([
+      { id: '460', name: 'València' },
+      { id: '280', name: 'Madrid' },
+    ]);
+    expect(
+      choicesOfReply('postCodes', { post_code: [{ post_code: '46005', town_id: 4605 }] }),
+    ).toEqual([{ id: '46005', name: '46005' }]);
+    expect(choicesOfReply('countries', { country_record: 'none' })).toEqual([]);
+  });
+
+  test('a stored value finds its place by name, or by id, whatever the letter case', () => {
+    const towns = [
+      { id: '4601', name: 'Ciutat Vella' },
+      { id: '4605', name: 'Ruzafa' },
+    ];
+    expect(findChoice(towns, 'ruzafa ')).toBe(towns[1]);
+    expect(findChoice(towns, '4601')).toBe(towns[0]);
+    expect(findChoice(towns, '')).toBeNull();
+    expect(findChoice(towns, 'Benimaclet')).toBeNull();
+  });
+});

@@ -1,0 +1,66 @@
+// Reading the profile reply and checking the form; kept apart from the screen so the rules read
+// in one place.
+
+/** The profile form's values, as the screen state holds them. */
+export type ProfileValues = {
+  firstName: string;
+  middleName: string;
+  lastName: string;
+  phoneNo: string;
+  email: string;
+  country: string;
+  city: string;
+  town: string;
+  postalCode: string;
+};
+
+export const EMPTY_PROFILE: ProfileValues = {
+  firstName: '',
+  middleName: '',
+  lastName: '',
+  phoneNo: '',
+  email: '',
+  country: '',
+  city: '',
+  town: '',
+  postalCode: '',
+};
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' ? String(value) : '';
+}
+
+/** The rider record of a profile reply (the first element of `data`), or null when there is none. */
+export function profileOfReply(reply: unknown): ProfileValues | null {
+  const data: unknown = (reply as { data?: unknown } | null)?.data;
+  const first: unknown = Array.isArray(data) ? data[0] : undefined;
+  if (first === null || typeof first !== 'object') return null;
+  const rider = first as Record<string, unknown>;
+  return {
+    firstName: text(rider.driver_first_name),
+    middleName: text(rider.driver_middle_name),
+    lastName: text(rider.driver_last_name),
+    phoneNo: text(rider.driver_cell_phone),
+    email: text(rider.driver_email),
+    country: text(rider.driver_country),
+    city: text(rider.driver_city),
+    town: text(rider.driver_town),
+    postalCode: text(rider.driver_post_code),
+  };
+}
+
+const REQUIRED: readonly (keyof ProfileValues)[] = [
+  'firstName',
+  'middleName',
+  'lastName',
+  'phoneNo',
+  'city',
+  'town',
+  'postalCode',
+];
+
+/** All seven saved values must hold more than blanks; the middle name is required too. */
+export function isProfileComplete(values: ProfileValues): boolean {
+  return REQUIRED.every((field) => (values[field] ?? '').trim() !== '');
+}

@@ -1,0 +1,157 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { OnFailure, OnSuccess, RequestFailure } from '../../net/RequestClient';
+import {
+  choicesOfReply,
+  findChoice,
+  type AddressChoice,
+  type AddressLevel,
+} from './addressChoices';
+import { loadCities, loadCountries, loadPostCodes, loadTowns } from './requests';
+
+export type AddressValues = { country: string; city: string; town: string; postalCode: string };
+
+type PerLevel<T> = Record<AddressLevel, T>;
+
+const LEVELS: readonly AddressLevel[] = ['countries', 'cities', 'towns', 'postCodes'];
+const NO_LISTS: PerLevel<AddressChoice[]> = { countries: [], cities: [], towns: [], postCodes: [] };
+const NOT_LOADING: PerLevel<boolean> = {
+  countries: false,
+  cities: false,
+  towns: false,
+  postCodes: false,
+};
+
+const LOADERS: PerLevel<(parentId: string, onSuccess: OnSuccess, onFailure: OnFailure) => void> = {
+  countries: (_none, onSuccess, onFailure) => loadCountries(onSuccess, onFailure),
+  cities: loadCities,
+  towns: loadTowns,
+  postCodes: loadPostCodes,
+};
+
+export type AddressChoices = {
+  values: AddressValues;
+  lists: PerLevel<AddressChoice[]>;
+  /** A list is being replaced: its old entries must not be chosen. */
+  loading: PerLevel<boolean>;
+  /** Shows a loaded profile's address and fetches the lists that lead to it. */
+  start(values: AddressValues): void;
+  choose(level: AddressLevel, choice: AddressChoice): void;
+};
+
+/**
+ * The address part of the profile form. Each list is fetched for the place chosen one level up;
+ * a reply for a list that was cleared or asked for again since is dropped, so a slow reply never
+ * puts a previous country's cities back. A failed list request goes to `onListFailure`.
+ */
+export function useAddressChoices(
+  onListFailure: (failure: RequestFailure) => void,
+  isOpen: () => boolean,
+): AddressChoices {
+  const [values, setValues] = useState<AddressValues>({
+    country: '',
+    city: '',
+    town: '',
+    postalCode: '',
+  });
+  const [lists, setLists] = useState(NO_LISTS);
+  const [loading, setLoading] = useState(NOT_LOADING);
+  const generation = useRef<PerLevel<number>>({ countries: 0, cities: 0, towns: 0, postCodes: 0 });
+  const failureRef = useRef(onListFailure);
+  useEffect(() => {
+    failureRef.current = onListFailure;
+  });
+
+  const clear = useCallback((levels: readonly AddressLevel[]) => {
+    for (const level of levels) generation.current[level] += 1;
+    setLists((now) => {
+      const next = { ...now };
+      for (const level of levels) next[level] = [];
+      return next;
+    });
+    setLoading((now) => {
+      const next = { ...now };
+      for (const level of levels) next[level] = false;
+      return next;
+    });
+  }, []);
+
+  const request = useCallback(
+    (level: AddressLevel, parentId: string, then?: (choices: AddressChoice[]) => void) => {
+      const token = ++generation.current[level];
+      const current = () => isOpen() && token === generation.current[level];
+      setLoading((now) => ({ ...now, [level]: true }));
+      LOADERS[level](
+        parentId,
+        (reply) => {
+          if (!current()) return;
+          const choices = choicesOfReply(level, reply);
+          setLists((now) => ({ ...now, [level]: choices }));
+          setLoading((now) => ({ ...now, [level]: false }));
+          then?.(choices);
+        },
+        (failure) => {
+          if (!current()) return;
+          setLoading((now) => ({ ...now, [level]: false }));
+          failureRef.current(failure);
+        },
+      );
+    },
+    [isOpen],
+  );
+
+  const start = useCallback(
+    (profile: AddressValues) => {
+      setValues(profile);
+      // Loading the countries clears every list below them.
+      clear(LEVELS);
+      request('countries', '', (countries) => {
+        const country = findChoice(countries, profile.country);
+        if (!country) return;
+        request('cities', country.id, (cities) => {
+          const city = findChoice(cities, profile.city);
+          if (!city) return;
+          request('towns', city.id, (towns) => {
+            const town = findChoice(towns, profile.town);
+            if (town) request('postCodes', town.id);
+          });
+        });
+      });
+    },
+    [clear, request],
+  );
+
+  const choose = useCallback(
+    (level: AddressLevel, choice: AddressChoice) => {
+      const now = values;
+      // A place below the one changed belonged to the old one, so it has to be chosen again.
+      switch (level) {
+        case 'countries':
+          if (now.country === choice.name) return;
+          setValues({ country: choice.name, city: '', town: '', postalCode: '' });
+          clear(['towns', 'postCodes']);
+          request('cities', choice.id);
+          return;
+        case 'cities':
+          if (now.city === choice.name) return;
+          setValues({ ...now, city: choice.name, town: '', postalCode: '' });
+          clear(['postCodes']);
+          request('towns', choice.id);
+          return;
+        case 'towns':
+          if (now.town === choice.name) return;
+          setValues({ ...now, town: choice.name, postalCode: '' });
+          request('postCodes', choice.id);
+          return;
+        case 'postCodes':
+          setValues({ ...now, postalCode: choice.name });
+      }
+    },
+    [values, clear, request],
+  );
+
+  return useMemo(
+    () => ({ values, lists, loading, start, choose }),
+    [values, lists, loading, start, choose],
+  );
+}
