@@ -100,7 +100,7 @@ describe('sandbox GeoLocation', () => {
     const geo = createSandboxGeoLocation(createSimulatedPosition(), browser);
     const seen: Position[] = [];
     geo.addUpdateListener((p) => seen.push(p));
-    await geo.startService();
+    await geo.startService({ title: 'Rider', text: 'You are online' });
     watchers[0]!({ coords: { latitude: 1, longitude: 2 } });
     await geo.stopService();
     expect(stops).toEqual([1]);
@@ -108,7 +108,7 @@ describe('sandbox GeoLocation', () => {
     expect(seen).toHaveLength(1);
 
     // A new start reports its first fix at once, even where the last report was made.
-    await geo.startService();
+    await geo.startService({ title: 'Rider', text: 'You are online' });
     watchers[1]!({ coords: { latitude: 1, longitude: 2 } });
     expect(seen).toHaveLength(2);
   });
