@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 
+import { AppConfig } from '../../app/AppConfig';
 import { debugLog, debugWarn, errorLog } from '../../app/debugLog';
 import { getShownMessageBar, hideMessageBar } from '../../app/ui/MessageBar';
 import { RemoteUrls } from '../../app/RemoteUrls';
@@ -44,8 +45,9 @@ afterEach(() => {
 describe('setUpOneSignalNotifications', () => {
   test.each([
     ['the stored app id', APP_ID, APP_ID],
-    ['none stored: null', undefined, null],
-    ['an empty text stored: null', '', null],
+    // Before the Home tab's first load stored one (the Orders tab opened first).
+    ['none stored: the configured id', undefined, AppConfig.OneSignalAppId],
+    ['an empty text stored: the configured id', '', AppConfig.OneSignalAppId],
   ])('runs its steps in order and initialises with %s', async (_case, stored, expected) => {
     if (stored !== undefined) await AsyncStorage.setItem('@Session:OneSignalAppId', stored);
     await new PushRegistration().setUpOneSignalNotifications();

@@ -1,3 +1,4 @@
+import { AppConfig } from '../../app/AppConfig';
 import { debugLog, debugWarn, describeError, errorLog } from '../../app/debugLog';
 import type {
   DeviceIds,
@@ -30,14 +31,19 @@ function pushService(): PushNotificationsService | null {
   }
 }
 
-/** The stored application id; nothing stored (or an empty text) means none yet. */
+/**
+ * The stored application id. Before the Home tab's first load has stored one (the Orders tab can
+ * be opened first) the configured id serves, the one that load would store anyway, so the device
+ * is registered at once instead of not at all.
+ */
 async function storedAppId(): Promise<string | null> {
+  const configured = AppConfig.OneSignalAppId || null;
   try {
     const appId = await readKey(ONESIGNAL_APP_ID);
-    return appId ? appId : null;
+    return appId ? appId : configured;
   } catch (error) {
     debugWarn('PushRegistration: app id unreadable', describeError(error));
-    return null;
+    return configured;
   }
 }
 
