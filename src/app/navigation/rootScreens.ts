@@ -7,7 +7,6 @@ import { Splash } from '../../screens/signin/Splash';
 import { MainTabs, mainScreenOptions } from '../../screens/duty/MainTabs';
 import {
   PlaceholderAboutInfo,
-  PlaceholderChangeLanguage,
   PlaceholderChangePassword,
   PlaceholderNewOrderRequest,
   PlaceholderOrderDetail,
@@ -16,6 +15,7 @@ import {
   PlaceholderVehicleInfo,
   PlaceholderWalletInfo,
 } from '../../screens/PlaceholderScreen';
+import { ChangeLanguage } from '../../screens/language/ChangeLanguage';
 import { ROOT_ROUTES, type RootRouteName } from './routes';
 
 export type RootScreenEntry = {
@@ -38,7 +38,7 @@ const SCREENS: { [R in RootRouteName]: Omit<RootScreenEntry, 'name'> } = {
   WalletInfo: { component: PlaceholderWalletInfo },
   AboutInfo: { component: PlaceholderAboutInfo },
   PrivacyPolicy: { component: PlaceholderPrivacyPolicy },
-  ChangeLanguage: { component: PlaceholderChangeLanguage },
+  ChangeLanguage: { component: ChangeLanguage },
 };
 
 /** The route table in registration order; every route but ForgotPassword hides the stack header. */
