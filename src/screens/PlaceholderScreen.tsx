@@ -22,10 +22,6 @@ function placeholderFor(what: string, name: string): ComponentType {
 }
 
 export const PlaceholderOrderDetail = placeholderFor('order detail', 'PlaceholderOrderDetail');
-export const PlaceholderNewOrderRequest = placeholderFor(
-  'the new order request',
-  'PlaceholderNewOrderRequest',
-);
 export const PlaceholderPersonalInfo = placeholderFor(
   'personal information',
   'PlaceholderPersonalInfo',

@@ -5,10 +5,10 @@ import { ForgotPassword, forgotPasswordOptions } from '../../screens/signin/Forg
 import { Login } from '../../screens/signin/Login';
 import { Splash } from '../../screens/signin/Splash';
 import { MainTabs, mainScreenOptions } from '../../screens/duty/MainTabs';
+import { NewOrderModalRoute } from '../../screens/duty/NewOrderModalRoute';
 import {
   PlaceholderAboutInfo,
   PlaceholderChangePassword,
-  PlaceholderNewOrderRequest,
   PlaceholderOrderDetail,
   PlaceholderPersonalInfo,
   PlaceholderPrivacyPolicy,
@@ -31,7 +31,7 @@ const SCREENS: { [R in RootRouteName]: Omit<RootScreenEntry, 'name'> } = {
   ForgotPassword: { component: ForgotPassword, options: forgotPasswordOptions },
   Main: { component: MainTabs, options: mainScreenOptions },
   OrderDetail: { component: PlaceholderOrderDetail },
-  NewOrderRequest: { component: PlaceholderNewOrderRequest },
+  NewOrderRequest: { component: NewOrderModalRoute },
   PersonalInfo: { component: PlaceholderPersonalInfo },
   ChangePassword: { component: PlaceholderChangePassword },
   VehicleInfo: { component: PlaceholderVehicleInfo },

@@ -39,5 +39,4 @@ export function PlaceholderHomeTab({ user }: { user: TabUser }) {
 }
 
 export const PlaceholderOrdersTab = placeholderTab('the Orders tab', 'PlaceholderOrdersTab');
-export const PlaceholderLogTab = placeholderTab('the Logs tab', 'PlaceholderLogTab');
 export const PlaceholderProfileTab = placeholderTab('the Profile tab', 'PlaceholderProfileTab');

@@ -22,3 +22,43 @@ export function updateUserDeviceToken(
     onFailure,
   );
 }
+
+/** The server's words for the two answers to a delivery request; the blanks are part of it. */
+export const REQUEST_ACTION = { accept: 'Ready to deliver', decline: 'reject' } as const;
+
+export type RequestAnswer = keyof typeof REQUEST_ACTION;
+
+/** The fields of a log entry that an answer names the request by. */
+export type AnsweredRequest = {
+  order_number?: unknown;
+  outlet_id?: unknown;
+  show_id?: unknown;
+  notification_message?: unknown;
+};
+
+/**
+ * Accepts or declines a delivery request. The request's own `outlet_id` goes first: the request
+ * client appends the rider's stored outlet as a second `outlet_id`, and the server reads the
+ * first one.
+ */
+export function answerOrderRequest(
+  answer: RequestAnswer,
+  driverId: string,
+  request: AnsweredRequest,
+  onSuccess: OnSuccess,
+  onFailure: OnFailure,
+): void {
+  Fetchrequests(
+    RemoteUrls.ORDER_REQUEST_RESPONSE_URL,
+    formBody([
+      ['driver_id', driverId],
+      ['order_id', request.order_number],
+      ['outlet_id', request.outlet_id],
+      ['show_id', request.show_id],
+      ['notification_type', request.notification_message],
+      ['request_action', REQUEST_ACTION[answer]],
+    ]),
+    onSuccess,
+    onFailure,
+  );
+}

@@ -1,0 +1,253 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useRef } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { RemoteUrls } from '../../app/RemoteUrls';
+import { Theme } from '../../app/Theme';
+import { EnglishStrings } from '../../state/EnglishStrings';
+import { installFetchFake, type FetchFake } from '../../test/fetchFake';
+import { renderScreen } from '../../test/renderScreen';
+import {
+  isPaid,
+  NewOrderModal,
+  type NewOrderModalHandle,
+  type OrderRequest,
+} from './NewOrderModal';
+
+const ANSWER_URL = RemoteUrls.ORDER_REQUEST_RESPONSE_URL;
+
+const broadcast: OrderRequest = {
+  show_id: 1042,
+  order_number: 88,
+  outlet_id: 3,
+  notification_message: 'broadcast',
+  payment_status: 1,
+  total: '23.50',
+  resturant_name: 'Mercat Russafa',
+  out_address: 'Carrer de Cuba 2, València',
+  shipping: 'Avinguda del Port 120, 4º 2ª, 46023 València, a long address that wraps',
+};
+const direct: OrderRequest = { ...broadcast, notification_message: 'direct', payment_status: 0 };
+
+const host = { navigate: jest.fn(), onBack: jest.fn() };
+
+/** A stand-in host: opens the dialog for the request its button names. */
+function Host() {
+  const dialog = useRef<NewOrderModalHandle>(null);
+  return (
+    <View>
+      <Pressable onPress={() => dialog.current?.showNewOrderRequest(broadcast)}>
+        <Text>open broadcast</Text>
+      </Pressable>
+      <Pressable onPress={() => dialog.current?.showNewOrderRequest(direct)}>
+        <Text>open direct</Text>
+      </Pressable>
+      <NewOrderModal
+        ref={dialog}
+        userId="12"
+        language={EnglishStrings}
+        navigation={{ navigate: host.navigate }}
+        onBack={host.onBack}
+      />
+    </View>
+  );
+}
+
+let fetchFake: FetchFake;
+beforeEach(async () => {
+  fetchFake = installFetchFake();
+  host.navigate.mockClear();
+  host.onBack.mockClear();
+  await AsyncStorage.multiSet([
+    ['@Session:Language', '4'],
+    ['@User:UserId', '12'],
+    ['@User:OutletId', '9'],
+  ]);
+});
+
+function open(which: 'broadcast' | 'direct') {
+  const view = renderScreen(Host);
+  fireEvent.press(screen.getByText(`open ${which}`));
+  return view;
+}
+
+const accept = () => fireEvent.press(screen.getByRole('button', { name: 'Accept' }));
+const decline = () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+const dialogShown = () => screen.queryByText('New Order request!') !== null;
+
+describe('NewOrderModal', () => {
+  test('shows the six rows of the request in capitals, values as sent', () => {
+    open('broadcast');
+    expect(dialogShown()).toBe(true);
+    const rows: [string, string][] = [
+      ['ORDER NO:', '1042'],
+      ['PAYMENT STATUS:', 'Paid'],
+      ['TOTAL BILL:', '23.50'],
+      ['RESTAURANT NAME:', 'Mercat Russafa'],
+      ['RESTAURANT ADDRESS:', 'Carrer de Cuba 2, València'],
+      ['SHIPPING ADDRESS:', broadcast.shipping as string],
+    ];
+    for (const [label, value] of rows) {
+      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByText(value)).toBeTruthy();
+    }
+  });
+
+  test.each([
+    [1, true],
+    [true, true],
+    ['1', true],
+    [0, false],
+    [false, false],
+    ['0', false],
+    [null, false],
+    [undefined, false],
+  ])('payment_status %p shows as paid: %p', (value, paid) => {
+    expect(isPaid(value)).toBe(paid);
+  });
+
+  test('a direct request offers only Accept and shows Unpaid; it can still be closed', () => {
+    open('direct');
+    expect(screen.getByText('Unpaid')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Accept' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(dialogShown()).toBe(false);
+    expect(fetchFake.requests).toHaveLength(0);
+  });
+
+  test('the hardware back button closes the dialog and sends nothing', () => {
+    const view = open('broadcast');
+    expect(view.pressHardwareBack()).toBe('handled');
+    expect(dialogShown()).toBe(false);
+    expect(fetchFake.requests).toHaveLength(0);
+  });
+
+  test('accepting sends the exact body, hides the dialog and switches to the Orders tab', async () => {
+    fetchFake.reply(ANSWER_URL, { json: { status: 1, message: 'Accepted' } });
+    open('broadcast');
+    accept();
+
+    await waitFor(() => expect(host.navigate).toHaveBeenCalledWith('OrdersTab'));
+    expect(dialogShown()).toBe(false);
+    expect(host.onBack).not.toHaveBeenCalled();
+    const [request] = fetchFake.requestsTo(ANSWER_URL);
+    // The request's outlet first, then the rider's stored one from the common fields.
+    expect(request.body).toBe(
+      'driver_id=12&order_id=88&outlet_id=3&show_id=1042&notification_type=broadcast' +
+        '&request_action=Ready+to+deliver&lang_id=4&user_id=12&outlet_id=9',
+    );
+    expect(request.fields).toContainEqual(['request_action', 'Ready to deliver']);
+  });
+
+  test('declining a broadcast sends "reject", hides the dialog and calls onBack', async () => {
+    fetchFake.reply(ANSWER_URL, { json: { status: 1 } });
+    open('broadcast');
+    decline();
+
+    await waitFor(() => expect(host.onBack).toHaveBeenCalledTimes(1));
+    expect(dialogShown()).toBe(false);
+    expect(host.navigate).not.toHaveBeenCalled();
+    expect(fetchFake.requestsTo(ANSWER_URL)[0].fields).toEqual([
+      ['driver_id', '12'],
+      ['order_id', '88'],
+      ['outlet_id', '3'],
+      ['show_id', '1042'],
+      ['notification_type', 'broadcast'],
+      ['request_action', 'reject'],
+      ['lang_id', '4'],
+      ['user_id', '12'],
+      ['outlet_id', '9'],
+    ]);
+  });
+
+  test('while sending: a spinner instead of the buttons, and a double tap sends once', async () => {
+    const held = fetchFake.hold(ANSWER_URL);
+    open('broadcast');
+    const button = screen.getByRole('button', { name: 'Accept' });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    const answer = await held;
+
+    expect(screen.getByTestId('answer-sending')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Accept' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    await act(() => answer.release({ json: { status: 1 } }));
+    await waitFor(() => expect(host.navigate).toHaveBeenCalledTimes(1));
+    expect(fetchFake.requestsTo(ANSWER_URL)).toHaveLength(1);
+  });
+
+  test('a broadcast taken by another rider: the refusal is shown and the dialog stays open', async () => {
+    fetchFake.reply(ANSWER_URL, {
+      status: 409,
+      json: { status: 0, message: 'Another rider has taken this order' },
+    });
+    const view = open('broadcast');
+    accept();
+
+    // The client's bar in the secondary colour, then the dialog's own in the default colour.
+    await waitFor(() =>
+      expect(view.messageBar()).toEqual({ text: 'Another rider has taken this order' }),
+    );
+    expect(dialogShown()).toBe(true);
+    expect(screen.getByRole('button', { name: 'Accept' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+    expect(host.navigate).not.toHaveBeenCalled();
+  });
+
+  test('a transport failure shows only the client’s message; the rider can try again', async () => {
+    fetchFake.reply(
+      ANSWER_URL,
+      { networkError: 'Network request failed' },
+      { json: { status: 1 } },
+    );
+    const view = open('broadcast');
+    accept();
+
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Accept' })).toBeTruthy());
+    expect(view.messageBar()).toEqual({
+      text: 'Network request failed',
+      backgroundColor: Theme.secondaryColor,
+    });
+    accept();
+    await waitFor(() => expect(host.navigate).toHaveBeenCalledWith('OrdersTab'));
+  });
+
+  test.each([
+    ['accept', 'success', { json: { status: 1 } }],
+    ['decline', 'success', { json: { status: 1 } }],
+    ['accept', 'refusal', { json: { status: 0, message: 'Order was cancelled' } }],
+  ] as const)(
+    'closed while sending, the %s %s is still handled',
+    async (answerKind, outcome, reply) => {
+      const held = fetchFake.hold(ANSWER_URL);
+      const view = open('broadcast');
+      if (answerKind === 'accept') accept();
+      else decline();
+      const answer = await held;
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      expect(dialogShown()).toBe(false);
+
+      await act(() => answer.release(reply));
+      if (outcome === 'refusal') {
+        await waitFor(() => expect(view.messageBar()).toEqual({ text: 'Order was cancelled' }));
+        expect(host.navigate).not.toHaveBeenCalled();
+      } else if (answerKind === 'accept') {
+        await waitFor(() => expect(host.navigate).toHaveBeenCalledWith('OrdersTab'));
+      } else {
+        await waitFor(() => expect(host.onBack).toHaveBeenCalledTimes(1));
+      }
+      expect(dialogShown()).toBe(false);
+    },
+  );
+
+  test('the next request replaces the one shown', () => {
+    open('broadcast');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByText('open direct'));
+    expect(screen.getByText('Unpaid')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+  });
+});

@@ -1,0 +1,276 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { showSnackbar } from '../../app/ui/CommonUi';
+import { Theme } from '../../app/Theme';
+import type { LanguageTable } from '../../state/EnglishStrings';
+import { tr } from '../../state/strings';
+import { failureMessage } from '../shared/failureMessage';
+import { useIsOpen } from '../shared/useIsOpen';
+import { answerOrderRequest, type AnsweredRequest, type RequestAnswer } from './requests';
+
+/** A delivery request as the notification log lists it; the dialog reads these fields. */
+export type OrderRequest = AnsweredRequest & {
+  payment_status?: unknown;
+  total?: unknown;
+  resturant_name?: unknown;
+  out_address?: unknown;
+  shipping?: unknown;
+  [field: string]: unknown;
+};
+
+export type NewOrderModalHandle = {
+  showNewOrderRequest(order: OrderRequest): void;
+  setModalVisible(visible: boolean): void;
+};
+
+/** All the dialog needs of its host's navigation: the way to the orders list. */
+export type OrdersTabSwitch = { navigate(route: 'OrdersTab'): void };
+
+export type NewOrderModalProps = {
+  userId: string;
+  language: LanguageTable;
+  navigation: OrdersTabSwitch;
+  /** Run after a successful refusal. */
+  onBack: () => void;
+  /** Told each time the dialog goes from shown to hidden, however it was closed. */
+  onHidden?: () => void;
+  ref?: Ref<NewOrderModalHandle>;
+};
+
+/** Only a request offered to several riders may be declined. */
+export const BROADCAST = 'broadcast';
+
+function shown(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** Paid when true or non-zero; a number may come as text. */
+export function isPaid(paymentStatus: unknown): boolean {
+  if (paymentStatus === true) return true;
+  if (typeof paymentStatus === 'number') return paymentStatus !== 0 && !Number.isNaN(paymentStatus);
+  if (typeof paymentStatus === 'string' && paymentStatus.trim() !== '') {
+    const n = Number(paymentStatus);
+    return !Number.isNaN(n) && n !== 0;
+  }
+  return false;
+}
+
+export function NewOrderModal({
+  userId,
+  language,
+  navigation,
+  onBack,
+  onHidden,
+  ref,
+}: NewOrderModalProps) {
+  const [modalVisible, setModalVisible] = useState(false);
+  // Taken once: the dialog answers for the rider it was created for.
+  const [riderId] = useState(userId);
+  const [orderData, setOrderData] = useState<OrderRequest | null>(null);
+  const [isLoading, setIsLoading] = useState(false);
+  // Hiding the buttons takes a render; this closes the gap for a second tap in the same frame.
+  const sending = useRef(false);
+  const isOpen = useIsOpen();
+
+  // An answer may come back after the host changed its navigation or refresh; use the current.
+  const host = useRef({ navigation, onBack, onHidden });
+  useEffect(() => {
+    host.current = { navigation, onBack, onHidden };
+  });
+
+  const wasVisible = useRef(false);
+  useEffect(() => {
+    if (wasVisible.current && !modalVisible) host.current.onHidden?.();
+    wasVisible.current = modalVisible;
+  }, [modalVisible]);
+
+  const showNewOrderRequest = useCallback((order: OrderRequest) => {
+    setOrderData(order);
+    setModalVisible(true);
+  }, []);
+
+  useImperativeHandle(ref, () => ({ showNewOrderRequest, setModalVisible }), [showNewOrderRequest]);
+
+  const close = useCallback(() => setModalVisible(false), []);
+
+  // Android sends the back button to the dialog's window (onRequestClose); this covers the
+  // activity's own back events, so back always closes the dialog while it is shown.
+  useEffect(() => {
+    if (!modalVisible) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setModalVisible(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [modalVisible]);
+
+  // The outcome is handled even when the rider closed the dialog meanwhile; only a closed host
+  // (Main gone) makes it moot.
+  const answer = (kind: RequestAnswer, order: OrderRequest, onAnswered: () => void) => {
+    if (sending.current) return;
+    sending.current = true;
+    setIsLoading(true);
+    answerOrderRequest(
+      kind,
+      riderId,
+      order,
+      () => {
+        sending.current = false;
+        if (!isOpen()) return;
+        setIsLoading(false);
+        setModalVisible(false);
+        onAnswered();
+      },
+      (failure) => {
+        sending.current = false;
+        if (!isOpen()) return;
+        setIsLoading(false);
+        const message = failureMessage(failure);
+        if (message) showSnackbar(message);
+      },
+    );
+  };
+
+  const handleOnOrderAccepted = () => {
+    if (orderData) answer('accept', orderData, () => host.current.navigation.navigate('OrdersTab'));
+  };
+
+  const handleOnOrderRejected = () => {
+    if (orderData) answer('decline', orderData, () => host.current.onBack());
+  };
+
+  if (!orderData) return null;
+
+  const rows: [string, string][] = [
+    ['_201', shown(orderData.show_id)],
+    ['_199', tr(language, isPaid(orderData.payment_status) ? '_56' : '_57')],
+    ['_249', shown(orderData.total)],
+    ['_250', shown(orderData.resturant_name)],
+    ['_129', shown(orderData.out_address)],
+    ['_221', shown(orderData.shipping)],
+  ];
+  const mayDecline = orderData.notification_message === BROADCAST;
+
+  return (
+    <Modal
+      visible={modalVisible}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={close}
+    >
+      <View style={styles.screen} testID="new-order-request">
+        <View style={styles.headerCard}>
+          <Text style={styles.title} accessibilityRole="header">
+            {tr(language, '_248')}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={tr(language, '_22')}
+            onPress={close}
+            hitSlop={8}
+            style={({ pressed }) => [styles.close, pressed && styles.dimmed]}
+          >
+            <Feather name="x" size={20} color={Theme.secondaryColor} />
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={styles.rows}>
+          {rows.map(([labelKey, value]) => (
+            <View key={labelKey} style={styles.row}>
+              <Text style={styles.label}>{`${tr(language, labelKey).toUpperCase()}:`}</Text>
+              <Text style={styles.value}>{value}</Text>
+            </View>
+          ))}
+          {isLoading ? (
+            <ActivityIndicator
+              testID="answer-sending"
+              size="large"
+              color={Theme.primaryColor}
+              style={styles.spinner}
+            />
+          ) : (
+            <View style={styles.buttons}>
+              <AnswerButton text={tr(language, '_251')} onPress={handleOnOrderAccepted} />
+              {mayDecline ? (
+                <AnswerButton text={tr(language, '_17')} onPress={handleOnOrderRejected} />
+              ) : null}
+            </View>
+          )}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+function AnswerButton({ text, onPress }: { text: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={({ pressed }) => [Theme.defButtonContainer, styles.button, pressed && styles.dimmed]}
+    >
+      <Text style={Theme.defButtonText}>{text}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F5F7' },
+  headerCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    paddingLeft: 20,
+    paddingRight: 4,
+    paddingVertical: 8,
+    elevation: 2,
+  },
+  title: {
+    ...Theme.textFont,
+    flex: 1,
+    color: Theme.primaryColor,
+    fontWeight: 'bold',
+    fontSize: 25,
+  },
+  close: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  rows: { padding: 15, flexGrow: 1 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    padding: 15,
+    marginBottom: 10,
+  },
+  label: {
+    ...Theme.textFont,
+    fontWeight: 'bold',
+    color: Theme.secondaryColor,
+    marginRight: 12,
+    fontSize: 14,
+  },
+  value: {
+    ...Theme.textFont,
+    flex: 1,
+    flexWrap: 'wrap',
+    textAlign: 'right',
+    fontSize: 16,
+    color: Theme.secondaryColor,
+  },
+  spinner: { marginTop: 20 },
+  buttons: { marginTop: 20, gap: 12 },
+  button: { minHeight: 48, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 24 },
+  dimmed: { opacity: 0.6 },
+});

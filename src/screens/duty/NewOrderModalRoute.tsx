@@ -1,0 +1,42 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { View } from 'react-native';
+
+import type { RootScreenProps } from '../../app/navigation/routes';
+import { tr, useLanguage } from '../../state/strings';
+import { NewOrderModal, type NewOrderModalHandle, type OrdersTabSwitch } from './NewOrderModal';
+
+/**
+ * The stack route bound to the request dialog. The app itself opens the dialog from the Logs
+ * tab; this route shows it for the request given as the route's parameters, and leaves the
+ * route again when the dialog closes. The rider answering is the parameters' `userId`.
+ */
+export function NewOrderModalRoute({ navigation, route }: RootScreenProps<'NewOrderRequest'>) {
+  const language = useLanguage();
+  const dialog = useRef<NewOrderModalHandle>(null);
+  const request = route.params;
+  const riderId = typeof request?.userId === 'string' ? request.userId : '';
+
+  useEffect(() => {
+    if (request) dialog.current?.showNewOrderRequest(request);
+  }, [request]);
+
+  const toOrders: OrdersTabSwitch = useMemo(
+    () => ({ navigate: (tab) => navigation.navigate('Main', { screen: tab } as never) }),
+    [navigation],
+  );
+
+  return (
+    <View style={{ flex: 1 }} accessibilityLabel={tr(language, '_248')}>
+      <NewOrderModal
+        ref={dialog}
+        userId={riderId}
+        language={language}
+        navigation={toOrders}
+        onBack={() => undefined}
+        onHidden={() => {
+          if (navigation.canGoBack()) navigation.goBack();
+        }}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,301 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import {
+  renderHangTightView,
+  renderLoadingView,
+  renderNorecordView,
+  showSnackbar,
+} from '../../app/ui/CommonUi';
+import { debugLog } from '../../app/debugLog';
+import { riderIdOf, type MainTabScreenProps } from '../../app/navigation/routes';
+import { Theme } from '../../app/Theme';
+import { CATCH_ERROR, type RequestFailure, type ServerReply } from '../../net/RequestClient';
+import { resetCounter, useAppDispatch } from '../../state/store';
+import { tr, useLanguage } from '../../state/strings';
+import { PushRegistration } from '../duty/PushRegistration';
+import {
+  NewOrderModal,
+  type NewOrderModalHandle,
+  type OrdersTabSwitch,
+} from '../duty/NewOrderModal';
+import { failureMessage } from '../shared/failureMessage';
+import { useIsOpen } from '../shared/useIsOpen';
+import { logEntryKind } from './logEntryKind';
+import { LogTabRow, LogTabSeparator, type LogEntry } from './LogTabRow';
+import { requestLogPage } from './requests';
+
+type LoadState = 'loading' | 'loaded' | 'nointernet';
+
+type LogTabState = {
+  isLoading: LoadState;
+  data: LogEntry[];
+  totalPage: number;
+  currentPage: number;
+  refreshing: boolean;
+};
+
+const INITIAL_STATE: LogTabState = {
+  isLoading: 'loading',
+  data: [],
+  totalPage: 1,
+  currentPage: 1,
+  refreshing: false,
+};
+
+/** The retry button of the "Hang tight" view shows the loading view before it reloads. */
+export type RefreshMode = 'hangtight';
+
+function entriesOf(reply: ServerReply): LogEntry[] {
+  const list = reply.notification;
+  if (!Array.isArray(list)) return [];
+  return list.filter((entry): entry is LogEntry => entry !== null && typeof entry === 'object');
+}
+
+function totalPagesOf(reply: ServerReply): number {
+  const total = Number(reply.total_pages);
+  return Number.isFinite(total) ? Math.floor(total) : 1;
+}
+
+function entryKey(entry: LogEntry): string | null {
+  const id = entry.notification_id ?? entry.id;
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : null;
+}
+
+/**
+ * A new request pushes the older ones down by one, so a further page can repeat the last entry of
+ * the one before; that entry is already listed and keeps its place.
+ */
+function appendPage(data: LogEntry[], page: LogEntry[]): LogEntry[] {
+  const listed = new Set(data.map(entryKey).filter((key) => key !== null));
+  return data.concat(page.filter((entry) => !listed.has(entryKey(entry) ?? '')));
+}
+
+export function LogTab({ navigation, user }: MainTabScreenProps<'LogTab'>) {
+  const language = useLanguage();
+  const dispatch = useAppDispatch();
+  const [userId] = useState(() => riderIdOf(user));
+  const [state, setState] = useState<LogTabState>(INITIAL_STATE);
+  const [registration] = useState(() => new PushRegistration());
+  const dialog = useRef<NewOrderModalHandle>(null);
+  const isOpen = useIsOpen();
+
+  // Replies come back in any order. Every first-page load starts a new round; a reply of an
+  // older round is dropped, so rows of a superseded load never land after the new one's.
+  const paging = useRef({
+    round: 0,
+    currentPage: 1,
+    totalPage: 1,
+    firstPagePending: false,
+    furtherPagePending: false,
+  });
+
+  const patch = useCallback((change: Partial<LogTabState>) => {
+    setState((previous) => ({ ...previous, ...change }));
+  }, []);
+
+  const loadInitialData = useCallback(() => {
+    const p = paging.current;
+    const round = ++p.round;
+    p.currentPage = 1;
+    p.firstPagePending = true;
+    p.furtherPagePending = false;
+    const current = () => isOpen() && round === paging.current.round;
+    requestLogPage(
+      userId,
+      1,
+      (reply) => {
+        if (!current()) return;
+        p.firstPagePending = false;
+        p.totalPage = totalPagesOf(reply);
+        patch({
+          data: entriesOf(reply),
+          totalPage: p.totalPage,
+          currentPage: 1,
+          refreshing: false,
+          isLoading: 'loaded',
+        });
+      },
+      (failure: RequestFailure) => {
+        if (!current()) return;
+        p.firstPagePending = false;
+        const message = failureMessage(failure);
+        if (message) showSnackbar(message);
+        // A refusal keeps what was shown; only a failed transport means there is no connection.
+        patch({ refreshing: false, isLoading: failure === CATCH_ERROR ? 'nointernet' : 'loaded' });
+      },
+    );
+  }, [isOpen, patch, userId]);
+
+  const loadMoreData = useCallback(() => {
+    const p = paging.current;
+    const next = p.currentPage + 1;
+    if (next > p.totalPage) return;
+    // One page at a time, and only on top of an answered first page: otherwise the same page
+    // could be appended twice, or onto a list that is about to be replaced.
+    if (p.firstPagePending || p.furtherPagePending) return;
+    p.furtherPagePending = true;
+    const round = p.round;
+    const current = () => isOpen() && round === paging.current.round;
+    patch({ refreshing: true });
+    requestLogPage(
+      userId,
+      next,
+      (reply) => {
+        if (!current()) return;
+        p.furtherPagePending = false;
+        p.currentPage = next;
+        const page = entriesOf(reply);
+        setState((previous) => ({
+          ...previous,
+          data: appendPage(previous.data, page),
+          currentPage: next,
+          refreshing: false,
+        }));
+      },
+      (failure: RequestFailure) => {
+        if (!current()) return;
+        p.furtherPagePending = false;
+        // The request client has already shown why; the screen adds nothing.
+        patch(
+          failure === CATCH_ERROR
+            ? { refreshing: false, isLoading: 'nointernet' }
+            : { refreshing: false },
+        );
+      },
+    );
+  }, [isOpen, patch, userId]);
+
+  const handleRefresh = useCallback(
+    (mode?: RefreshMode) => {
+      patch(mode === 'hangtight' ? { isLoading: 'loading' } : { refreshing: true });
+      loadInitialData();
+    },
+    [loadInitialData, patch],
+  );
+
+  const handleLoadMore = useCallback(() => loadMoreData(), [loadMoreData]);
+  const onPullDown = useCallback(() => handleRefresh(), [handleRefresh]);
+  const onRetry = useCallback(() => handleRefresh('hangtight'), [handleRefresh]);
+
+  useFocusEffect(
+    useCallback(() => {
+      // The badge goes before anything loads: the rider is looking at the log now.
+      dispatch(resetCounter());
+      patch({ refreshing: true });
+      loadInitialData();
+      // Stays the receiver after the rider leaves the tab, until another screen registers.
+      registration.checkNewNotification((notification) => {
+        if (!isOpen()) return;
+        debugLog('===notification===', notification);
+        handleRefresh();
+      });
+    }, [dispatch, handleRefresh, isOpen, loadInitialData, patch, registration]),
+  );
+
+  const openEntry = useCallback(
+    (entry: LogEntry) => {
+      const kind = logEntryKind(entry, userId);
+      if (kind.name === 'open') {
+        dialog.current?.showNewOrderRequest(entry);
+      } else {
+        showSnackbar(tr(language, kind.textKey), kind.color);
+      }
+    },
+    [language, userId],
+  );
+
+  const toOrders: OrdersTabSwitch = useMemo(
+    () => ({ navigate: (route) => navigation.navigate(route) }),
+    [navigation],
+  );
+
+  const lastIndex = state.data.length - 1;
+  const renderItem: ListRenderItem<LogEntry> = useCallback(
+    ({ item, index }) => (
+      <LogTabRow
+        entry={item}
+        userId={userId}
+        language={language}
+        isFirst={index === 0}
+        isLast={index === lastIndex}
+        onPress={openEntry}
+      />
+    ),
+    [language, lastIndex, openEntry, userId],
+  );
+
+  let body;
+  if (state.isLoading === 'loading') {
+    body = renderLoadingView();
+  } else if (state.isLoading === 'nointernet') {
+    body = <HangTight onRetry={onRetry} />;
+  } else if (state.data.length === 0) {
+    body = renderNorecordView(tr(language, '_220'));
+  } else {
+    body = (
+      <FlatList
+        testID="log-list"
+        data={state.data}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={LogTabSeparator}
+        contentContainerStyle={styles.listContent}
+        refreshing={state.refreshing}
+        onRefresh={onPullDown}
+        onEndReached={handleLoadMore}
+        onEndReachedThreshold={0.5}
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        removeClippedSubviews
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.headerCard}>
+        <Text style={styles.title} accessibilityRole="header">
+          {tr(language, '_219').toUpperCase()}
+        </Text>
+      </View>
+      <View style={styles.body}>{body}</View>
+      <NewOrderModal
+        ref={dialog}
+        userId={userId}
+        language={language}
+        navigation={toOrders}
+        onBack={onPullDown}
+      />
+    </View>
+  );
+}
+
+function HangTight({ onRetry }: { onRetry: () => void }) {
+  return renderHangTightView(onRetry);
+}
+
+function keyOf(entry: LogEntry, index: number): string {
+  return entryKey(entry) ?? `at-${index}`;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F5F7' },
+  headerCard: {
+    backgroundColor: '#FFFFFF',
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    elevation: 2,
+  },
+  title: {
+    ...Theme.textFont,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: 25,
+    color: Theme.primaryColor,
+  },
+  body: { flex: 1 },
+  listContent: { paddingVertical: 10 },
+});

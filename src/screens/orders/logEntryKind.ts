@@ -1,0 +1,52 @@
+import { isFlagSet } from './replyFlag';
+
+/** What became of a delivery request in the rider's log. */
+export type LogEntryKindName = 'acceptedByYou' | 'cancelledByYou' | 'takenByOther' | 'open';
+
+export type LogEntryKind = {
+  name: LogEntryKindName;
+  glyph: 'check' | 'x' | 'alert-triangle' | 'cast';
+  color: string;
+  /** Language-table key of the kind's text. */
+  textKey: '_216' | '_309' | '_217' | '_215';
+};
+
+export const LOG_ENTRY_KINDS: { readonly [K in LogEntryKindName]: LogEntryKind } = {
+  acceptedByYou: { name: 'acceptedByYou', glyph: 'check', color: 'green', textKey: '_216' },
+  cancelledByYou: { name: 'cancelledByYou', glyph: 'x', color: 'red', textKey: '_309' },
+  takenByOther: { name: 'takenByOther', glyph: 'alert-triangle', color: 'red', textKey: '_217' },
+  open: { name: 'open', glyph: 'cast', color: '#F26822', textKey: '_215' },
+};
+
+/** The fields of a log entry that decide its kind. */
+export type LogEntryFlags = { check?: unknown; is_cancelled?: unknown; rider_id?: unknown };
+
+/**
+ * Ids travel as numbers or as texts ("12" and 12 are the same rider). No id on either side never
+ * matches, so an entry without a rider is never taken for this rider's own.
+ */
+export function isSameRider(riderId: unknown, userId: unknown): boolean {
+  const a = idText(riderId);
+  const b = idText(userId);
+  return a !== '' && a === b;
+}
+
+function idText(id: unknown): string {
+  if (typeof id === 'number') return Number.isFinite(id) ? String(id) : '';
+  if (typeof id === 'string') return id.trim();
+  return '';
+}
+
+/** The tests are made in this order and the first that holds decides. */
+export function logEntryKind(
+  entry: LogEntryFlags | null | undefined,
+  userId: string,
+): LogEntryKind {
+  const taken = isFlagSet(entry?.check);
+  const cancelled = isFlagSet(entry?.is_cancelled);
+  const mine = isSameRider(entry?.rider_id, userId);
+  if (taken && !cancelled && mine) return LOG_ENTRY_KINDS.acceptedByYou;
+  if (!taken && cancelled && mine) return LOG_ENTRY_KINDS.cancelledByYou;
+  if (taken || cancelled) return LOG_ENTRY_KINDS.takenByOther;
+  return LOG_ENTRY_KINDS.open;
+}
