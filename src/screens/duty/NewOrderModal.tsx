@@ -12,11 +12,13 @@ import {
 } from 'react-native';
 
 import { showSnackbar } from '../../app/ui/CommonUi';
+import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { Theme } from '../../app/Theme';
 import type { LanguageTable } from '../../state/EnglishStrings';
 import { tr } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
 import { useIsOpen } from '../shared/useIsOpen';
+import { useTapGuard } from '../shared/useTapGuard';
 import { answerOrderRequest, type AnsweredRequest, type RequestAnswer } from './requests';
 
 /** A delivery request as the notification log lists it; the dialog reads these fields. */
@@ -80,8 +82,8 @@ export function NewOrderModal({
   const [riderId] = useState(userId);
   const [orderData, setOrderData] = useState<OrderRequest | null>(null);
   const [isLoading, setIsLoading] = useState(false);
-  // Hiding the buttons takes a render; this closes the gap for a second tap in the same frame.
-  const sending = useRef(false);
+  // Hiding the buttons takes a render; the guard closes the gap for a second tap in that frame.
+  const guard = useTapGuard();
   const isOpen = useIsOpen();
 
   // An answer may come back after the host changed its navigation or refresh; use the current.
@@ -119,28 +121,28 @@ export function NewOrderModal({
   // The outcome is handled even when the rider closed the dialog meanwhile; only a closed host
   // (Main gone) makes it moot.
   const answer = (kind: RequestAnswer, order: OrderRequest, onAnswered: () => void) => {
-    if (sending.current) return;
-    sending.current = true;
-    setIsLoading(true);
-    answerOrderRequest(
-      kind,
-      riderId,
-      order,
-      () => {
-        sending.current = false;
-        if (!isOpen()) return;
-        setIsLoading(false);
-        setModalVisible(false);
-        onAnswered();
-      },
-      (failure) => {
-        sending.current = false;
-        if (!isOpen()) return;
-        setIsLoading(false);
-        const message = failureMessage(failure);
-        if (message) showSnackbar(message);
-      },
-    );
+    guard.run(() => {
+      setIsLoading(true);
+      answerOrderRequest(
+        kind,
+        riderId,
+        order,
+        () => {
+          guard.release();
+          if (!isOpen()) return;
+          setIsLoading(false);
+          setModalVisible(false);
+          onAnswered();
+        },
+        (failure) => {
+          guard.release();
+          if (!isOpen()) return;
+          setIsLoading(false);
+          const message = failureMessage(failure);
+          if (message) showSnackbar(message);
+        },
+      );
+    });
   };
 
   const handleOnOrderAccepted = () => {
@@ -201,28 +203,23 @@ export function NewOrderModal({
             />
           ) : (
             <View style={styles.buttons}>
-              <AnswerButton text={tr(language, '_251')} onPress={handleOnOrderAccepted} />
+              <PrimaryButton
+                label={tr(language, '_251')}
+                onPress={handleOnOrderAccepted}
+                width="100%"
+              />
               {mayDecline ? (
-                <AnswerButton text={tr(language, '_17')} onPress={handleOnOrderRejected} />
+                <PrimaryButton
+                  label={tr(language, '_17')}
+                  onPress={handleOnOrderRejected}
+                  width="100%"
+                />
               ) : null}
             </View>
           )}
         </ScrollView>
       </View>
     </Modal>
-  );
-}
-
-function AnswerButton({ text, onPress }: { text: string; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text}
-      onPress={onPress}
-      style={({ pressed }) => [Theme.defButtonContainer, styles.button, pressed && styles.dimmed]}
-    >
-      <Text style={Theme.defButtonText}>{text}</Text>
-    </Pressable>
   );
 }
 
@@ -270,7 +267,6 @@ const styles = StyleSheet.create({
     color: Theme.secondaryColor,
   },
   spinner: { marginTop: 20 },
-  buttons: { marginTop: 20, gap: 12 },
-  button: { minHeight: 48, justifyContent: 'center', paddingVertical: 12, paddingHorizontal: 24 },
+  buttons: { marginTop: 8 },
   dimmed: { opacity: 0.6 },
 });

@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { RemoteUrls } from '../../app/RemoteUrls';
-import type { MainTabParamList, RootScreenProps } from '../../app/routes';
+import type { MainTabParamList, RootScreenProps } from '../../app/navigation/routes';
 import { Theme } from '../../app/Theme';
 import { updateCounter } from '../../state/store';
 import { installFetchFake, type FetchFake, type ScriptedReply } from '../../test/fetchFake';

@@ -14,7 +14,6 @@ import { Theme } from '../../app/Theme';
 import { CATCH_ERROR, type RequestFailure, type ServerReply } from '../../net/RequestClient';
 import { resetCounter, useAppDispatch } from '../../state/store';
 import { tr, useLanguage } from '../../state/strings';
-import { PushRegistration } from '../duty/PushRegistration';
 import {
   NewOrderModal,
   type NewOrderModalHandle,
@@ -22,6 +21,7 @@ import {
 } from '../duty/NewOrderModal';
 import { failureMessage } from '../shared/failureMessage';
 import { useIsOpen } from '../shared/useIsOpen';
+import { usePushRegistration } from '../duty/usePushRegistration';
 import { logEntryKind } from './logEntryKind';
 import { LogTabRow, LogTabSeparator, type LogEntry } from './LogTabRow';
 import { requestLogPage } from './requests';
@@ -77,7 +77,7 @@ export function LogTab({ navigation, user }: MainTabScreenProps<'LogTab'>) {
   const dispatch = useAppDispatch();
   const [userId] = useState(() => riderIdOf(user));
   const [state, setState] = useState<LogTabState>(INITIAL_STATE);
-  const [registration] = useState(() => new PushRegistration());
+  const registration = usePushRegistration();
   const dialog = useRef<NewOrderModalHandle>(null);
   const isOpen = useIsOpen();
 
