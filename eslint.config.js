@@ -1,4 +1,6 @@
-// Flat config: Expo's rules plus the few project rules that keep platform code behind src/platform.
+/* global __dirname */
+// Flat config: Expo's rules plus the project rules that keep the layers apart. A broken layer
+// rule is a lint error, and lint is part of `npm test`.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -11,6 +13,61 @@ const platformLibraries = [
   'expo-image-picker',
   'expo-application',
   '@notifee/react-native',
+];
+
+const platformLibraryPattern = {
+  group: platformLibraries,
+  message: 'Reach outside services through src/platform (useServices / the registry).',
+};
+
+const deviceStorePath = {
+  name: '@react-native-async-storage/async-storage',
+  message: 'Read and write session keys through src/state/SessionStore.',
+};
+
+// The layers, bottom up: the ground of src/app (config, tables, theme, debug log, URL check);
+// src/state and src/platform on it; src/net on the ground and the state; src/app/ui; the screens;
+// src/app/navigation on top. Each zone names what its files may not import.
+const layerZones = [
+  {
+    target: './src/app/*.{ts,tsx}',
+    from: [
+      './src/app/ui',
+      './src/app/navigation',
+      './src/platform',
+      './src/state',
+      './src/net',
+      './src/screens',
+    ],
+    message: 'The ground of src/app imports nothing of the app above it.',
+  },
+  {
+    target: './src/platform',
+    from: ['./src/state', './src/app/ui', './src/app/navigation', './src/net', './src/screens'],
+    message:
+      'A platform service takes what it shows from its caller; it reads no state store and opens no dialog of the app.',
+  },
+  {
+    target: './src/state',
+    from: ['./src/app/ui', './src/app/navigation', './src/platform', './src/net', './src/screens'],
+    message: 'The state store and the session store sit on the ground only.',
+  },
+  {
+    target: './src/net',
+    from: ['./src/app/navigation', './src/platform', './src/screens'],
+    message: 'The request client sits on the ground and the state store.',
+  },
+  {
+    // Tests may read the bar to check what the client showed.
+    target: './src/net/!(messageBarSeam|*.test).ts',
+    from: './src/app/ui',
+    message: 'src/net reaches the message bar only through src/net/messageBarSeam.ts.',
+  },
+  {
+    target: './src/app/ui',
+    from: ['./src/app/navigation', './src/screens'],
+    message: 'The shared UI knows no screen and no navigator.',
+  },
 ];
 
 module.exports = defineConfig([
@@ -29,20 +86,35 @@ module.exports = defineConfig([
     ],
   },
   {
+    // Screens and the rest of the app reach outside services only through src/platform, and the
+    // device store only through SessionStore (which owns the key texts and value forms).
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        {
-          patterns: [
-            {
-              group: platformLibraries,
-              message: 'Reach outside services through src/platform (useServices / the registry).',
-            },
-          ],
-        },
+        { patterns: [platformLibraryPattern], paths: [deviceStorePath] },
       ],
+    },
+  },
+  {
+    // Tests and their helpers arrange the device store's contents themselves.
+    files: ['src/state/SessionStore.ts', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [platformLibraryPattern] }] },
+  },
+  {
+    // The sandbox keeps its own device ids in the device store; no other service touches it.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/platform/sandbox/env.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [deviceStorePath] }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'App.tsx', 'index.ts'],
+    rules: {
+      // Type-only imports are ignored: a screen may name the route types of the stack it is on.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
     },
   },
 ]);

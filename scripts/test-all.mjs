@@ -2,7 +2,7 @@
 // them all. Type check, lint and the two bundle builds count as one check each; Jest and the
 // browser journeys count their tests.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -127,4 +127,4 @@ if (!chromium) {
 rmSync(tmp, { recursive: true, force: true });
 if (failures.length) console.log(`Failed: ${failures.join(', ')}`);
 console.log(`${passed} passed, ${failed} failed`);
-process.exit(failed === 0 && existsSync(root) ? 0 : 1);
+process.exit(failed === 0 ? 0 : 1);

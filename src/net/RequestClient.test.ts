@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getShownMessageBar, hideMessageBar } from '../app/ui/MessageBar';
 import { Theme } from '../app/Theme';
-import { failStore, resetStore } from '../state/asyncStorageFaults';
+import { failDeviceStore } from '../test/deviceStore';
 import { SESSION_KEYS } from '../state/SessionStore';
 import { formBody } from './formBody';
 import {
@@ -69,7 +69,7 @@ function send(
 }
 
 beforeEach(async () => {
-  await resetStore();
+  await AsyncStorage.clear();
   hideMessageBar();
   // Development logging is on under Jest; keep the output readable. Tests that read it spy again.
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -131,8 +131,10 @@ describe('request envelope', () => {
     const fetch = scriptedFetch(json({ status: 1 }));
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await AsyncStorage.setItem(SESSION_KEYS.Language, '2');
-    failStore('multiGet', new Error('store locked'), ([keys]) =>
-      (keys as string[]).includes(SESSION_KEYS.UserId),
+    failDeviceStore(
+      'multiGet',
+      (keys) => (keys as string[]).includes(SESSION_KEYS.UserId),
+      new Error('store locked'),
     );
     const outcome = await send(new RequestClient({ fetchImpl: fetch.impl }), 'a=1');
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { failStore, resetStore, restoreStore } from './asyncStorageFaults';
+import { failDeviceStore } from '../test/deviceStore';
 import {
   type LanguageId,
   ONESIGNAL_APP_ID,
@@ -24,14 +24,13 @@ const updateLanguage = (id: unknown, name: unknown, code: unknown) =>
   new Promise<boolean>((resolve) => session.updateCurrLanguageId(id, name, code, resolve));
 
 beforeEach(async () => {
-  await resetStore();
+  await AsyncStorage.clear();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
   jest.restoreAllMocks();
-  restoreStore();
 });
 
 test('the key texts other modules rely on', () => {
@@ -90,13 +89,17 @@ describe('language', () => {
 
   test('failed reads give the defaults', async () => {
     await updateLanguage(2, 'Français', 'fr_FR');
-    failStore('getItem');
-    failStore('multiGet');
+    failDeviceStore('getItem');
+    failDeviceStore('multiGet');
     expect(await languageNow()).toEqual([4, 'english', 'en_GB']);
   });
 
   test('a failing second write reports false, keeps the first write and skips the third', async () => {
-    failStore('setItem', new Error('disk full'), ([key]) => key === SESSION_KEYS.LanguageNameVal);
+    failDeviceStore(
+      'setItem',
+      (key) => key === SESSION_KEYS.LanguageNameVal,
+      new Error('disk full'),
+    );
 
     await expect(updateLanguage(3, 'Español', 'es_ES')).resolves.toBe(false);
 
@@ -138,7 +141,7 @@ describe('createUserSession', () => {
 
   test('a failed write reports false and logs "Error saving data"', async () => {
     const error = new Error('quota');
-    failStore('multiSet', error);
+    failDeviceStore('multiSet', undefined, error);
     const saved = await new Promise<boolean>((resolve) =>
       session.createUserSession(rider, resolve),
     );
@@ -156,7 +159,7 @@ describe('setOneSignalAppID', () => {
   });
 
   test('a failed write is only logged and done still runs', async () => {
-    failStore('setItem', new Error('read-only'));
+    failDeviceStore('setItem', undefined, new Error('read-only'));
     const done = jest.fn();
     await new Promise<void>((resolve) =>
       session.setOneSignalAppID('x', () => {

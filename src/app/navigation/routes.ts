@@ -23,11 +23,6 @@ export const ROOT_ROUTES = [
 
 export type RootRouteName = (typeof ROOT_ROUTES)[number];
 
-/** The tabs of `Main`, in the order the bar shows them. */
-export const MAIN_TABS = ['HomeTab', 'OrdersTab', 'LogTab', 'ProfileTab'] as const;
-
-export type MainTabName = (typeof MAIN_TABS)[number];
-
 /**
  * The rider record handed to `Main`. The id is whatever the session held (it may be missing on a
  * damaged store), so readers go through `riderIdOf`.
@@ -66,12 +61,15 @@ export type RootStackParamList = {
   ChangeLanguage: ProfileChildParams;
 };
 
+/** The tabs of `Main`; their order and looks are MainTabs' table. */
 export type MainTabParamList = {
   HomeTab: undefined;
   OrdersTab: undefined;
   LogTab: undefined;
   ProfileTab: undefined;
 };
+
+export type MainTabName = keyof MainTabParamList;
 
 /** The navigation of the outer stack, as screens and tabs hold it. */
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
