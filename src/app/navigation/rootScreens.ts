@@ -12,10 +12,10 @@ import {
   PlaceholderOrderDetail,
   PlaceholderPersonalInfo,
   PlaceholderPrivacyPolicy,
-  PlaceholderVehicleInfo,
-  PlaceholderWalletInfo,
 } from '../../screens/PlaceholderScreen';
 import { ChangeLanguage } from '../../screens/language/ChangeLanguage';
+import { VehicleInfo } from '../../screens/profile/VehicleInfo';
+import { WalletInfo } from '../../screens/profile/WalletInfo';
 import { ROOT_ROUTES, type RootRouteName } from './routes';
 
 export type RootScreenEntry = {
@@ -34,8 +34,8 @@ const SCREENS: { [R in RootRouteName]: Omit<RootScreenEntry, 'name'> } = {
   NewOrderRequest: { component: NewOrderModalRoute },
   PersonalInfo: { component: PlaceholderPersonalInfo },
   ChangePassword: { component: PlaceholderChangePassword },
-  VehicleInfo: { component: PlaceholderVehicleInfo },
-  WalletInfo: { component: PlaceholderWalletInfo },
+  VehicleInfo: { component: VehicleInfo },
+  WalletInfo: { component: WalletInfo },
   AboutInfo: { component: PlaceholderAboutInfo },
   PrivacyPolicy: { component: PlaceholderPrivacyPolicy },
   ChangeLanguage: { component: ChangeLanguage },

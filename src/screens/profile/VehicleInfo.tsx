@@ -1,0 +1,236 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { RootScreenProps } from '../../app/navigation/routes';
+import { Theme } from '../../app/Theme';
+import { isEmptyArray, showSnackbar } from '../../app/ui/CommonUi';
+import { ScreenFrame } from '../../app/ui/ScreenFrame';
+import { ScreenHeader } from '../../app/ui/ScreenHeader';
+import { touchTarget } from '../../app/ui/touchTarget';
+import type { RequestFailure } from '../../net/RequestClient';
+import type { LanguageTable } from '../../state/EnglishStrings';
+import { tr, useLanguage } from '../../state/strings';
+import { failureMessage } from '../shared/failureMessage';
+import { NoConnectionView, useLoadState } from '../shared/loadState';
+import { useIsOpen } from '../shared/useIsOpen';
+import { useTapGuard } from '../shared/useTapGuard';
+import { activateVehicle, loadVehicles } from './requests';
+import { useBackButtonGoesBack } from './useBackButtonGoesBack';
+
+/** A vehicle as the server lists it; every field may come as text or number, or be missing. */
+export type Vehicle = {
+  dv_id?: unknown;
+  dv_active?: unknown;
+  vehicle_cat_name?: unknown;
+  vehicle_mod_name?: unknown;
+  vehicle_bd_name?: unknown;
+  vehicle_number?: unknown;
+  vehicle_color?: unknown;
+};
+
+/** 1 (or "1") marks the active vehicle, 0 (or "0") the others; anything else is neither. */
+export function activeMarkOf(dvActive: unknown): 'active' | 'inactive' | 'neither' {
+  const text = typeof dvActive === 'number' || typeof dvActive === 'string' ? String(dvActive) : '';
+  if (text.trim() === '1') return 'active';
+  if (text.trim() === '0') return 'inactive';
+  return 'neither';
+}
+
+const shown = (value: unknown) =>
+  value === undefined || value === null || typeof value === 'object' ? '' : String(value);
+
+const ROWS: readonly [labelKey: string, field: keyof Vehicle][] = [
+  ['_239', 'vehicle_cat_name'],
+  ['_240', 'vehicle_mod_name'],
+  ['_241', 'vehicle_bd_name'],
+  ['_242', 'vehicle_number'],
+  ['_243', 'vehicle_color'],
+];
+
+function VehicleCard({
+  vehicle,
+  language,
+  onActivate,
+}: {
+  vehicle: Vehicle;
+  language: LanguageTable;
+  onActivate: () => void;
+}) {
+  const mark = activeMarkOf(vehicle.dv_active);
+  return (
+    <View style={styles.card} testID={`vehicle-${shown(vehicle.dv_id)}`}>
+      {mark === 'active' ? (
+        <Text style={styles.activeMark}>{`( ${tr(language, '_238')} )`}</Text>
+      ) : null}
+      {ROWS.map(([labelKey, field]) => (
+        <View key={field} style={styles.row}>
+          <Text style={styles.label}>{`${tr(language, labelKey)}:`}</Text>
+          <Text style={styles.value}>{shown(vehicle[field])}</Text>
+        </View>
+      ))}
+      {mark === 'inactive' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`${tr(language, '_244')} ${shown(vehicle.vehicle_number)}`.trim()}
+          onPress={onActivate}
+          style={({ pressed }) => [styles.activeButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.activeButtonText}>{tr(language, '_244')}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The rider's vehicles as the server holds them. Which vehicle is active is the server's to
+ * keep, so after an activation the list is loaded again rather than changed here. No enabled
+ * control opens this route; it stays registered for when one does.
+ */
+export function VehicleInfo({ navigation, route }: RootScreenProps<'VehicleInfo'>) {
+  const language = useLanguage();
+  const isOpen = useIsOpen();
+  const tapGuard = useTapGuard();
+  // Shown at once: the list request starts as the screen opens.
+  const { loadState, startLoading, loaded, failed } = useLoadState('loading');
+  const [vehiclesData, setVehiclesData] = useState<unknown>(null);
+  const userId = route.params?.userId ?? '';
+
+  useBackButtonGoesBack(navigation);
+
+  const onFailure = useCallback(
+    (failure: RequestFailure) => {
+      if (!isOpen()) return;
+      tapGuard.release();
+      // The client has shown a transport failure already; a refusal's message is shown again.
+      showSnackbar(failureMessage(failure));
+      failed();
+    },
+    [isOpen, tapGuard, failed],
+  );
+
+  const loadData = useCallback(() => {
+    startLoading();
+    loadVehicles(
+      userId,
+      (reply) => {
+        if (!isOpen()) return;
+        tapGuard.release();
+        setVehiclesData(reply.data);
+        loaded();
+      },
+      onFailure,
+    );
+  }, [userId, startLoading, loaded, onFailure, isOpen, tapGuard]);
+
+  const onActiveVehicle = (dvId: unknown) => {
+    tapGuard.run(() => {
+      startLoading();
+      activateVehicle(
+        userId,
+        dvId,
+        () => {
+          if (isOpen()) loadData();
+        },
+        onFailure,
+      );
+    });
+  };
+
+  useEffect(() => {
+    loadData();
+    // Once per visit: nothing is kept between visits.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (loadState === 'nointernet') return <NoConnectionView onRetry={loadData} />;
+
+  const vehicles = Array.isArray(vehiclesData) ? (vehiclesData as unknown[]) : [];
+  return (
+    <ScreenFrame
+      loading={loadState === 'loading'}
+      header={<ScreenHeader title={tr(language, '_222')} navigation={navigation} />}
+    >
+      {isEmptyArray(vehiclesData) || vehicles.length === 0 ? (
+        <View style={styles.noRecord}>
+          <Text style={styles.noRecordText}>{tr(language, '_123')}</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={vehicles}
+          keyExtractor={(item, index) => `${shown((item as Vehicle | null)?.dv_id)}-${index}`}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => {
+            const vehicle: Vehicle = item !== null && typeof item === 'object' ? item : {};
+            return (
+              <VehicleCard
+                vehicle={vehicle}
+                language={language}
+                onActivate={() => onActiveVehicle(vehicle.dv_id)}
+              />
+            );
+          }}
+        />
+      )}
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 10 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#ccc',
+    elevation: 2,
+    padding: 12,
+    marginBottom: 10,
+  },
+  activeMark: {
+    alignSelf: 'flex-end',
+    color: '#1B7F3B',
+    fontFamily: Theme.textFont.fontFamily,
+    fontSize: 14,
+    marginBottom: 4,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 },
+  label: {
+    color: Theme.secondaryColor,
+    fontFamily: Theme.textFont.fontFamily,
+    fontSize: 14,
+    fontWeight: 'bold',
+    marginRight: 8,
+  },
+  value: {
+    flex: 1,
+    textAlign: 'right',
+    color: Theme.secondaryColor,
+    fontFamily: Theme.textFont.fontFamily,
+    fontSize: 14,
+  },
+  activeButton: {
+    ...touchTarget,
+    alignSelf: 'flex-end',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: Theme.primaryColor,
+    borderRadius: 20,
+    paddingHorizontal: 20,
+    marginTop: 8,
+  },
+  activeButtonText: {
+    color: Theme.primaryColor,
+    fontFamily: Theme.textFont.fontFamily,
+    fontSize: 14,
+    fontWeight: 'bold',
+  },
+  pressed: { opacity: 0.5 },
+  noRecord: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  noRecordText: {
+    color: Theme.secondaryColor,
+    fontFamily: Theme.textFont.fontFamily,
+    fontSize: 16,
+    textAlign: 'center',
+  },
+});
