@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { FONT_FAMILY } from './Theme';
+import { FONT_FAMILY } from '../Theme';
 
 const STYLE_ID = 'rider-text-font';
 
