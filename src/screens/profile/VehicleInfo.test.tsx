@@ -50,7 +50,8 @@ function Opener() {
 async function openOnTop(route: RootRouteName, params?: object) {
   const view = renderScreen(Opener);
   await waitFor(() => expect(view.navigationRef.isReady()).toBe(true));
-  act(() => view.navigationRef.navigate(route as never, params as never));
+  const navigate = view.navigationRef.navigate as (name: string, params?: object) => void;
+  act(() => navigate(route, params));
   return view;
 }
 
@@ -166,8 +167,13 @@ describe('VehicleInfo', () => {
 });
 
 describe.each([
-  ['VehicleInfo', () => fetchFake.reply(LIST_URL, listOf(bike))],
-  ['WalletInfo', () => undefined],
+  [
+    'VehicleInfo',
+    (): void => {
+      fetchFake.reply(LIST_URL, listOf(bike));
+    },
+  ],
+  ['WalletInfo', (): void => undefined],
 ] as const)('%s and the hardware back button', (route, arrange) => {
   test('a press goes back one route and goes no further; closed, it lets go', async () => {
     arrange();
