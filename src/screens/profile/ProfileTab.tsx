@@ -1,0 +1,102 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { riderIdOf, type MainTabScreenProps } from '../../app/navigation/routes';
+import { ScreenFrame } from '../../app/ui/ScreenFrame';
+import { readKeys, SESSION_KEYS } from '../../state/SessionStore';
+import { tr, useLanguage } from '../../state/strings';
+import { useIsOpen } from '../shared/useIsOpen';
+import { useTapGuard } from '../shared/useTapGuard';
+import { buildProfileOptions, LOG_OUT, type ProfileOption } from './profileOptions';
+import { ProfileBlock, ProfileMenu, type ProfilePicture } from './ProfileTabViews';
+import { useProfileLogout } from './useProfileLogout';
+import { useProfilePicture } from './useProfilePicture';
+
+type UserData = { userId: string; firstName: string; middleName: string; lastName: string };
+
+const SESSION_READ = [
+  SESSION_KEYS.IsLoggedIn,
+  SESSION_KEYS.UserId,
+  SESSION_KEYS.FirstName,
+  SESSION_KEYS.MiddleName,
+  SESSION_KEYS.LastName,
+  SESSION_KEYS.UserPic,
+] as const;
+
+/**
+ * The rider's own tab: picture and name as the session holds them, the settings menu and the
+ * logout. The session is read again each time the tab comes into focus and whenever a screen
+ * opened from the menu reports a change.
+ */
+export function ProfileTab({ nav, user }: MainTabScreenProps<'ProfileTab'>) {
+  const language = useLanguage();
+  const isOpen = useIsOpen();
+  const tapGuard = useTapGuard();
+  const [isLoading, setIsLoading] = useState(false);
+  const [userData, setUserData] = useState<UserData | null>(null);
+  const [userProfilePic, setUserProfilePic] = useState<ProfilePicture>(null);
+  // Built once: a language change builds a new Main, and with it a new menu.
+  const [profileOptions] = useState(() => buildProfileOptions(language));
+
+  const checkForUserSession = useCallback(() => {
+    setIsLoading(true);
+    readKeys(SESSION_READ).then(
+      (session) => {
+        if (!isOpen()) return;
+        if (session[SESSION_KEYS.IsLoggedIn] === 'true') {
+          setUserData({
+            userId: session[SESSION_KEYS.UserId] ?? '',
+            firstName: session[SESSION_KEYS.FirstName] ?? '',
+            middleName: session[SESSION_KEYS.MiddleName] ?? '',
+            lastName: session[SESSION_KEYS.LastName] ?? '',
+          });
+          setUserProfilePic({ uri: session[SESSION_KEYS.UserPic] ?? '' });
+        }
+        setIsLoading(false);
+      },
+      () => {
+        if (isOpen()) setIsLoading(false);
+      },
+    );
+  }, [isOpen]);
+
+  useFocusEffect(checkForUserSession);
+
+  const { confirmLogout } = useProfileLogout(nav, setIsLoading, isOpen, tapGuard);
+  const { isImageUploading, handleImagePicker } = useProfilePicture(
+    userData?.userId ?? '',
+    isOpen,
+    setUserProfilePic,
+  );
+
+  const openSettings = (option: ProfileOption) => {
+    if (option.value === LOG_OUT) {
+      confirmLogout();
+      return;
+    }
+    nav.navigate(option.value, { userId: riderIdOf(user), onGoBack: checkForUserSession });
+  };
+
+  if (isLoading || userData === null) return <ScreenFrame loading />;
+
+  return (
+    <ScreenFrame>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <ProfileBlock
+          picture={userProfilePic}
+          name={`${userData.firstName} ${userData.lastName}`}
+          isImageUploading={isImageUploading}
+          editLabel={tr(language, '_229')}
+          onEditPicture={handleImagePicker}
+        />
+        <ProfileMenu options={profileOptions} onSelect={openSettings} />
+      </ScrollView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1 },
+});

@@ -1,0 +1,185 @@
+import Feather from '@expo/vector-icons/Feather';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Fragment } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ImageBackground,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { Theme } from '../../app/Theme';
+import { MIN_TOUCH_TARGET, touchTarget } from '../../app/ui/touchTarget';
+import type { ProfileOption } from './profileOptions';
+
+const coverPicture = require('../../assets/images/cover.png');
+
+const PICTURE_SIZE = 110;
+const BADGE_SIZE = 30;
+
+/** The picture as the tab holds it: an image source from the session, or the server's address. */
+export type ProfilePicture = { uri: string } | string | null;
+
+function addressOf(picture: ProfilePicture): string {
+  if (picture === null) return '';
+  return typeof picture === 'string' ? picture : picture.uri;
+}
+
+/** The round frame on its white ground; without an address only the ground shows. */
+export function circledImage(picture: ProfilePicture) {
+  const uri = addressOf(picture);
+  return (
+    <View style={styles.frame} testID="profile-picture">
+      {uri !== '' ? (
+        <Image
+          testID="profile-picture-image"
+          source={{ uri }}
+          style={styles.picture}
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+    </View>
+  );
+}
+
+type ProfileBlockProps = {
+  picture: ProfilePicture;
+  name: string;
+  isImageUploading: boolean;
+  editLabel: string;
+  onEditPicture: () => void;
+};
+
+/** The band with the cover, the picture and its edit badge, and the rider's name. */
+export function ProfileBlock({
+  picture,
+  name,
+  isImageUploading,
+  editLabel,
+  onEditPicture,
+}: ProfileBlockProps) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.band, { width }]}>
+      <ImageBackground source={coverPicture} style={styles.cover} resizeMode="cover">
+        {isImageUploading ? (
+          <View style={styles.pictureSlot}>
+            <ActivityIndicator testID="picture-uploading" size="large" color="#FFFFFF" />
+          </View>
+        ) : (
+          <View style={styles.pictureSlot}>
+            {circledImage(picture)}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={editLabel}
+              onPress={onEditPicture}
+              hitSlop={8}
+              style={styles.badgeTarget}
+            >
+              <View style={styles.badge}>
+                <Feather name="edit-2" size={15} color={Theme.primaryColor} />
+              </View>
+            </Pressable>
+          </View>
+        )}
+        <Text style={styles.name} accessibilityRole="header">
+          {name}
+        </Text>
+      </ImageBackground>
+    </View>
+  );
+}
+
+function OptionGlyph({ icon }: { icon: ProfileOption['icon'] }) {
+  return icon === 'language' ? (
+    <MaterialIcons name="language" size={22} color={Theme.primaryColor} />
+  ) : (
+    <Feather name={icon} size={20} color={Theme.primaryColor} />
+  );
+}
+
+/** One row per entry, a thin line between consecutive rows. */
+export function ProfileMenu({
+  options,
+  onSelect,
+}: {
+  options: readonly ProfileOption[];
+  onSelect: (option: ProfileOption) => void;
+}) {
+  return (
+    <View style={styles.menu}>
+      {options.map((option, index) => (
+        <Fragment key={option.id}>
+          {index > 0 ? <View style={styles.separator} /> : null}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={option.title}
+            onPress={() => onSelect(option)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <View style={styles.glyph}>
+              <OptionGlyph icon={option.icon} />
+            </View>
+            <Text style={styles.rowTitle}>{option.title}</Text>
+          </Pressable>
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { backgroundColor: Theme.primaryColor },
+  cover: { alignItems: 'center', paddingTop: 32, paddingBottom: 20 },
+  pictureSlot: {
+    width: PICTURE_SIZE,
+    height: PICTURE_SIZE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  frame: {
+    width: PICTURE_SIZE,
+    height: PICTURE_SIZE,
+    borderRadius: PICTURE_SIZE / 2,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
+  // The disc is small; the pressable around it keeps the full touch target.
+  badgeTarget: {
+    ...touchTarget,
+    position: 'absolute',
+    right: -(MIN_TOUCH_TARGET - BADGE_SIZE) / 2 - 4,
+    bottom: -(MIN_TOUCH_TARGET - BADGE_SIZE) / 2 - 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    width: BADGE_SIZE,
+    height: BADGE_SIZE,
+    borderRadius: BADGE_SIZE / 2,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+  },
+  name: {
+    ...Theme.textFont,
+    color: '#FFFFFF',
+    fontSize: 20,
+    fontWeight: 'bold',
+    marginTop: 12,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
+  menu: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8 },
+  pressed: { opacity: 0.6 },
+  glyph: { width: 40, alignItems: 'center' },
+  rowTitle: { ...Theme.textFont, fontSize: 16, color: '#333333', marginLeft: 8 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#CCCCCC' },
+});

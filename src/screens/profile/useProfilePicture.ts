@@ -1,0 +1,103 @@
+import { useCallback, useState } from 'react';
+
+import { describeError } from '../../app/debugLog';
+import { showSnackbar } from '../../app/ui/CommonUi';
+import { showAlert } from '../../app/ui/DialogHost';
+import { useServices } from '../../platform/ServicesProvider';
+import type { PickedImage } from '../../platform/services';
+import { readLanguageId, SESSION_KEYS, writeKey } from '../../state/SessionStore';
+import { tr, useLanguage } from '../../state/strings';
+import { failureMessage } from '../shared/failureMessage';
+import { uploadProfilePicture } from './requests';
+
+/** The size every profile picture is cropped to before it is sent. */
+export const PROFILE_PIC_SIZE = 400;
+
+type PictureChange = {
+  isImageUploading: boolean;
+  handleImagePicker(): void;
+};
+
+/**
+ * The picture change: camera or gallery, then the upload. On success the new address is shown at
+ * once and kept in the session for later checks.
+ */
+export function useProfilePicture(
+  userId: string,
+  isOpen: () => boolean,
+  showPicture: (address: string) => void,
+): PictureChange {
+  const language = useLanguage();
+  const { imagePicker } = useServices();
+  const [isImageUploading, setIsImageUploading] = useState(false);
+
+  const updateProfilePic = useCallback(
+    (picture: PickedImage) => {
+      setIsImageUploading(true);
+      void (async () => {
+        const languageId = await readLanguageId();
+        const outcome = await uploadProfilePicture(userId, languageId, picture.path);
+        if (outcome.kind === 'accepted') {
+          const image = outcome.reply.image;
+          const address = typeof image === 'string' ? image : '';
+          if (isOpen()) {
+            showSnackbar(tr(language, '_182'));
+            setIsImageUploading(false);
+            if (address !== '') showPicture(address);
+          }
+          // The server holds the new picture whether or not the tab is still open.
+          if (address !== '') {
+            writeKey(SESSION_KEYS.UserPic, address).catch((error: unknown) => {
+              if (isOpen()) showSnackbar(describeError(error));
+            });
+          }
+          return;
+        }
+        if (!isOpen()) return;
+        setIsImageUploading(false);
+        if (outcome.kind === 'refused') {
+          showSnackbar(failureMessage(outcome.reply));
+          return;
+        }
+        showSnackbar(outcome.description);
+        // Only against the quality-assurance server: what the second post got back.
+        outcome.debugReply?.then((text) => {
+          if (isOpen()) showAlert('', text);
+        });
+      })();
+    },
+    [userId, isOpen, language, showPicture],
+  );
+
+  const pick = useCallback(
+    (from: 'camera' | 'gallery') => {
+      const size = { width: PROFILE_PIC_SIZE, height: PROFILE_PIC_SIZE, cropping: true };
+      const picking =
+        from === 'camera'
+          ? imagePicker.openCamera({ ...size, includeExif: true })
+          : imagePicker.openGallery(size);
+      // A cancelled or failed picker changes nothing.
+      picking.then(
+        (picture) => {
+          if (picture && isOpen()) updateProfilePic(picture);
+        },
+        () => undefined,
+      );
+    },
+    [imagePicker, isOpen, updateProfilePic],
+  );
+
+  const handleImagePicker = useCallback(() => {
+    showAlert(
+      tr(language, '_229'),
+      tr(language, '_165'),
+      [
+        { text: tr(language, '_166'), onPress: () => pick('camera') },
+        { text: tr(language, '_167'), onPress: () => pick('gallery') },
+      ],
+      { cancelable: true },
+    );
+  }, [language, pick]);
+
+  return { isImageUploading, handleImagePicker };
+}
