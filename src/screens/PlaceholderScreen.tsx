@@ -21,7 +21,6 @@ function placeholderFor(what: string, name: string): ComponentType {
   return Placeholder;
 }
 
-export const PlaceholderOrderDetail = placeholderFor('order detail', 'PlaceholderOrderDetail');
 export const PlaceholderPersonalInfo = placeholderFor(
   'personal information',
   'PlaceholderPersonalInfo',

@@ -6,10 +6,10 @@ import { Login } from '../../screens/signin/Login';
 import { Splash } from '../../screens/signin/Splash';
 import { MainTabs, mainScreenOptions } from '../../screens/duty/MainTabs';
 import { NewOrderModalRoute } from '../../screens/duty/NewOrderModalRoute';
+import { OrderDetail } from '../../screens/orders/OrderDetail';
 import {
   PlaceholderAboutInfo,
   PlaceholderChangePassword,
-  PlaceholderOrderDetail,
   PlaceholderPersonalInfo,
   PlaceholderPrivacyPolicy,
 } from '../../screens/PlaceholderScreen';
@@ -30,7 +30,7 @@ const SCREENS: { [R in RootRouteName]: Omit<RootScreenEntry, 'name'> } = {
   Login: { component: Login },
   ForgotPassword: { component: ForgotPassword, options: forgotPasswordOptions },
   Main: { component: MainTabs, options: mainScreenOptions },
-  OrderDetail: { component: PlaceholderOrderDetail },
+  OrderDetail: { component: OrderDetail },
   NewOrderRequest: { component: NewOrderModalRoute },
   PersonalInfo: { component: PlaceholderPersonalInfo },
   ChangePassword: { component: PlaceholderChangePassword },

@@ -5,6 +5,7 @@ import {
   getOrderStatusNo,
   isFinishedWord,
   orderStatusLook,
+  STATUS_COLORS,
   statusLabel,
   stepAction,
 } from './OrderStatus';
@@ -18,8 +19,8 @@ describe('order status set', () => {
     ['Ready to deliver', 2, 'Ready to deliver', 'send', Theme.secondaryColor],
     ['Picked Up', 3, 'Picked Up', 'truck', Theme.secondaryColor],
     ['Arrived', 4, 'Arrived', 'target', Theme.secondaryColor],
-    ['Delivered', 5, 'Delivered', 'thumbs-up', 'green'],
-    ['Cancelled', 6, 'Cancelled', 'x', 'red'],
+    ['Delivered', 5, 'Delivered', 'thumbs-up', STATUS_COLORS.green],
+    ['Cancelled', 6, 'Cancelled', 'x', STATUS_COLORS.red],
     // Compared exactly: other case or spacing is a word outside the set, shown as it came.
     ['Preparing', 2, 'Preparing', 'shopping-bag', Theme.secondaryColor],
     ['picked up', 2, 'picked up', 'shopping-bag', Theme.secondaryColor],

@@ -18,6 +18,9 @@ export const STATUS_WORDS = {
 
 export type SentStatusWord = (typeof STATUS_WORDS)[keyof typeof STATUS_WORDS];
 
+/** The words the step button sends; "Cancelled" goes only with a reason. */
+export type StepWord = Exclude<SentStatusWord, 'Cancelled'>;
+
 export type StatusLook = {
   step: OrderStep;
   /** Key of the label in the language table; null shows the word itself. */
@@ -26,8 +29,14 @@ export type StatusLook = {
   color: string;
 };
 
-const CANCELLED_COLOR = 'red';
-const DELIVERED_COLOR = 'green';
+/**
+ * The red and green of the status set. The red is a deep one: plain "red" on white stays below
+ * the contrast that small text needs to be readable outdoors (4.0 : 1 against 4.5 : 1).
+ */
+export const STATUS_COLORS = Object.freeze({ red: '#D32F2F', green: 'green' });
+
+const CANCELLED_COLOR = STATUS_COLORS.red;
+const DELIVERED_COLOR = STATUS_COLORS.green;
 
 // Words are compared exactly, case and inner space included: "picked up" is not "Picked Up".
 const KNOWN: Readonly<Record<string, StatusLook>> = Object.freeze({
@@ -87,7 +96,7 @@ export type StepAction = {
   /** Message of the confirmation the button asks first. */
   confirmKey: string;
   /** The word sent on "Yes". */
-  sends: SentStatusWord;
+  sends: StepWord;
 };
 
 const STEP_ACTIONS: Readonly<Partial<Record<OrderStep, StepAction>>> = Object.freeze({

@@ -1,7 +1,7 @@
 import { RemoteUrls } from '../../app/RemoteUrls';
 import { formBody } from '../../net/formBody';
 import { Fetchrequests, type OnFailure, type OnSuccess } from '../../net/RequestClient';
-import type { SentStatusWord } from './OrderStatus';
+import type { StepWord } from './OrderStatus';
 
 /** Both lists of this subsystem are read ten entries at a time. */
 export const PAGE_SIZE = 10;
@@ -73,8 +73,7 @@ export function requestOrderDetail(
   );
 }
 
-export type StatusChange =
-  { status: Exclude<SentStatusWord, 'Cancelled'> } | { status: 'Cancelled'; reason: string };
+export type StatusChange = { status: StepWord } | { status: 'Cancelled'; reason: string };
 
 /** Moves an order on, or cancels it with the rider's reason (sent as typed, form-encoded). */
 export function requestStatusChange(

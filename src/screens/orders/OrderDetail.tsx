@@ -1,0 +1,317 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+import { debugLog, describeError } from '../../app/debugLog';
+import type { RootScreenProps } from '../../app/navigation/routes';
+import { openLink, showSnackbar } from '../../app/ui/CommonUi';
+import { showAlert, showPrompt } from '../../app/ui/DialogHost';
+import { PrimaryButton } from '../../app/ui/PrimaryButton';
+import { ScreenHeader } from '../../app/ui/ScreenHeader';
+import type { RequestFailure, ServerReply } from '../../net/RequestClient';
+import type { LatLng, Position } from '../../platform/services';
+import { useServices } from '../../platform/ServicesProvider';
+import { tr, useLanguage } from '../../state/strings';
+import { failureMessage } from '../shared/failureMessage';
+import { LoadStateView, useLoadState } from '../shared/loadState';
+import { useIsOpen } from '../shared/useIsOpen';
+import { useTapGuard } from '../shared/useTapGuard';
+import { OrderDetailContent, textOf, type OrderRecord } from './OrderDetailContent';
+import {
+  getOrderStatusNo,
+  STATUS_WORDS,
+  stepAction,
+  type OrderStep,
+  type StepWord,
+} from './OrderStatus';
+import { isFlagSet } from './replyFlag';
+import { requestOrderDetail, requestStatusChange, type StatusChange } from './requests';
+
+const DRIVING_PARAMS: [string, string][] = [
+  ['travelmode', 'driving'],
+  ['dir_action', 'navigate'],
+];
+
+function positionOf(position: Position | null | undefined): LatLng | null {
+  const coords = position?.coords;
+  if (!coords) return null;
+  const { latitude, longitude } = coords;
+  return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
+}
+
+function decimal(value: unknown): number {
+  return typeof value === 'number' ? value : parseFloat(textOf(value));
+}
+
+/**
+ * One order carried from pick-up to delivery. Every step is confirmed by the rider and only shown
+ * once the server accepted it; the opener's `onGoBack` then reloads the list behind.
+ */
+export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'>) {
+  const params = route.params ?? {};
+  const orderId = params.orderId ?? '';
+  const outletId = params.outletId ?? '';
+  const showid = params.showid ?? '';
+  const onGoBack = params.onGoBack;
+
+  const language = useLanguage();
+  const { location, geoLocation, directions } = useServices();
+  const isOpen = useIsOpen();
+  const guard = useTapGuard();
+  const { loadState, startLoading, loaded, failed } = useLoadState();
+
+  const [isOnlyView, setIsOnlyView] = useState(params.isOnlyView ?? true);
+  const [orderData, setOrderData] = useState<OrderRecord>({});
+  const [orderItems, setOrderItems] = useState<unknown[]>([]);
+  const [orderStatus, setOrderStatus] = useState<OrderStep>(2);
+  // Read by handlers that outlive a render (a confirmation left open, a reply), hence refs.
+  const stepRef = useRef<OrderStep>(2);
+  const cancelMessage = useRef('');
+  const confirmationOpen = useRef(false);
+  // No position before the first fix: directions then start wherever the phone is.
+  const initialPosition = useRef<LatLng | null>(null);
+
+  const updateStatusUI = useCallback((step: OrderStep, cancelledReason?: string) => {
+    if (step === 2) return;
+    stepRef.current = step;
+    setOrderStatus(step);
+    if (step === 6) {
+      setOrderData((record) => ({
+        ...record,
+        is_cancelled: true,
+        ...(cancelledReason === undefined ? {} : { cancelled_reason: cancelledReason }),
+      }));
+    }
+    if (step >= 5) setIsOnlyView(true);
+  }, []);
+
+  const loadData = useCallback(() => {
+    startLoading();
+    requestOrderDetail(
+      { orderId, outletId, showid },
+      (reply: ServerReply) => {
+        if (!isOpen()) return;
+        const list = reply.order_detail;
+        const record: unknown = Array.isArray(list) ? list[0] : undefined;
+        if (!record || typeof record !== 'object') {
+          failed();
+          return;
+        }
+        const order = record as OrderRecord;
+        setOrderData(order);
+        setOrderItems(Array.isArray(order.items) ? order.items : []);
+        loaded();
+        updateStatusUI(getOrderStatusNo(order.order_status));
+      },
+      (failure: RequestFailure) => {
+        if (!isOpen()) return;
+        failed();
+        showSnackbar(failureMessage(failure));
+      },
+    );
+  }, [orderId, outletId, showid, isOpen, startLoading, loaded, failed, updateStatusUI]);
+
+  const updateOrderStatus = useCallback(
+    (change: StatusChange) => {
+      startLoading();
+      requestStatusChange(
+        { orderId, outletId },
+        change,
+        () => {
+          guard.release();
+          if (isOpen()) {
+            updateStatusUI(
+              getOrderStatusNo(change.status),
+              change.status === STATUS_WORDS.Cancelled ? change.reason : undefined,
+            );
+            loaded();
+          }
+          // The list behind still has to learn of the change when this screen has closed.
+          onGoBack?.();
+        },
+        (failure) => {
+          guard.release();
+          if (!isOpen()) return;
+          failed();
+          showSnackbar(failureMessage(failure));
+        },
+      );
+    },
+    [orderId, outletId, guard, isOpen, startLoading, loaded, failed, updateStatusUI, onGoBack],
+  );
+
+  /**
+   * One confirmation at a time, and its "Yes" only counts for the step it was asked at and while
+   * no change is under way: a double tap or a second "Yes" must not send a step twice.
+   */
+  const confirm = useCallback(
+    (title: string, message: string, onYes: () => void) => {
+      if (confirmationOpen.current || guard.isBusy()) return;
+      confirmationOpen.current = true;
+      const askedAt = stepRef.current;
+      const closed = () => {
+        confirmationOpen.current = false;
+      };
+      showAlert(title, message, [
+        {
+          text: tr(language, '_21'),
+          onPress: () => {
+            closed();
+            if (stepRef.current === askedAt) onYes();
+          },
+        },
+        { text: tr(language, '_17'), onPress: closed },
+      ]);
+    },
+    [guard, language],
+  );
+
+  const sendStep = useCallback(
+    (word: StepWord) => {
+      guard.run(() => updateOrderStatus({ status: word }));
+    },
+    [guard, updateOrderStatus],
+  );
+
+  const handleOrderStatus = () => {
+    const action = stepAction(stepRef.current);
+    if (!action) return;
+    confirm('', tr(language, action.confirmKey), () => sendStep(action.sends));
+  };
+
+  const handleCancel = useCallback(
+    (text: string): boolean => {
+      // An empty reason keeps the prompt open; anything else, blanks included, is sent as typed.
+      if (text === '') return false;
+      cancelMessage.current = text;
+      guard.run(() => updateOrderStatus({ status: STATUS_WORDS.Cancelled, reason: text }));
+      return true;
+    },
+    [guard, updateOrderStatus],
+  );
+
+  const cancelConfirmation = () => {
+    confirm(tr(language, '_98'), tr(language, '_302'), () => {
+      confirmationOpen.current = true;
+      showPrompt({
+        title: tr(language, '_257'),
+        placeholder: tr(language, '_258'),
+        initialText: cancelMessage.current,
+        cancelText: tr(language, '_17'),
+        submitText: tr(language, '_18'),
+        onCancel: () => {
+          confirmationOpen.current = false;
+        },
+        onSubmit: (text) => {
+          const accepted = handleCancel(text);
+          if (accepted) confirmationOpen.current = false;
+          return accepted;
+        },
+      });
+    });
+  };
+
+  const callNumber = useCallback((number: string) => {
+    void openLink('tel:' + number);
+  }, []);
+
+  const handleGetDirections = useCallback(
+    (latitude: unknown, longitude: unknown) => {
+      const destination = { latitude: decimal(latitude), longitude: decimal(longitude) };
+      if (!Number.isFinite(destination.latitude) || !Number.isFinite(destination.longitude)) {
+        debugLog('No position to give directions to');
+        return;
+      }
+      directions
+        .openDrivingDirections({
+          origin: initialPosition.current,
+          destination,
+          params: DRIVING_PARAMS,
+        })
+        .catch((error: unknown) => debugLog('An error occurred', describeError(error)));
+    },
+    [directions],
+  );
+
+  // Opening: the back handler, position following, then the order itself.
+  useEffect(() => {
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      navigation.goBack();
+      return true;
+    });
+    return () => back.remove();
+  }, [navigation]);
+
+  useEffect(() => {
+    const updateLocUI = (position: Position | null | undefined) => {
+      const next = positionOf(position);
+      if (next) initialPosition.current = next;
+    };
+    let following = true;
+    location
+      .getCurrentPosition()
+      .then((position) => {
+        if (following) updateLocUI(position);
+      })
+      .catch((error: unknown) => debugLog('No position fix', describeError(error)));
+    const stop = geoLocation.addUpdateListener(updateLocUI);
+    return () => {
+      following = false;
+      stop();
+    };
+  }, [location, geoLocation]);
+
+  useEffect(() => {
+    loadData();
+    // Loaded once when the screen opens; "Retry" loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const action = stepAction(orderStatus);
+  const cancelled = isFlagSet(orderData.is_cancelled);
+
+  return (
+    <View style={styles.screen} testID="order-detail">
+      <ScreenHeader title={tr(language, '_69')} navigation={navigation} />
+      <LoadStateView loadState={loadState} onRetry={loadData}>
+        <OrderDetailContent
+          language={language}
+          orderData={orderData}
+          orderItems={orderItems}
+          showid={showid}
+          callNumber={callNumber}
+          handleGetDirections={handleGetDirections}
+        />
+        {!cancelled && !isOnlyView && (
+          <View style={styles.panel}>
+            {action && (
+              <PrimaryButton
+                label={tr(language, action.buttonKey)}
+                onPress={handleOrderStatus}
+                width="100%"
+                style={styles.panelButton}
+              />
+            )}
+            <PrimaryButton
+              label={tr(language, '_98')}
+              onPress={cancelConfirmation}
+              width="100%"
+              style={styles.panelButton}
+            />
+          </View>
+        )}
+      </LoadStateView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  panel: {
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    backgroundColor: '#FFFFFF',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#CCCCCC',
+  },
+  panelButton: { marginTop: 10 },
+});

@@ -1,0 +1,213 @@
+import { memo, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { Theme } from '../../app/Theme';
+import { touchTarget } from '../../app/ui/touchTarget';
+import type { LanguageTable } from '../../state/EnglishStrings';
+import { tr } from '../../state/strings';
+import { STATUS_COLORS } from './OrderStatus';
+import { isFlagSet } from './replyFlag';
+import { SectionCard } from './SectionCard';
+
+/** The first element of the reply's `order_detail`, read field by field where it is shown. */
+export type OrderRecord = Record<string, unknown>;
+
+/** A value the record gives as text or number, as it stands; anything else is the empty text. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
+export type OrderDetailActions = {
+  callNumber(number: string): void;
+  handleGetDirections(latitude: unknown, longitude: unknown): void;
+};
+
+type Props = OrderDetailActions & {
+  language: LanguageTable;
+  orderData: OrderRecord;
+  orderItems: unknown[];
+  showid: string;
+};
+
+function Row({
+  label,
+  value,
+  valueStyle,
+}: {
+  label: string;
+  value: ReactNode;
+  valueStyle?: TextStyle;
+}) {
+  return (
+    <Text style={styles.row}>
+      {label}
+      {': '}
+      <Text style={valueStyle}>{value}</Text>
+    </Text>
+  );
+}
+
+function OutlinedButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.outlined, pressed && styles.pressed]}
+    >
+      <Text style={styles.outlinedText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function CallAndDirections({
+  language,
+  onCall,
+  onDirections,
+}: {
+  language: LanguageTable;
+  onCall: () => void;
+  onDirections: () => void;
+}) {
+  return (
+    <View style={styles.buttonRow}>
+      <OutlinedButton label={tr(language, '_253')} onPress={onCall} />
+      <OutlinedButton label={tr(language, '_254')} onPress={onDirections} />
+    </View>
+  );
+}
+
+/** One row per ordered item, in list order: position from 1, name, quantity. */
+function getMenusList(items: unknown[]) {
+  return items.map((entry, index) => {
+    const item = (entry && typeof entry === 'object' ? entry : {}) as Record<string, unknown>;
+    return (
+      <View key={index} style={styles.itemRow} testID="order-item-row">
+        <Text style={styles.itemPosition}>{index + 1}</Text>
+        <Text style={styles.itemName}>{textOf(item.product_name)}</Text>
+        <Text style={styles.itemQuantity}>{textOf(item.quantity)}</Text>
+      </View>
+    );
+  });
+}
+
+/** The scrolling part of the order detail: customer, restaurant, the order itself, the banner. */
+export const OrderDetailContent = memo(function OrderDetailContent({
+  language,
+  orderData: order,
+  orderItems,
+  showid,
+  callNumber,
+  handleGetDirections,
+}: Props) {
+  const t = (key: string) => tr(language, key);
+  const outletPhone = textOf(order.outlet_phone);
+  const outletAddress = textOf(order.outlet_address);
+  const shopAddress = textOf(order.shop_address);
+  const note = textOf(order.note);
+  const paid = isFlagSet(order.payment_status);
+
+  return (
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+      <SectionCard title={t('_252')} collapse="false">
+        <Row label={t('_35')} value={textOf(order.customer_name)} />
+        <Row label={t('_86')} value={textOf(order.mobile)} />
+        <Row label={t('_221')} value={textOf(order.user_address)} />
+        <CallAndDirections
+          language={language}
+          // The customer's number is dialled as given, even an empty one.
+          onCall={() => callNumber(textOf(order.mobile))}
+          onDirections={() => handleGetDirections(order.delivery_lat, order.delivery_lang)}
+        />
+      </SectionCard>
+
+      <SectionCard title={t('_255')} collapse="false">
+        <Row label={t('_35')} value={textOf(order.outlet_name)} />
+        {outletPhone !== '' && <Row label={t('_86')} value={outletPhone} />}
+        {outletAddress !== '' && <Row label={t('_178')} value={outletAddress} />}
+        {shopAddress !== '' && shopAddress !== outletAddress && (
+          <Row label={t('_60')} value={shopAddress} />
+        )}
+        <CallAndDirections
+          language={language}
+          onCall={() => {
+            if (outletPhone !== '') callNumber(outletPhone);
+          }}
+          onDirections={() => handleGetDirections(order.outlet_latitude, order.outlet_longitude)}
+        />
+      </SectionCard>
+
+      <SectionCard title={t('_69') + ':'} collapse="false">
+        <Row label={t('_201')} value={showid} valueStyle={styles.emphasis} />
+        <Text style={[styles.emphasis, styles.itemsHeading]}>{t('_256') + ':'}</Text>
+        {getMenusList(orderItems)}
+        <Row
+          label={t('_199')}
+          value={paid ? t('_56') : t('_57')}
+          valueStyle={paid ? styles.paid : styles.unpaid}
+        />
+        <Row label={t('_75')} value={textOf(order.total_price)} valueStyle={styles.bold} />
+        {isFlagSet(order.is_schedule) && (
+          <Row label={t('_70')} value={textOf(order.schedule_datetime)} />
+        )}
+        {note !== '' && <Row label={t('_71')} value={note} />}
+      </SectionCard>
+
+      {isFlagSet(order.is_cancelled) && (
+        <View style={styles.banner} testID="cancelled-banner">
+          <Text style={styles.bannerTitle}>{t('_309')}</Text>
+          <Text style={styles.bannerReason}>{textOf(order.cancelled_reason)}</Text>
+        </View>
+      )}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: '#F2F2F2' },
+  scrollContent: { paddingBottom: 10 },
+  row: { ...Theme.textFont, fontSize: 14, color: '#333333', marginBottom: 6 },
+  bold: { fontWeight: 'bold' },
+  emphasis: { fontWeight: 'bold', color: Theme.secondaryColor },
+  itemsHeading: { ...Theme.textFont, fontSize: 14, marginBottom: 4 },
+  itemRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 },
+  itemPosition: { ...Theme.textFont, width: '10%', fontSize: 11, color: '#333333' },
+  itemName: {
+    ...Theme.textFont,
+    width: '80%',
+    fontSize: 11,
+    textAlign: 'center',
+    color: '#333333',
+  },
+  itemQuantity: {
+    ...Theme.textFont,
+    width: '10%',
+    fontSize: 11,
+    textAlign: 'right',
+    color: '#333333',
+  },
+  paid: { fontWeight: 'bold', color: Theme.secondaryColor },
+  unpaid: { fontWeight: 'bold', color: STATUS_COLORS.red },
+  buttonRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
+  outlined: {
+    ...touchTarget,
+    width: '48%',
+    borderWidth: 1,
+    borderColor: Theme.secondaryColor,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  outlinedText: { ...Theme.textFont, color: Theme.secondaryColor, textAlign: 'center' },
+  pressed: { opacity: 0.6 },
+  banner: { alignItems: 'center', padding: 16 },
+  bannerTitle: {
+    ...Theme.textFont,
+    fontWeight: 'bold',
+    color: STATUS_COLORS.red,
+    textAlign: 'center',
+  },
+  bannerReason: { ...Theme.textFont, marginTop: 10, textAlign: 'center', color: '#333333' },
+});
