@@ -9,11 +9,11 @@ import { NewOrderModalRoute } from '../../screens/duty/NewOrderModalRoute';
 import { OrderDetail } from '../../screens/orders/OrderDetail';
 import {
   PlaceholderAboutInfo,
-  PlaceholderChangePassword,
   PlaceholderPersonalInfo,
   PlaceholderPrivacyPolicy,
 } from '../../screens/PlaceholderScreen';
 import { ChangeLanguage } from '../../screens/language/ChangeLanguage';
+import { ChangePassword } from '../../screens/profile/ChangePassword';
 import { VehicleInfo } from '../../screens/profile/VehicleInfo';
 import { WalletInfo } from '../../screens/profile/WalletInfo';
 import { ROOT_ROUTES, type RootRouteName } from './routes';
@@ -33,7 +33,7 @@ const SCREENS: { [R in RootRouteName]: Omit<RootScreenEntry, 'name'> } = {
   OrderDetail: { component: OrderDetail },
   NewOrderRequest: { component: NewOrderModalRoute },
   PersonalInfo: { component: PlaceholderPersonalInfo },
-  ChangePassword: { component: PlaceholderChangePassword },
+  ChangePassword: { component: ChangePassword },
   VehicleInfo: { component: VehicleInfo },
   WalletInfo: { component: WalletInfo },
   AboutInfo: { component: PlaceholderAboutInfo },
