@@ -7,13 +7,11 @@ import { Splash } from '../../screens/signin/Splash';
 import { MainTabs, mainScreenOptions } from '../../screens/duty/MainTabs';
 import { NewOrderModalRoute } from '../../screens/duty/NewOrderModalRoute';
 import { OrderDetail } from '../../screens/orders/OrderDetail';
-import {
-  PlaceholderAboutInfo,
-  PlaceholderPersonalInfo,
-  PlaceholderPrivacyPolicy,
-} from '../../screens/PlaceholderScreen';
+import { PlaceholderPersonalInfo } from '../../screens/PlaceholderScreen';
 import { ChangeLanguage } from '../../screens/language/ChangeLanguage';
+import { AboutInfo } from '../../screens/profile/AboutInfo';
 import { ChangePassword } from '../../screens/profile/ChangePassword';
+import { PrivacyPolicy } from '../../screens/profile/PrivacyPolicy';
 import { VehicleInfo } from '../../screens/profile/VehicleInfo';
 import { WalletInfo } from '../../screens/profile/WalletInfo';
 import { ROOT_ROUTES, type RootRouteName } from './routes';
@@ -36,8 +34,8 @@ const SCREENS: { [R in RootRouteName]: Omit<RootScreenEntry, 'name'> } = {
   ChangePassword: { component: ChangePassword },
   VehicleInfo: { component: VehicleInfo },
   WalletInfo: { component: WalletInfo },
-  AboutInfo: { component: PlaceholderAboutInfo },
-  PrivacyPolicy: { component: PlaceholderPrivacyPolicy },
+  AboutInfo: { component: AboutInfo },
+  PrivacyPolicy: { component: PrivacyPolicy },
   ChangeLanguage: { component: ChangeLanguage },
 };
 

@@ -1,0 +1,106 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import RenderHTML, { defaultSystemFonts, type RenderersProps } from 'react-native-render-html';
+
+import type { HeaderNavigation } from '../../app/ui/ScreenHeader';
+import { FONT_FAMILY, Theme } from '../../app/Theme';
+import { ScreenFrame } from '../../app/ui/ScreenFrame';
+import { ScreenHeader } from '../../app/ui/ScreenHeader';
+import type { OnFailure, OnSuccess } from '../../net/RequestClient';
+import { tr, useLanguage } from '../../state/strings';
+import { LoadStateView, useLoadState } from '../shared/loadState';
+import { useIsOpen } from '../shared/useIsOpen';
+
+const PAGE_PADDING = 16;
+
+// Without the theme font in this list the HTML view drops it and falls back to the system's.
+const SYSTEM_FONTS = [...defaultSystemFonts, FONT_FAMILY];
+
+const BASE_STYLE = {
+  fontFamily: FONT_FAMILY,
+  fontSize: 15,
+  color: Theme.secondaryColor,
+};
+
+/** The page content of a reply: an HTML fragment; anything else shows an empty page. */
+export function pageContentOf(data: unknown): string {
+  if (typeof data === 'string') return data;
+  return typeof data === 'number' ? String(data) : '';
+}
+
+export type HtmlPageProps = {
+  titleKey: string;
+  load: (onSuccess: OnSuccess, onFailure: OnFailure) => void;
+  /** What a press on a link does with its address. */
+  onLinkPress: (href: string) => void;
+  navigation: HeaderNavigation;
+};
+
+/**
+ * A read-only page whose content the server keeps as HTML. Every visit asks for it again; a
+ * failure leads to the hang-tight view, whose "Retry" asks again as often as it is pressed.
+ */
+export function HtmlPage({ titleKey, load, onLinkPress, navigation }: HtmlPageProps) {
+  const language = useLanguage();
+  const isOpen = useIsOpen();
+  const { width } = useWindowDimensions();
+  const { loadState, startLoading, loaded, failed } = useLoadState('loading', 'hangtight');
+  // The page content, named as the server's pages have always called it.
+  const [About, setAbout] = useState('');
+
+  const initdata = useCallback(() => {
+    load(
+      (reply) => {
+        if (!isOpen()) return;
+        setAbout(pageContentOf(reply.data));
+        loaded();
+      },
+      // The request client has shown what went wrong; the page adds no message of its own.
+      () => {
+        if (!isOpen()) return;
+        setAbout('');
+        failed();
+      },
+    );
+  }, [load, isOpen, loaded, failed]);
+
+  const handleRefresh = () => {
+    startLoading();
+    initdata();
+  };
+
+  useEffect(() => {
+    initdata();
+    // Once per visit: nothing is cached between visits.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const contentWidth = Math.max(0, width - 2 * PAGE_PADDING);
+  const renderersProps = useMemo<Partial<RenderersProps>>(
+    () => ({ a: { onPress: (_event, href) => onLinkPress(href) } }),
+    [onLinkPress],
+  );
+
+  return (
+    <ScreenFrame header={<ScreenHeader title={tr(language, titleKey)} navigation={navigation} />}>
+      <LoadStateView loadState={loadState} onRetry={handleRefresh}>
+        <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="html-page">
+          <RenderHTML
+            source={{ html: About }}
+            contentWidth={contentWidth}
+            // Pictures are scaled down to the page, never wider than the window.
+            computeEmbeddedMaxWidth={() => contentWidth}
+            baseStyle={BASE_STYLE}
+            systemFonts={SYSTEM_FONTS}
+            renderersProps={renderersProps}
+          />
+        </ScrollView>
+      </LoadStateView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: PAGE_PADDING },
+});
