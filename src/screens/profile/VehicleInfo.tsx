@@ -15,7 +15,7 @@ import { NoConnectionView, useLoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
 import { useTapGuard } from '../shared/useTapGuard';
 import { activateVehicle, loadVehicles } from './requests';
-import { useBackButtonGoesBack } from './useBackButtonGoesBack';
+import { useBackGoesBack } from './useBackGoesBack';
 
 /** A vehicle as the server lists it; every field may come as text or number, or be missing. */
 export type Vehicle = {
@@ -96,7 +96,7 @@ export function VehicleInfo({ navigation, route }: RootScreenProps<'VehicleInfo'
   const [vehiclesData, setVehiclesData] = useState<unknown>(null);
   const userId = route.params?.userId ?? '';
 
-  useBackButtonGoesBack(navigation);
+  useBackGoesBack(navigation);
 
   const onFailure = useCallback(
     (failure: RequestFailure) => {

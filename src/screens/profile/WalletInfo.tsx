@@ -2,7 +2,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation/routes';
 import { Theme } from '../../app/Theme';
-import { useBackButtonGoesBack } from './useBackButtonGoesBack';
+import { useBackGoesBack } from './useBackGoesBack';
 
 export type Transaction = {
   transactionId: string;
@@ -45,7 +45,7 @@ export function handleTRansactionType(transaction: Transaction): { text: string;
  * Its texts are fixed English, as the sample figures are: they are not rider copy of any brand.
  */
 export function WalletInfo({ navigation }: RootScreenProps<'WalletInfo'>) {
-  useBackButtonGoesBack(navigation);
+  useBackGoesBack(navigation);
 
   return (
     <View style={styles.screen}>
