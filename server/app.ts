@@ -18,7 +18,9 @@ import { consoleApi } from './console/api';
 import { ConsoleEvents } from './console/events';
 import { openDatabase } from './db/database';
 import type { ServerContext } from './http/context';
-import { parseForm } from './http/form';
+import { jsonDepth, MAX_JSON_DEPTH, parseForm } from './http/form';
+import { OriginPolicy } from './http/origins';
+import { Guards } from './http/throttle';
 import { message, type MessageKey } from './http/messages';
 import { authRoutes } from './routes/auth';
 import { APP_PATHS, contentRoutes } from './routes/content';
@@ -27,7 +29,7 @@ import { orderRoutes } from './routes/orders';
 import { PICTURE_PATH, profileRoutes } from './routes/profile';
 import { UPLOADS_PREFIX } from './routes/uploads';
 import { PushHub } from './sandbox/pushHub';
-import { CORS_HEADERS, SANDBOX_PREFIX, sandboxRoutes } from './sandbox/routes';
+import { SANDBOX_PREFIX, sandboxRoutes } from './sandbox/routes';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -51,13 +53,21 @@ const NO_FRAMING_HEADERS = {
 const isConsolePath = (path: string) => path === '/console' || path.startsWith('/console/');
 const appPaths = new Set(APP_PATHS);
 
+/** A refusal in the shape the caller reads: the app's { status: 0, message }, or the console's. */
+function refuse(reply: FastifyReply, path: string, code: number, key: MessageKey) {
+  const text = message(key);
+  return reply
+    .code(code)
+    .send(appPaths.has(path) ? { status: 0, message: text } : { status: 0, ok: false, message: text, error: text });
+}
+
 function refuseUnreadableAddress(
   statusCode: number | undefined,
   request: FastifyRequest,
   reply: FastifyReply,
 ) {
   const path = routedPath(request.url);
-  if (!isConsolePath(path)) reply.headers(CORS_HEADERS);
+  if (!isConsolePath(path)) reply.headers(request.server.riderServer.origins.corsHeaders(request));
   const text = message('badRequest');
   return reply
     .code(statusCode && statusCode >= 400 && statusCode < 500 ? statusCode : 400)
@@ -88,7 +98,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const db = openDatabase(config);
   const events = new ConsoleEvents();
   const push = new PushHub(db);
-  const ctx: ServerContext = { config, db, uploadsDir, push, events };
+  const origins = new OriginPolicy(config);
+  const guards = new Guards();
+  const ctx: ServerContext = { config, db, uploadsDir, push, events, origins, guards };
 
   const app = Fastify({
     bodyLimit: config.bodyLimit,
@@ -130,14 +142,21 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     if (dropUploads) rmSync(uploadsDir, { recursive: true, force: true });
   });
 
-  // Permissive CORS for the app's endpoints and the sandbox, so a web dev server on another port
-  // can use them: this is a local demo tool holding demo data. The console's API is left out.
+  // Only the server's own pages (and origins named in ALLOWED_ORIGINS) may call it from a
+  // browser: any other page that sends an Origin is refused, reads and writes alike, before a
+  // body is read. A Host that names a foreign site (DNS rebinding) is refused too.
   app.addHook('onRequest', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
-    if (!isConsolePath(routedPath(request.url))) reply.headers(CORS_HEADERS);
+    const path = routedPath(request.url);
+    const consolePath = isConsolePath(path);
     // the console page may not be framed by another site, which could make a dispatcher click
     // its buttons unknowingly (its own requests would pass every check of the API)
-    else reply.headers(NO_FRAMING_HEADERS);
+    if (consolePath) reply.headers(NO_FRAMING_HEADERS);
+    const origin = request.headers.origin;
+    if (!origins.acceptsHost(request.hostname)) return refuse(reply, path, 403, 'unknownHost');
+    if (origin === undefined) return;
+    if (!origins.acceptsOrigin(origin, request)) return refuse(reply, path, 403, 'foreignOrigin');
+    if (!consolePath) reply.headers(origins.corsHeaders(request));
   });
   app.options('*', async (request, reply) => {
     if (isConsolePath(routedPath(request.url)))
@@ -146,6 +165,23 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   await app.register(formbody, { parser: parseForm, bodyLimit: config.bodyLimit });
+  // JSON as the framework reads it (prototype keys refused), after a cheap look at its nesting:
+  // a body nested thousands deep is refused with a 400 before anything walks it
+  const readJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: config.bodyLimit },
+    (request, body, done) => {
+      if (jsonDepth(body as string) > MAX_JSON_DEPTH) {
+        const error = new Error(message('tooDeep')) as FastifyError;
+        error.statusCode = 400;
+        done(error, undefined);
+        return;
+      }
+      readJson(request, body as string, done);
+    },
+  );
   await app.register(multipart, {
     limits: { fileSize: config.uploadLimit, files: 1, fields: 10, parts: 12, fieldSize: 4096 },
   });

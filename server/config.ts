@@ -16,6 +16,10 @@ export type ServerConfig = {
   oneSignalAppId: string;
   /** Request log lines on stdout (never bodies or query strings). */
   log: boolean;
+  /** Origins besides the server's own whose pages may call it (a web dev server), e.g. "http://localhost:8081". */
+  allowedOrigins: string[];
+  /** Required for the console when the server listens beyond this machine; empty otherwise. */
+  consolePassword: string;
 };
 
 /** The environment as read here (any record of texts, so tests can pass their own). */
@@ -51,9 +55,43 @@ function flag(env: Env, name: string): boolean {
   return /^(1|true|yes|on)$/i.test(env[name] ?? '');
 }
 
+function origins(env: Env, name: string): string[] {
+  const raw = env[name] ?? '';
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      let origin = 'null';
+      try {
+        origin = new URL(entry).origin;
+      } catch {
+        // reported below
+      }
+      if (origin === 'null' || !/^https?:/.test(origin))
+        throw new Error(`${name} must list http(s) origins such as http://localhost:8081, not "${entry}"`);
+      return origin;
+    });
+}
+
+/** Addresses that only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  const name = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return name === 'localhost' || name === '::1' || /^127(\.\d{1,3}){3}$/.test(name);
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
+  const host = text(env, 'HOST', '127.0.0.1');
+  const consolePassword = env.CONSOLE_PASSWORD ?? '';
+  // the console drives every rider's data: beyond this machine it needs a password, and there is
+  // deliberately no built-in one
+  if (!isLoopbackHost(host) && consolePassword.length < 8) {
+    throw new Error(
+      `HOST=${host} lets other machines reach the server: set CONSOLE_PASSWORD (at least 8 characters) for the dispatcher console`,
+    );
+  }
   return {
-    host: text(env, 'HOST', '127.0.0.1'),
+    host,
     port: positiveInt(env, 'PORT', 8080, 0),
     dataDir: folder(env, 'DATA_DIR', 'server/data'),
     memory: flag(env, 'MEMORY'),
@@ -62,6 +100,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     uploadLimit: positiveInt(env, 'UPLOAD_LIMIT', 5 * 1024 * 1024),
     oneSignalAppId: text(env, 'ONESIGNAL_APP_ID', ''),
     log: env.LOG === undefined ? true : flag(env, 'LOG'),
+    allowedOrigins: origins(env, 'ALLOWED_ORIGINS'),
+    consolePassword: isLoopbackHost(host) ? '' : consolePassword,
   };
 }
 

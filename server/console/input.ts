@@ -4,7 +4,7 @@ import { findOrder, type OrderRow } from '../db/orders';
 import { findRider } from '../db/riders';
 import { COMPANY_ID } from '../db/seed';
 import type { ServerContext } from '../http/context';
-import { Refusal } from '../http/form';
+import { idOf, Refusal } from '../http/form';
 
 export const CONSOLE_API = '/console/api';
 
@@ -42,14 +42,14 @@ export function number(body: Body, name: string, fallback: number): number {
 }
 
 export function orderParam(ctx: ServerContext, request: FastifyRequest): OrderRow {
-  const order = findOrder(ctx.db, (request.params as { orderId: string }).orderId);
+  const order = findOrder(ctx.db, idOf((request.params as { orderId: string }).orderId));
   if (!order) throw new ConsoleError('Unknown order', 404);
   return order;
 }
 
 /** A rider of this brand named by an id; other brands' riders are unknown here. */
 export function brandRider(ctx: ServerContext, id: unknown, label = 'Unknown rider'): number {
-  const rider = findRider(ctx.db, typeof id === 'number' || typeof id === 'string' ? id : '');
+  const rider = findRider(ctx.db, idOf(id));
   if (!rider || rider.company_id !== COMPANY_ID) throw new ConsoleError(label, 404);
   return rider.driver_id;
 }

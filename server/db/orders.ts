@@ -51,20 +51,13 @@ function pageBounds(page: number, limit: number): { limit: number; offset: numbe
   return { limit: size, offset: (Math.max(page, 1) - 1) * size };
 }
 
-export function findOrder(
-  db: Database,
-  orderId: number | string | undefined,
-): OrderRow | undefined {
-  const id = Number(orderId);
-  if (orderId === undefined || String(orderId).trim() === '' || !Number.isSafeInteger(id))
-    return undefined;
-  return db.prepare('SELECT * FROM orders WHERE order_id = ?').get(id) as OrderRow | undefined;
+export function findOrder(db: Database, orderId: number | undefined): OrderRow | undefined {
+  if (orderId === undefined) return undefined;
+  return db.prepare('SELECT * FROM orders WHERE order_id = ?').get(orderId) as OrderRow | undefined;
 }
 
-function findOrderByShowId(db: Database, showId: string): OrderRow | undefined {
-  const id = Number(showId);
-  if (showId.trim() === '' || !Number.isSafeInteger(id)) return undefined;
-  return db.prepare('SELECT * FROM orders WHERE show_id = ?').get(id) as OrderRow | undefined;
+function findOrderByShowId(db: Database, showId: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE show_id = ?').get(showId) as OrderRow | undefined;
 }
 
 /**
@@ -75,23 +68,19 @@ function findOrderByShowId(db: Database, showId: string): OrderRow | undefined {
  */
 export function locateOrder(
   db: Database,
-  ids: { orderId?: string; showId?: string; outletId?: string },
+  ids: { orderId?: number; showId?: number; outletId?: number },
 ): OrderRow {
   const order =
-    ids.orderId !== undefined && ids.orderId !== ''
+    ids.orderId !== undefined
       ? findOrder(db, ids.orderId)
       : ids.showId !== undefined
         ? findOrderByShowId(db, ids.showId)
         : undefined;
   if (!order) throw new Refusal('unknownOrder', {}, 404);
-  if (ids.showId !== undefined && ids.showId !== '' && Number(ids.showId) !== order.show_id) {
+  if (ids.showId !== undefined && ids.showId !== order.show_id) {
     throw new Refusal('unknownOrder', {}, 404);
   }
-  if (
-    ids.outletId !== undefined &&
-    ids.outletId !== '' &&
-    Number(ids.outletId) !== order.outlet_id
-  ) {
+  if (ids.outletId !== undefined && ids.outletId !== order.outlet_id) {
     throw new Refusal('unknownOrder', {}, 404);
   }
   return order;

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { Refusal } from '../http/form';
-import { decoyHash, hashPassword, verifyPassword } from './passwords';
+import { decoyHash, hashPasswordAsync, verifyPasswordAsync } from './passwords';
 import { nowText } from './time';
 
 export type RiderRow = {
@@ -42,44 +42,62 @@ export function absoluteUrl(baseUrl: string, path: string): string {
   return `${baseUrl}/${path.replace(/^\/+/, '')}`;
 }
 
-export function findRider(
-  db: Database,
-  driverId: number | string | undefined,
-): RiderRow | undefined {
-  const id = Number(driverId);
-  if (driverId === undefined || String(driverId).trim() === '' || !Number.isSafeInteger(id))
-    return undefined;
-  return db.prepare('SELECT * FROM riders WHERE driver_id = ?').get(id) as RiderRow | undefined;
+/** The rider with this id (ids are checked by the caller: see `idOf`). */
+export function findRider(db: Database, driverId: number | undefined): RiderRow | undefined {
+  if (driverId === undefined) return undefined;
+  return db.prepare('SELECT * FROM riders WHERE driver_id = ?').get(driverId) as
+    RiderRow | undefined;
 }
 
-export function requireRider(db: Database, driverId: string | undefined): RiderRow {
+export function requireRider(db: Database, driverId: number | undefined): RiderRow {
   const rider = findRider(db, driverId);
   if (!rider) throw new Refusal('unknownRider', {}, 404);
   return rider;
 }
 
-export function signIn(
+/** The rider whose user name and password these are; undefined when either is wrong. */
+export async function signIn(
   db: Database,
   userName: string,
   password: string,
-  companyId: string,
-): RiderRow {
+  companyId: number,
+): Promise<RiderRow | undefined> {
   const rider = db
     .prepare('SELECT * FROM riders WHERE user_name = ? AND company_id = ?')
-    .get(userName.trim(), Number(companyId)) as RiderRow | undefined;
+    .get(userName.trim(), companyId) as RiderRow | undefined;
   // the check runs for unknown names too, so both refusals take the same time
-  const matches = verifyPassword(password, rider?.password_hash ?? decoyHash());
-  if (!rider || !matches) throw new Refusal('badLogin', {}, 401);
-  return rider;
+  const matches = await verifyPasswordAsync(password, rider?.password_hash ?? decoyHash());
+  return rider && matches ? rider : undefined;
 }
 
-export function changePassword(db: Database, rider: RiderRow, current: string, next: string): void {
-  if (!verifyPassword(current, rider.password_hash)) throw new Refusal('wrongPassword', {}, 401);
+export async function changePassword(
+  db: Database,
+  rider: RiderRow,
+  current: string,
+  next: string,
+): Promise<void> {
+  if (!(await verifyPasswordAsync(current, rider.password_hash)))
+    throw new Refusal('wrongPassword', {}, 401);
   if (next.length < 6) throw new Refusal('passwordTooShort');
   db.prepare('UPDATE riders SET password_hash = ? WHERE driver_id = ?').run(
-    hashPassword(next),
+    await hashPasswordAsync(next),
     rider.driver_id,
   );
+}
+
+/** The rider who registered this device, if any. */
+export function deviceHolder(db: Database, deviceToken: string): number | undefined {
+  const row = db.prepare('SELECT driver_id FROM device_tokens WHERE device_token = ?').get(deviceToken) as
+    { driver_id: number } | undefined;
+  return row?.driver_id;
+}
+
+/** Riders other than this one whose push token this is. */
+export function otherHoldersOfToken(db: Database, driverId: number, token: string): number {
+  const row = db
+    .prepare('SELECT COUNT(*) AS n FROM riders WHERE fcm_token = ? AND driver_id <> ?')
+    .get(token, driverId) as { n: number };
+  return row.n;
 }
 
 /** The element of the login reply's `driver_record`. */
@@ -196,21 +214,20 @@ export function registerDevice(
      ON CONFLICT(device_token) DO UPDATE SET driver_id = excluded.driver_id,
        push_token = excluded.push_token, user_type = excluded.user_type, updated_at = excluded.updated_at`,
   ).run(deviceToken, driverId, pushToken, userType, nowText());
+  // a rider keeps the newest few devices; older registrations are stale phones
+  db.prepare(
+    `DELETE FROM device_tokens WHERE driver_id = ? AND device_token NOT IN (
+       SELECT device_token FROM device_tokens WHERE driver_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+  ).run(driverId, driverId, DEVICES_PER_RIDER);
 }
 
-/** Removes the device from the rider's registrations; removing an unknown device is no error. */
-export function removeDevice(
-  db: Database,
-  deviceToken: string,
-  driverId: number | undefined,
-): number {
-  const result =
-    driverId === undefined
-      ? db.prepare('DELETE FROM device_tokens WHERE device_token = ?').run(deviceToken)
-      : db
-          .prepare('DELETE FROM device_tokens WHERE device_token = ? AND driver_id = ?')
-          .run(deviceToken, driverId);
-  return result.changes;
+export const DEVICES_PER_RIDER = 10;
+
+/** Removes the device from this rider's registrations only; an unknown device is no error. */
+export function removeDevice(db: Database, deviceToken: string, driverId: number): number {
+  return db
+    .prepare('DELETE FROM device_tokens WHERE device_token = ? AND driver_id = ?')
+    .run(deviceToken, driverId).changes;
 }
 
 export function devicesOf(

@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 
-import { nowText } from './time';
+import { localDateTime, nowText } from './time';
 
 // The web build's stand-ins for the push services and the cloud position store keep their rows
 // here: the devices that opened the push channel, the anonymous sessions and the positions.
@@ -70,4 +70,43 @@ export function positionDocuments(db: Database): PositionDocument[] {
       'SELECT doc_id AS id, lat, lng, updated_at AS updatedAt FROM drivers_location ORDER BY doc_id',
     )
     .all() as PositionDocument[];
+}
+
+export const SESSION_MAX_AGE_DAYS = 7;
+export const DEVICE_MAX_AGE_DAYS = 30;
+export const SANDBOX_ROWS_KEPT = 1000;
+
+/**
+ * Drops anonymous sessions and push devices past their age, and beyond the newest
+ * SANDBOX_ROWS_KEPT of each; devices in `keep` (open streams) stay whatever their age.
+ */
+export function pruneSandbox(db: Database, keep: string[], now = new Date()): void {
+  const daysBefore = (days: number) => localDateTime(new Date(now.getTime() - days * 86_400_000));
+  const kept = JSON.stringify(keep);
+  db.transaction(() => {
+    db.prepare(
+      `DELETE FROM sandbox_sessions WHERE created_at < ? OR token_hash NOT IN (
+         SELECT token_hash FROM sandbox_sessions ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    ).run(daysBefore(SESSION_MAX_AGE_DAYS), SANDBOX_ROWS_KEPT);
+    db.prepare(
+      `DELETE FROM sandbox_devices WHERE device_id NOT IN (SELECT value FROM json_each(?)) AND (
+         updated_at < ? OR device_id NOT IN (
+           SELECT device_id FROM sandbox_devices ORDER BY updated_at DESC, rowid DESC LIMIT ?))`,
+    ).run(kept, daysBefore(DEVICE_MAX_AGE_DAYS), SANDBOX_ROWS_KEPT);
+  })();
+}
+
+/** What the demo reset leaves of the sandbox: the devices with an open push stream. */
+export function clearSandbox(db: Database, keep: string[]): void {
+  db.prepare('DELETE FROM sandbox_devices WHERE device_id NOT IN (SELECT value FROM json_each(?))').run(
+    JSON.stringify(keep),
+  );
+}
+
+export function positionCount(db: Database): number {
+  return (db.prepare('SELECT COUNT(*) AS n FROM drivers_location').get() as { n: number }).n;
+}
+
+export function hasPosition(db: Database, docId: string): boolean {
+  return db.prepare('SELECT 1 FROM drivers_location WHERE doc_id = ?').get(docId) !== undefined;
 }

@@ -6,6 +6,8 @@ import type { ServerConfig } from '../config';
 import type { ConsoleEvents } from '../console/events';
 import type { Db } from '../db/database';
 import type { PushHub } from '../sandbox/pushHub';
+import type { OriginPolicy } from './origins';
+import type { Guards } from './throttle';
 
 /** What every route module works with. */
 export type ServerContext = {
@@ -15,6 +17,8 @@ export type ServerContext = {
   uploadsDir: string;
   push: PushHub;
   events: ConsoleEvents;
+  origins: OriginPolicy;
+  guards: Guards;
 };
 
 // A host name or an IP address in brackets, with an optional port: nothing that could end an

@@ -22,6 +22,8 @@ export class Refusal extends Error {
     readonly key: MessageKey,
     readonly params: Record<string, string> = {},
     readonly httpStatus = 400,
+    /** Seconds after which a throttled caller may try again (sent as Retry-After). */
+    readonly retryAfter?: number,
   ) {
     super(key);
   }
@@ -50,15 +52,82 @@ export function requiredText(fields: FormFields, name: string): string {
   return value;
 }
 
+// Ids and counts are plain decimal digits: no sign, blank, leading zero, fraction, exponent or
+// hex, so "012", " 12 ", "+12", "1.2e1" and "0x0C" never stand for 12.
+const ID = /^[1-9][0-9]{0,9}$/;
+const COUNT = /^(?:0|[1-9][0-9]{0,9})$/;
+
+/** An id as it may be stored (1 to 9999999999), or undefined for anything else. */
+export function idOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 1 && value <= 9_999_999_999 ? value : undefined;
+  return typeof value === 'string' && ID.test(value) ? Number(value) : undefined;
+}
+
+/** The id of a field, refused when missing or not an id. */
+export function requiredId(fields: FormFields, name: string): number {
+  const id = idOf(required(fields, name));
+  if (id === undefined) throw new Refusal('invalidField', { field: name });
+  return id;
+}
+
+/** The id of a field that may be absent ("null" or empty); refused when it is there but no id. */
+export function optionalId(fields: FormFields, name: string): number | undefined {
+  const value = optional(fields, name);
+  if (value === undefined || value === '') return undefined;
+  const id = idOf(value);
+  if (id === undefined) throw new Refusal('invalidField', { field: name });
+  return id;
+}
+
 export function requiredInt(fields: FormFields, name: string, min = 0): number {
-  const value = required(fields, name).trim();
-  if (!/^\d+$/.test(value) || Number(value) < min || !Number.isSafeInteger(Number(value))) {
+  const value = required(fields, name);
+  if (!COUNT.test(value) || Number(value) < min) {
     throw new Refusal('invalidField', { field: name });
   }
   return Number(value);
 }
 
+/** Longest value of a field: tokens may be long, everything else the app sends is short. */
+export const TEXT_LIMIT = 255;
+export const TOKEN_LIMIT = 512;
+const TOKEN_FIELDS = new Set(['driver_fcm_token', 'device_token', 'push_token']);
+const MAX_FIELDS = 40;
+
+/** Refuses a body with too many fields or a value longer than its field allows. */
+export function checkLimits(fields: FormFields): void {
+  const names = Object.keys(fields);
+  if (names.length > MAX_FIELDS) throw new Refusal('tooManyFields');
+  for (const name of names) {
+    const limit = TOKEN_FIELDS.has(name) ? TOKEN_LIMIT : TEXT_LIMIT;
+    if (name.length > 64) throw new Refusal('tooManyFields');
+    if (fields[name].length > limit)
+      throw new Refusal('tooLong', { field: name.slice(0, 64), limit: String(limit) });
+  }
+}
+
 /** The language of the reply messages: the first lang_id of the body. */
 export function langOf(fields: FormFields | undefined): string | undefined {
   return fields ? optional(fields, 'lang_id') : undefined;
+}
+
+/** How deeply a JSON body may nest; the console's deepest body (an order's items) needs 3. */
+export const MAX_JSON_DEPTH = 8;
+
+/** The deepest nesting of arrays and objects in a JSON text, read without parsing it. */
+export function jsonDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i += 1;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      depth += 1;
+      if (depth > deepest) deepest = depth;
+    } else if (c === 0x7d || c === 0x5d) depth -= 1;
+  }
+  return deepest;
 }

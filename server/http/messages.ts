@@ -60,6 +60,16 @@ const ENGLISH = {
   notFound: 'Not found',
   usePost: 'This address takes POST requests',
   serverError: 'Something went wrong on the server',
+  tooLong: 'The value of {field} is too long (at most {limit} characters)',
+  tooManyFields: 'The request has too many fields',
+  tooDeep: 'The request is nested too deeply',
+  tooManyAttempts: 'Too many attempts. Please try again in {seconds} seconds.',
+  deviceNeedsSignIn: 'Please sign in again on this device to register it',
+  tokenNeedsSignIn: 'This push token belongs to another rider; please sign in again',
+  badPosition: 'The position is out of range',
+  tooManyStreams: 'Too many open streams',
+  unknownHost: 'This server does not answer to that host name',
+  foreignOrigin: 'Requests from pages of other sites are not allowed',
 } as const;
 
 export type MessageKey = keyof typeof ENGLISH;
@@ -123,6 +133,16 @@ const SPANISH: Record<MessageKey, string> = {
   notFound: 'No encontrado',
   usePost: 'Esta dirección admite solicitudes POST',
   serverError: 'Algo salió mal en el servidor',
+  tooLong: 'El valor de {field} es demasiado largo (como máximo {limit} caracteres)',
+  tooManyFields: 'La solicitud tiene demasiados campos',
+  tooDeep: 'La solicitud está anidada demasiado',
+  tooManyAttempts: 'Demasiados intentos. Inténtalo de nuevo dentro de {seconds} segundos.',
+  deviceNeedsSignIn: 'Vuelve a iniciar sesión en este dispositivo para registrarlo',
+  tokenNeedsSignIn: 'Este token de notificaciones pertenece a otro repartidor; vuelve a iniciar sesión',
+  badPosition: 'La posición está fuera de rango',
+  tooManyStreams: 'Demasiados flujos abiertos',
+  unknownHost: 'Este servidor no responde a ese nombre de host',
+  foreignOrigin: 'No se admiten solicitudes desde páginas de otros sitios',
 };
 
 export function message(

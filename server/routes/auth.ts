@@ -3,41 +3,76 @@ import type { FastifyPluginAsync } from 'fastify';
 import { putMail } from '../db/outbox';
 import { changePassword, driverRecord, requireRider, riderByEmail, signIn } from '../db/riders';
 import { baseUrlOf } from '../http/context';
-import { langOf, required, requiredText } from '../http/form';
+import { langOf, Refusal, required, requiredId, requiredText } from '../http/form';
 import { message } from '../http/messages';
-import { appPost, ok, Refusal } from './common';
+import { appPost, ok } from './common';
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.riderServer;
-  const { db, events } = ctx;
+  const { db, events, guards } = ctx;
 
-  appPost(app, '/driver-login', (fields, request) => {
+  // Failed sign-ins are throttled per user name and per client address; the check runs before
+  // the password is hashed, so a locked name costs the server nothing. A right password is
+  // never slowed down by the throttle's bookkeeping, and it clears the name's failures.
+  appPost(app, '/driver-login', async (fields, request) => {
     const userName = requiredText(fields, 'user_name');
     // the password is taken exactly as typed: blanks at its ends belong to it
     const password = required(fields, 'password');
-    const companyId = required(fields, 'company_id');
-    const rider = signIn(db, userName, password, companyId);
+    const companyId = requiredId(fields, 'company_id');
+    const nameKey = userName.trim().toLowerCase();
+    guards.signInByName.check(nameKey);
+    guards.signInByAddress.check(request.ip);
+    const done = guards.beginCheck(nameKey);
+    let rider;
+    try {
+      rider = await signIn(db, userName, password, companyId);
+    } finally {
+      done();
+    }
+    if (!rider) {
+      guards.signInByName.count(nameKey);
+      guards.signInByAddress.count(request.ip);
+      throw new Refusal('badLogin', {}, 401);
+    }
+    guards.signInByName.clear(nameKey);
+    guards.noteSignIn(rider.driver_id);
     events.activity(`Rider ${rider.driver_id} (${rider.first_name} ${rider.last_name}) signed in`);
     return ok(fields, 'loginOk', { driver_record: [driverRecord(rider, baseUrlOf(request))] });
   });
 
-  appPost(app, '/driver-password-reset-email', (fields) => {
+  // The same reply whether or not the address is known, so the form cannot be used to find out
+  // who rides for the brand; throttled per address asked for and per client.
+  appPost(app, '/driver-password-reset-email', (fields, request) => {
     const email = requiredText(fields, 'email').trim();
-    const companyId = Number(required(fields, 'company_id'));
+    const companyId = requiredId(fields, 'company_id');
+    const emailKey = email.toLowerCase();
+    guards.resetByAddress.check(request.ip);
+    guards.resetByEmail.check(emailKey);
+    guards.resetByAddress.count(request.ip);
+    guards.resetByEmail.count(emailKey);
     const rider = riderByEmail(db, email, companyId);
-    if (!rider) throw new Refusal('unknownEmail', {}, 404);
-    // no mail leaves this machine: the console's outbox shows what would have been sent
-    putMail(db, rider.email, message('resetMailSent', langOf(fields)));
-    events.activity(`Password reset mail for rider ${rider.driver_id} put in the outbox`);
-    events.changed('settings');
+    if (rider) {
+      // no mail leaves this machine: the console's outbox shows what would have been sent
+      putMail(db, rider.email, message('resetMailSent', langOf(fields)));
+      events.activity(`Password reset mail for rider ${rider.driver_id} put in the outbox`);
+      events.changed('settings');
+    }
     return ok(fields, 'resetMailSent');
   });
 
-  appPost(app, '/update-driver-password', (fields) => {
-    const rider = requireRider(db, required(fields, 'driver_id'));
+  appPost(app, '/update-driver-password', async (fields) => {
+    const rider = requireRider(db, requiredId(fields, 'driver_id'));
     const current = required(fields, 'driver_password');
     const next = required(fields, 'driver_new_password');
-    changePassword(db, rider, current, next);
+    guards.signInByName.check(`#${rider.driver_id}`);
+    try {
+      await changePassword(db, rider, current, next);
+    } catch (error) {
+      // guessing the current password here is throttled like guessing it at sign-in
+      if (error instanceof Refusal && error.key === 'wrongPassword')
+        guards.signInByName.count(`#${rider.driver_id}`);
+      throw error;
+    }
     events.activity(`Rider ${rider.driver_id} changed the password`);
     return ok(fields, 'passwordChanged');
   });

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { langOf, Refusal, requiredInt, type FormFields } from '../http/form';
+import { checkLimits, langOf, Refusal, requiredInt, type FormFields } from '../http/form';
 import { message, type MessageKey } from '../http/messages';
 
 /** The fields of a body parsed by the form parser; a JSON object is read the same way. */
@@ -26,11 +26,13 @@ export function appPost(app: FastifyInstance, path: string, handler: AppHandler)
   app.post(path, async (request, reply) => {
     const fields = fieldsOf(request.body);
     try {
+      checkLimits(fields);
       const result = await handler(fields, request);
       return { status: 1, ...result };
     } catch (error) {
       if (error instanceof Refusal) {
         reply.code(error.httpStatus);
+        if (error.retryAfter !== undefined) reply.header('retry-after', String(error.retryAfter));
         return { status: 0, message: error.text(langOf(fields)) };
       }
       throw error;

@@ -11,7 +11,7 @@ import {
 } from '../db/content';
 import { BASE_URL_TOKEN } from '../db/pages';
 import { baseUrlOf } from '../http/context';
-import { langOf, requiredInt } from '../http/form';
+import { langOf, requiredId } from '../http/form';
 import { appPost, ok, Refusal } from './common';
 
 export const contentRoutes: FastifyPluginAsync = async (app) => {
@@ -24,7 +24,7 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
   // The body carries lang_id twice (the splash screen's own, then the appended one); the first
   // is read. An empty first one (a stored id 0) names no language.
   appPost(app, '/get-language-by-id', (fields) => {
-    const row = languageById(db, requiredInt(fields, 'lang_id'));
+    const row = languageById(db, requiredId(fields, 'lang_id'));
     if (!row) throw new Refusal('unknownLanguage', {}, 404);
     return ok(fields, 'languagesLoaded', { data: row });
   });
@@ -46,19 +46,19 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
   );
 
   appPost(app, '/country-cities', (fields) => {
-    const rows = citiesOf(db, requiredInt(fields, 'country_id'));
+    const rows = citiesOf(db, requiredId(fields, 'country_id'));
     if (!rows) throw new Refusal('unknownCountry', {}, 404);
     return ok(fields, 'listLoaded', { country_cities: rows });
   });
 
   appPost(app, '/city-towns', (fields) => {
-    const rows = townsOf(db, requiredInt(fields, 'city_id'));
+    const rows = townsOf(db, requiredId(fields, 'city_id'));
     if (!rows) throw new Refusal('unknownCity', {}, 404);
     return ok(fields, 'listLoaded', { city_town: rows });
   });
 
   appPost(app, '/town-post-codes', (fields) => {
-    const rows = postCodesOf(db, requiredInt(fields, 'town_id'));
+    const rows = postCodesOf(db, requiredId(fields, 'town_id'));
     if (!rows) throw new Refusal('unknownTown', {}, 404);
     return ok(fields, 'listLoaded', { post_code: rows });
   });

@@ -9,11 +9,11 @@ import {
   vehiclesOf,
 } from '../db/riders';
 import { readVersionData } from '../db/settings';
-import { required, requiredInt, type FormFields } from '../http/form';
+import { required, requiredId, type FormFields } from '../http/form';
 import { appPost, ok, Refusal } from './common';
 
 function zeroOrOne(fields: FormFields, name: string): 0 | 1 {
-  const value = required(fields, name).trim();
+  const value = required(fields, name);
   if (value !== '0' && value !== '1') throw new Refusal('invalidField', { field: name });
   return value === '1' ? 1 : 0;
 }
@@ -26,7 +26,7 @@ export const dutyRoutes: FastifyPluginAsync = async (app) => {
   // newest app version. A rider without an active vehicle still gets the element (with empty
   // vehicle fields), so the duty switch stays usable.
   appPost(app, '/driver-active-vehicle', (fields) => {
-    const rider = requireRider(db, required(fields, 'driver_id'));
+    const rider = requireRider(db, requiredId(fields, 'driver_id'));
     const active = vehiclesOf(db, rider.driver_id).find((v) => v.active === 1);
     const vehicle = active
       ? vehicleRecord(active)
@@ -48,7 +48,7 @@ export const dutyRoutes: FastifyPluginAsync = async (app) => {
   });
 
   appPost(app, '/driver-status-update', (fields) => {
-    const rider = requireRider(db, required(fields, 'driver_id'));
+    const rider = requireRider(db, requiredId(fields, 'driver_id'));
     const status = zeroOrOne(fields, 'driver_status');
     setDutyStatus(db, rider.driver_id, status);
     events.activity(`Rider ${rider.driver_id} is ${status ? 'online' : 'offline'}`);
@@ -57,15 +57,15 @@ export const dutyRoutes: FastifyPluginAsync = async (app) => {
   });
 
   appPost(app, '/driver-vehicles-information', (fields) => {
-    const rider = requireRider(db, required(fields, 'driver_id'));
+    const rider = requireRider(db, requiredId(fields, 'driver_id'));
     return ok(fields, 'vehiclesLoaded', {
       data: vehiclesOf(db, rider.driver_id).map(vehicleRecord),
     });
   });
 
   appPost(app, '/update-driver-active-vehicle', (fields) => {
-    const rider = requireRider(db, required(fields, 'driver_id'));
-    const vehicleId = requiredInt(fields, 'vehicle_id', 1);
+    const rider = requireRider(db, requiredId(fields, 'driver_id'));
+    const vehicleId = requiredId(fields, 'vehicle_id');
     const status = zeroOrOne(fields, 'status');
     setVehicleActive(db, rider.driver_id, vehicleId, status === 1);
     events.activity(

@@ -16,7 +16,7 @@ import {
 } from '../db/orders';
 import { requireRider } from '../db/riders';
 import { STATUS } from '../db/status';
-import { optional, required } from '../http/form';
+import { optional, optionalId, required, requiredId } from '../http/form';
 import { appPost, ok, pageFields, paging, Refusal } from './common';
 
 export const orderRoutes: FastifyPluginAsync = async (app) => {
@@ -24,7 +24,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   const { db, events } = ctx;
 
   appPost(app, '/get-drivers-orders', (fields) => {
-    const rider = requireRider(db, required(fields, 'driver_id'));
+    const rider = requireRider(db, requiredId(fields, 'driver_id'));
     const { page, limit } = paging(fields);
     return ok(
       fields,
@@ -35,21 +35,21 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
 
   // The order travels as order_no here, and order_id carries the number shown to the rider.
   appPost(app, '/driver-order-detail', (fields) => {
-    const rider = requireRider(db, optional(fields, 'user_id'));
+    const rider = requireRider(db, optionalId(fields, 'user_id'));
     const order = locateOrder(db, {
-      orderId: required(fields, 'order_no'),
-      outletId: required(fields, 'outlet_id'),
-      showId: required(fields, 'order_id'),
+      orderId: requiredId(fields, 'order_no'),
+      outletId: requiredId(fields, 'outlet_id'),
+      showId: requiredId(fields, 'order_id'),
     });
     requireAssigned(order, rider.driver_id);
     return ok(fields, 'ordersLoaded', { order_detail: [orderDetail(db, order.order_id)] });
   });
 
   appPost(app, '/changed-order-status', (fields) => {
-    const rider = requireRider(db, optional(fields, 'user_id'));
+    const rider = requireRider(db, optionalId(fields, 'user_id'));
     const order = locateOrder(db, {
-      orderId: required(fields, 'order_id'),
-      outletId: required(fields, 'outlet_id'),
+      orderId: requiredId(fields, 'order_id'),
+      outletId: requiredId(fields, 'outlet_id'),
     });
     const status = required(fields, 'status');
     const cancel =
@@ -67,11 +67,11 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   });
 
   appPost(app, '/driver-order-accept-or-reject', (fields) => {
-    const rider = requireRider(db, required(fields, 'driver_id'));
+    const rider = requireRider(db, requiredId(fields, 'driver_id'));
     const order = locateOrder(db, {
-      orderId: required(fields, 'order_id'),
-      outletId: required(fields, 'outlet_id'),
-      showId: required(fields, 'show_id'),
+      orderId: requiredId(fields, 'order_id'),
+      outletId: requiredId(fields, 'outlet_id'),
+      showId: requiredId(fields, 'show_id'),
     });
     // the kind of request the app answers; what the rider may do is read from the log itself
     required(fields, 'notification_type');
@@ -93,7 +93,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
   });
 
   appPost(app, '/get-driver-notification', (fields) => {
-    const rider = requireRider(db, required(fields, 'driver_id'));
+    const rider = requireRider(db, requiredId(fields, 'driver_id'));
     const { page, limit } = paging(fields);
     return ok(
       fields,

@@ -2,6 +2,8 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   absoluteUrl,
+  deviceHolder,
+  otherHoldersOfToken,
   profileRecord,
   registerDevice,
   removeDevice,
@@ -12,7 +14,16 @@ import {
   updateProfile,
 } from '../db/riders';
 import { baseUrlOf, type ServerContext } from '../http/context';
-import { optional, Refusal, required, requiredText, type FormFields } from '../http/form';
+import {
+  idOf,
+  optional,
+  optionalId,
+  Refusal,
+  required,
+  requiredId,
+  requiredText,
+  type FormFields,
+} from '../http/form';
 import { message } from '../http/messages';
 import { appPost, ok } from './common';
 import { dropPicture, imageKindOf, storePicture } from './uploads';
@@ -21,19 +32,25 @@ export const PICTURE_PATH = '/update-driver-profile-picture';
 
 export const profileRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.riderServer;
-  const { db, events } = ctx;
+  const { db, events, guards } = ctx;
 
   appPost(app, '/driver-basic-profile', (fields, request) => {
-    const rider = requireRider(db, required(fields, 'driver_id'));
+    const rider = requireRider(db, requiredId(fields, 'driver_id'));
     return ok(fields, 'profileLoaded', { data: [profileRecord(rider, baseUrlOf(request))] });
   });
 
   // Two requests share this address: the push token report (driver_id and driver_fcm_token
   // alone) and the profile form.
   appPost(app, '/update-driver-profile', (fields) => {
-    const rider = requireRider(db, required(fields, 'driver_id'));
+    const rider = requireRider(db, requiredId(fields, 'driver_id'));
     if ('driver_fcm_token' in fields) {
       const token = required(fields, 'driver_fcm_token');
+      // a token another rider holds moves only right after a password sign-in on this phone
+      if (
+        otherHoldersOfToken(db, rider.driver_id, token) > 0 &&
+        !guards.signedInLately(rider.driver_id)
+      )
+        throw new Refusal('tokenNeedsSignIn', {}, 403);
       setFcmToken(db, rider.driver_id, token);
       events.activity(`Rider ${rider.driver_id} reported a push token`);
       events.changed('devices');
@@ -54,10 +71,15 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
   });
 
   appPost(app, '/update-user-device-token', (fields) => {
-    const rider = requireRider(db, optional(fields, 'user_id'));
+    const rider = requireRider(db, optionalId(fields, 'user_id'));
     const deviceToken = required(fields, 'device_token');
     const userType = required(fields, 'user_type');
     if (userType !== 'driver') throw new Refusal('unknownUserType');
+    // The contract carries no session, so a device joins a rider only within a quarter of an
+    // hour after that rider's password sign-in (the app registers right after it); a device
+    // the rider already holds is registered again at any time (every Home load does).
+    if (deviceHolder(db, deviceToken) !== rider.driver_id && !guards.signedInLately(rider.driver_id))
+      throw new Refusal('deviceNeedsSignIn', {}, 403);
     registerDevice(
       db,
       rider.driver_id,
@@ -76,11 +98,13 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const userType = required(fields, 'user_type');
     if (userType !== 'driver') throw new Refusal('unknownUserType');
     const deviceToken = optional(fields, 'device_token');
-    const rider = findRider(db, optional(fields, 'user_id'));
-    if (deviceToken) {
-      const removed = removeDevice(db, deviceToken, rider?.driver_id);
+    // only the rider's own device goes; an unknown rider removes nothing and still gets the
+    // success the app waits for
+    const rider = findRider(db, optionalId(fields, 'user_id'));
+    if (deviceToken && rider) {
+      const removed = removeDevice(db, deviceToken, rider.driver_id);
       if (removed > 0) {
-        events.activity(`Rider ${rider?.driver_id ?? '?'} removed a push device`);
+        events.activity(`Rider ${rider.driver_id} removed a push device`);
         events.changed('devices');
       }
     }
@@ -133,9 +157,12 @@ async function pictureUpload(ctx: ServerContext, request: FastifyRequest, reply:
     return refuse(400, message('badRequest', optional(fields, 'lang_id')));
   }
   const lang = optional(fields, 'lang_id');
-  const rider = findRider(ctx.db, optional(fields, 'driver_id'));
-  if (!optional(fields, 'driver_id'))
-    return refuse(400, message('missingField', lang, { field: 'driver_id' }));
+  const rawId = optional(fields, 'driver_id');
+  if (!rawId) return refuse(400, message('missingField', lang, { field: 'driver_id' }));
+  const driverId = idOf(rawId);
+  if (driverId === undefined)
+    return refuse(400, message('invalidField', lang, { field: 'driver_id' }));
+  const rider = findRider(ctx.db, driverId);
   if (!rider) return refuse(404, message('unknownRider', lang));
   if (!image || image.length === 0) return refuse(400, message('missingImage', lang));
   const kind = imageKindOf(image);

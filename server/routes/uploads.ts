@@ -24,6 +24,9 @@ export function imageKindOf(bytes: Buffer): 'jpg' | 'png' | 'webp' | null {
 
 export const UPLOADS_PREFIX = 'uploads';
 
+/** The names this server gives uploaded pictures. */
+export const UPLOADED_PICTURE = /^rider-\d+-[0-9a-f]{24}\.(?:jpg|png|webp)$/;
+
 /**
  * Writes the picture under a name made here (never the client's file name) and returns its path
  * below the server, as the rider's `picture` keeps it.
@@ -35,15 +38,13 @@ export async function storePicture(
   kind: string,
 ): Promise<string> {
   const name = `rider-${driverId}-${randomBytes(12).toString('hex')}.${kind}`;
-  await writeFile(join(uploadsDir, name), bytes, { flag: 'wx' });
+  await writeFile(join(uploadsDir, name), bytes, { flag: 'wx', mode: 0o600 });
   return `${UPLOADS_PREFIX}/${name}`;
 }
 
 /** Removes a picture uploaded earlier; pictures of the seed data are not files of this folder. */
 export async function dropPicture(uploadsDir: string, path: string): Promise<void> {
-  const match = new RegExp(`^${UPLOADS_PREFIX}/(rider-\\d+-[0-9a-f]{24}\\.(?:jpg|png|webp))$`).exec(
-    path,
-  );
-  if (!match) return;
-  await unlink(join(uploadsDir, match[1])).catch(() => undefined);
+  const name = path.startsWith(`${UPLOADS_PREFIX}/`) ? path.slice(UPLOADS_PREFIX.length + 1) : '';
+  if (!UPLOADED_PICTURE.test(name)) return;
+  await unlink(join(uploadsDir, name)).catch(() => undefined);
 }

@@ -6,6 +6,7 @@ import {
   deviceOfFcmToken,
   isDeviceInitialised,
   markDeviceInitialised,
+  pruneSandbox,
   setDeviceFcmToken,
   touchDevice,
 } from '../db/sandbox';
@@ -44,6 +45,18 @@ export class PushHub {
 
   constructor(private readonly db: Db) {}
 
+  /** Open streams in all; a new one beyond the cap is refused. */
+  static readonly MAX_STREAMS = 200;
+  /** Open streams of one device (tabs of one browser); a new one closes the oldest beyond it. */
+  static readonly STREAMS_PER_DEVICE = 4;
+  private lastPrune = 0;
+
+  hasRoomForStream(): boolean {
+    let open = 0;
+    for (const set of this.streams.values()) open += set.size;
+    return open < PushHub.MAX_STREAMS;
+  }
+
   attach(deviceId: string, fcmToken: string | undefined, stream: SseStream): void {
     let set = this.streams.get(deviceId);
     if (!set) {
@@ -51,6 +64,13 @@ export class PushHub {
       this.streams.set(deviceId, set);
     }
     set.add(stream);
+    // a reloaded page opens its stream before the old one is noticed gone
+    while (set.size > PushHub.STREAMS_PER_DEVICE) {
+      const oldest = set.values().next().value as SseStream;
+      set.delete(oldest);
+      oldest.close();
+    }
+    this.pruneNowAndThen();
     touchDevice(this.db, deviceId);
     if (fcmToken) this.setFcmToken(deviceId, fcmToken);
     if (isDeviceInitialised(this.db, deviceId)) stream.send('ids', pushIdsOf(deviceId));
@@ -118,6 +138,18 @@ export class PushHub {
     const deviceId = this.deviceOfRiderToken(driverId);
     if (!deviceId) return { devices: 0, delivered: 0 };
     return { devices: 1, delivered: this.sendToDevice(deviceId, 'token-refresh', {}) > 0 ? 1 : 0 };
+  }
+
+  /** Devices with an open stream: pruning and the demo reset keep them. */
+  liveDevices(): string[] {
+    return [...this.streams.keys()];
+  }
+
+  /** Old sandbox rows go at most once a minute, when new ones come in. */
+  pruneNowAndThen(now = Date.now()): void {
+    if (now - this.lastPrune < 60_000) return;
+    this.lastPrune = now;
+    pruneSandbox(this.db, this.liveDevices());
   }
 
   closeAll(): void {

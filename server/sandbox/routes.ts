@@ -2,20 +2,23 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
-import { positionDocuments, putPosition, putSession, sessionOf } from '../db/sandbox';
+import {
+  hasPosition,
+  positionCount,
+  positionDocuments,
+  putPosition,
+  putSession,
+  sessionOf,
+} from '../db/sandbox';
 import { openSse } from '../http/sse';
 import { isDeviceId } from './pushHub';
 
 export const SANDBOX_PREFIX = '/__sandbox';
 
-export const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, PUT, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, Authorization',
-  'Access-Control-Max-Age': '600',
-};
-
 const DOC_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** One document per rider is all the app writes; the store holds at most this many. */
+const MAX_POSITIONS = 1000;
 
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;
@@ -44,7 +47,8 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
       typeof query.fcmToken === 'string' && query.fcmToken.length <= 256
         ? query.fcmToken
         : undefined;
-    const stream = openSse(request, reply, CORS_HEADERS, () => {
+    if (!push.hasRoomForStream()) return bad(reply, 429, 'too many open push streams');
+    const stream = openSse(request, reply, ctx.origins.corsHeaders(request), () => {
       push.detach(deviceId, stream);
       events.changed('devices');
     });
@@ -75,6 +79,7 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
     const idToken = randomBytes(32).toString('base64url');
     // only a digest is kept: the database never holds a usable token
     putSession(db, tokenHash(idToken), uid);
+    push.pruneNowAndThen();
     return { uid, idToken };
   });
 
@@ -95,6 +100,10 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
     ) {
       return bad(reply, 400, 'lat and lng must be finite numbers');
     }
+    if (Math.abs(lat) > 90 || Math.abs(lng) > 180)
+      return bad(reply, 400, 'lat must lie within ±90 and lng within ±180');
+    if (!hasPosition(db, docId) && positionCount(db) >= MAX_POSITIONS)
+      return bad(reply, 429, 'the position store is full');
     const updatedAt = new Date().toISOString();
     putPosition(db, { id: docId, lat, lng, updatedAt });
     events.publish('position', { id: docId, lat, lng, updatedAt });

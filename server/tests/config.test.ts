@@ -13,6 +13,8 @@ test('defaults keep the server on this machine with its data in the repository',
     uploadLimit: 5 * 1024 * 1024,
     oneSignalAppId: '',
     log: true,
+    allowedOrigins: [],
+    consolePassword: '',
   });
 });
 
@@ -26,6 +28,8 @@ test('settings from the environment are read, folders from the working directory
     BODY_LIMIT: '2048',
     UPLOAD_LIMIT: '4096',
     LOG: '0',
+    CONSOLE_PASSWORD: 'dispatch-2026',
+    ALLOWED_ORIGINS: 'http://localhost:8081, https://brand.example/',
   });
   expect(config).toMatchObject({
     host: '0.0.0.0',
@@ -35,6 +39,8 @@ test('settings from the environment are read, folders from the working directory
     bodyLimit: 2048,
     uploadLimit: 4096,
     log: false,
+    consolePassword: 'dispatch-2026',
+    allowedOrigins: ['http://localhost:8081', 'https://brand.example'],
   });
   expect(config.webDir).toBe(resolve(process.cwd(), 'dist-e2e'));
 });
@@ -45,4 +51,18 @@ test.each([
   ['UPLOAD_LIMIT', '1.5'],
 ])('%s=%s is refused at start', (name, value) => {
   expect(() => loadConfig({ [name]: value })).toThrow(name);
+});
+
+test.each([
+  [{ HOST: '0.0.0.0' }, 'CONSOLE_PASSWORD'],
+  [{ HOST: '192.168.1.20', CONSOLE_PASSWORD: 'short' }, 'CONSOLE_PASSWORD'],
+  [{ ALLOWED_ORIGINS: '*' }, 'ALLOWED_ORIGINS'],
+  [{ ALLOWED_ORIGINS: 'file:///tmp/page.html' }, 'ALLOWED_ORIGINS'],
+])('%j is refused at start', (env, name) => {
+  expect(() => loadConfig(env)).toThrow(name);
+});
+
+test('on a loopback address the console needs no password', () => {
+  for (const host of ['127.0.0.1', 'localhost', '::1', '127.0.0.2'])
+    expect(loadConfig({ HOST: host }).consolePassword).toBe('');
 });

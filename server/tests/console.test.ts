@@ -2,7 +2,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
 
-import { consoleCall, post, startTestServer } from './helpers';
+import { consoleCall, post, startTestServer, signInAs } from './helpers';
 
 let app: FastifyInstance;
 beforeEach(async () => {
@@ -179,6 +179,7 @@ test('the version offer set in the console is what the Home load hands out', asy
 });
 
 test('a reset puts the demo data back and keeps the registered devices', async () => {
+  await signInAs(app);
   await post(app, 'update-user-device-token', [
     ['device_token', 'os-keep-me'],
     ['push_token', 'p'],

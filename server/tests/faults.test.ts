@@ -49,13 +49,13 @@ describe('refusals', () => {
     [
       'get-driver-notification',
       [
-        ['driver_id', 'abc'],
+        ['driver_id', '998'],
         ['page_number', '1'],
         ['limit', '10'],
         ['status_check', 'true'],
       ],
     ],
-    ['driver-vehicles-information', [['driver_id', '-1']]],
+    ['driver-vehicles-information', [['driver_id', '9999999999']]],
     [
       'update-driver-password',
       [
@@ -241,14 +241,6 @@ describe('refusals', () => {
         'Unknown order status: picked up',
       ],
       [
-        'driver-password-reset-email',
-        [
-          ['email', 'nobody@korvane.test'],
-          ['company_id', '7'],
-        ],
-        'No rider is registered with this e-mail address',
-      ],
-      [
         'update-user-device-token',
         [
           ['device_token', 'os-x'],
@@ -426,7 +418,7 @@ describe('form bodies', () => {
     },
   );
 
-  test('a Host header that is not a plain name never reaches the pages or picture addresses', async () => {
+  test('a Host header that is not a plain name is refused and never reaches the pages or picture addresses', async () => {
     const hostile = 'x"><script>alert(1)</script>';
     const asked = (path: string, fields: [string, string][]) =>
       app.inject({
@@ -435,24 +427,33 @@ describe('form bodies', () => {
         headers: { host: hostile, 'content-type': 'application/x-www-form-urlencoded' },
         payload: new URLSearchParams([...fields, ['lang_id', '4']]).toString(),
       });
-    const about = (await asked('app-about-us', [])).json();
-    expect(about.data).toMatch(/<img src="http:\/\/[0-9.:[\]a-f]+\/media\/storefront\.png"/);
-    const profile = (await asked('driver-basic-profile', [['driver_id', '12']])).json();
-    expect(profile.data[0].driver_picture).toMatch(
-      /^http:\/\/[0-9.:[\]a-f]+\/media\/avatar-1\.png$/,
-    );
-    for (const body of [about, profile]) expect(JSON.stringify(body)).not.toContain('<script>');
+    for (const path of ['app-about-us', 'driver-basic-profile']) {
+      const reply = await asked(path, [['driver_id', '12']]);
+      expect([path, reply.statusCode]).toEqual([path, 403]);
+      expect(reply.json()).toEqual({
+        status: 0,
+        message: 'This server does not answer to that host name',
+      });
+    }
+    // a name of another site (DNS rebinding) is refused too
+    const rebound = await app.inject({
+      method: 'POST',
+      url: '//app-about-us',
+      headers: { host: 'rider-box.evil.test', 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'lang_id=4',
+    });
+    expect(rebound.statusCode).toBe(403);
     // a plain name with a port is kept as the caller gave it
     const named = await app.inject({
       method: 'POST',
       url: '//app-about-us',
       headers: {
-        host: 'rider-box.local:8080',
+        host: 'localhost:8080',
         'content-type': 'application/x-www-form-urlencoded',
       },
       payload: 'lang_id=4',
     });
-    expect(named.json().data).toContain('src="http://rider-box.local:8080/media/storefront.png"');
+    expect(named.json().data).toContain('src="http://localhost:8080/media/storefront.png"');
   });
 
   test('an internal error never shows its details', async () => {

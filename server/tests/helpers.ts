@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type BuildOptions } from '../app';
+import { DEMO_RIDERS } from '../db/seed';
 
 export const DEMO = {
   driverId: '12',
@@ -58,6 +59,21 @@ export async function post(
     payload: appBody(fields, session),
   });
   return { code: response.statusCode, json: response.json() };
+}
+
+/**
+ * A password sign-in as the login screen sends it: a device joins a rider only shortly after
+ * one, as on a phone.
+ */
+export async function signInAs(app: FastifyInstance, driverId = DEMO.driverId): Promise<void> {
+  const rider = DEMO_RIDERS.find((r) => String(r.driverId) === driverId);
+  if (!rider) throw new Error(`no demo sign-in for rider ${driverId}`);
+  const reply = await post(app, 'driver-login', [
+    ['user_name', rider.userName],
+    ['password', rider.password],
+    ['company_id', '7'],
+  ]);
+  expect(reply.json.status).toBe(1);
 }
 
 /** A console call as the console page makes it. */

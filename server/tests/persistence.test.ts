@@ -4,7 +4,15 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { consoleCall, DEMO, pictureUpload, PNG_1X1, post, startTestServer } from './helpers';
+import {
+  consoleCall,
+  DEMO,
+  pictureUpload,
+  PNG_1X1,
+  post,
+  startTestServer,
+  signInAs,
+} from './helpers';
 
 type Entry = {
   show_id: number;
@@ -433,6 +441,7 @@ describe('rider data', () => {
           fcm_token_set: boolean;
         }[]
       ).find((r) => r.driver_id === 12);
+    await signInAs(app);
     await post(app, 'update-user-device-token', [
       ['device_token', 'os-phone-a'],
       ['push_token', 'p-a'],

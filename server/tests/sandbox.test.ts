@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { isOwnHost } from '../console/api';
 
-import { appBody, startTestServer } from './helpers';
+import { appBody, consoleCall, signInAs, startTestServer } from './helpers';
 
 type SseEvent = { event: string; data: any };
 
@@ -96,7 +96,6 @@ async function openPush(deviceId: string, fcmToken: string): Promise<EventReader
     `${base}/__sandbox/push/events?device=${deviceId}&fcmToken=${fcmToken}`,
   );
   expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
-  expect(response.headers.get('access-control-allow-origin')).toBe('*');
   const reader = new EventReader(response.body!.getReader());
   readers.push(reader);
   return reader;
@@ -135,6 +134,7 @@ async function connectDevice(deviceId: string, driverId = '12') {
   });
   expect(init.body).toEqual({ userId: `os-${deviceId}`, pushToken: `sandbox-push-${deviceId}` });
   expect((await stream.next('ids')).data).toEqual(init.body);
+  await signInAs(app, driverId);
   expect(
     (
       await form(
@@ -366,24 +366,93 @@ describe('position store', () => {
 });
 
 describe('cross-origin use', () => {
-  test('the sandbox and the app endpoints answer preflights; the console does not', async () => {
-    for (const path of ['/__sandbox/push/onesignal/init', '//driver-login']) {
-      const response = await fetch(`${base}${path}`, {
+  test('a page of another origin is refused for reads and writes; the own origin passes', async () => {
+    const foreign = { origin: 'http://evil.test' };
+    const refused = [
+      await fetch(`${base}//get-drivers-orders`, {
+        method: 'POST',
+        headers: { ...foreign, 'content-type': 'application/x-www-form-urlencoded' },
+        body: appBody([
+          ['driver_id', '12'],
+          ['page_number', '1'],
+          ['limit', '10'],
+        ]),
+      }),
+      await fetch(`${base}//driver-status-update`, {
+        method: 'POST',
+        headers: { ...foreign, 'content-type': 'application/x-www-form-urlencoded' },
+        body: appBody([
+          ['driver_id', '15'],
+          ['driver_status', '1'],
+        ]),
+      }),
+      await fetch(`${base}/__sandbox/store/drivers_location`, { headers: foreign }),
+      await fetch(`${base}//driver-login`, {
         method: 'OPTIONS',
-        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+        headers: { ...foreign, 'access-control-request-method': 'POST' },
+      }),
+      await fetch(`${base}/__sandbox/push/events?device=web-1`, { headers: { origin: 'null' } }),
+    ];
+    for (const response of refused) {
+      expect(response.status).toBe(403);
+      expect(response.headers.get('access-control-allow-origin')).toBeNull();
+      expect(await response.json()).toMatchObject({
+        status: 0,
+        message: 'Requests from pages of other sites are not allowed',
       });
-      expect([path, response.status, response.headers.get('access-control-allow-origin')]).toEqual([
-        path,
-        204,
-        '*',
-      ]);
     }
+    const duty = (await consoleCall(app, 'GET', '/riders')).json as {
+      driver_id: number;
+      driver_status: number;
+    }[];
+    expect(duty.find((r) => r.driver_id === 15)?.driver_status).toBe(0);
+
+    // the web build is served by this server: its requests carry this server's origin
+    const own = await fetch(`${base}//get-languages`, {
+      method: 'POST',
+      headers: { origin: base, 'content-type': 'application/x-www-form-urlencoded' },
+      body: appBody([]),
+    });
+    expect(own.status).toBe(200);
+    expect(own.headers.get('access-control-allow-origin')).toBe(base);
+    // the Android app sends no Origin at all
+    const app2 = await fetch(`${base}//get-languages`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: appBody([]),
+    });
+    expect(app2.status).toBe(200);
+    expect(app2.headers.get('access-control-allow-origin')).toBeNull();
     const consolePreflight = await fetch(`${base}/console/api/reset`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://evil.test' },
+      headers: { origin: base },
     });
     expect(consolePreflight.status).toBe(404);
     expect(consolePreflight.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  test('an origin named in ALLOWED_ORIGINS gets CORS for itself, never "*"', async () => {
+    const dev = await startTestServer({ allowedOrigins: ['http://localhost:8081'] });
+    try {
+      const preflight = await dev.inject({
+        method: 'OPTIONS',
+        url: '/__sandbox/push/onesignal/init',
+        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+      });
+      expect([preflight.statusCode, preflight.headers['access-control-allow-origin']]).toEqual([
+        204,
+        'http://localhost:8081',
+      ]);
+      expect(preflight.headers.vary).toBe('Origin');
+      const other = await dev.inject({
+        method: 'OPTIONS',
+        url: '/__sandbox/push/onesignal/init',
+        headers: { origin: 'http://localhost:8082', 'access-control-request-method': 'POST' },
+      });
+      expect(other.statusCode).toBe(403);
+    } finally {
+      await dev.close();
+    }
   });
 
   test('console writes must be JSON from this server’s own pages', async () => {
