@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,10 +13,10 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import { loadConfig, SERVER_DIR, type ServerConfig } from './config';
+import { isLoopbackHost, loadConfig, SERVER_DIR, type ServerConfig } from './config';
 import { consoleApi } from './console/api';
 import { ConsoleEvents } from './console/events';
-import { openDatabase } from './db/database';
+import { ensurePrivateFolder, openDatabase } from './db/database';
 import type { ServerContext } from './http/context';
 import { jsonDepth, MAX_JSON_DEPTH, parseForm } from './http/form';
 import { OriginPolicy } from './http/origins';
@@ -58,7 +58,11 @@ function refuse(reply: FastifyReply, path: string, code: number, key: MessageKey
   const text = message(key);
   return reply
     .code(code)
-    .send(appPaths.has(path) ? { status: 0, message: text } : { status: 0, ok: false, message: text, error: text });
+    .send(
+      appPaths.has(path)
+        ? { status: 0, message: text }
+        : { status: 0, ok: false, message: text, error: text },
+    );
 }
 
 function refuseUnreadableAddress(
@@ -85,6 +89,8 @@ function refuseUnreadableAddress(
  */
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: ServerConfig = { ...loadConfig(), ...options };
+  if (!isLoopbackHost(config.host) && config.consolePassword === '')
+    throw new Error(`HOST=${config.host} needs CONSOLE_PASSWORD for the dispatcher console`);
 
   let uploadsDir: string;
   let dropUploads = false;
@@ -93,7 +99,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     dropUploads = true;
   } else {
     uploadsDir = join(config.dataDir, UPLOADS_PREFIX);
-    mkdirSync(uploadsDir, { recursive: true });
+    ensurePrivateFolder(config.dataDir);
+    ensurePrivateFolder(uploadsDir);
   }
   const db = openDatabase(config);
   const events = new ConsoleEvents();

@@ -69,7 +69,9 @@ function origins(env: Env, name: string): string[] {
         // reported below
       }
       if (origin === 'null' || !/^https?:/.test(origin))
-        throw new Error(`${name} must list http(s) origins such as http://localhost:8081, not "${entry}"`);
+        throw new Error(
+          `${name} must list http(s) origins such as http://localhost:8081, not "${entry}"`,
+        );
       return origin;
     });
 }

@@ -48,7 +48,12 @@ function parseStored(stored: string) {
 export function verifyPassword(password: string, stored: string): boolean {
   const parsed = parseStored(stored);
   if (!parsed) return false;
-  const actual = scryptSync(password.normalize('NFC'), parsed.salt, parsed.expected.length, parsed.options);
+  const actual = scryptSync(
+    password.normalize('NFC'),
+    parsed.salt,
+    parsed.expected.length,
+    parsed.options,
+  );
   return timingSafeEqual(actual, parsed.expected);
 }
 

@@ -87,8 +87,9 @@ export async function changePassword(
 
 /** The rider who registered this device, if any. */
 export function deviceHolder(db: Database, deviceToken: string): number | undefined {
-  const row = db.prepare('SELECT driver_id FROM device_tokens WHERE device_token = ?').get(deviceToken) as
-    { driver_id: number } | undefined;
+  const row = db
+    .prepare('SELECT driver_id FROM device_tokens WHERE device_token = ?')
+    .get(deviceToken) as { driver_id: number } | undefined;
   return row?.driver_id;
 }
 

@@ -98,9 +98,9 @@ export function pruneSandbox(db: Database, keep: string[], now = new Date()): vo
 
 /** What the demo reset leaves of the sandbox: the devices with an open push stream. */
 export function clearSandbox(db: Database, keep: string[]): void {
-  db.prepare('DELETE FROM sandbox_devices WHERE device_id NOT IN (SELECT value FROM json_each(?))').run(
-    JSON.stringify(keep),
-  );
+  db.prepare(
+    'DELETE FROM sandbox_devices WHERE device_id NOT IN (SELECT value FROM json_each(?))',
+  ).run(JSON.stringify(keep));
 }
 
 export function positionCount(db: Database): number {

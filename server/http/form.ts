@@ -59,7 +59,8 @@ const COUNT = /^(?:0|[1-9][0-9]{0,9})$/;
 
 /** An id as it may be stored (1 to 9999999999), or undefined for anything else. */
 export function idOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 1 && value <= 9_999_999_999 ? value : undefined;
+  if (typeof value === 'number')
+    return Number.isSafeInteger(value) && value >= 1 && value <= 9_999_999_999 ? value : undefined;
   return typeof value === 'string' && ID.test(value) ? Number(value) : undefined;
 }
 

@@ -138,7 +138,8 @@ const SPANISH: Record<MessageKey, string> = {
   tooDeep: 'La solicitud está anidada demasiado',
   tooManyAttempts: 'Demasiados intentos. Inténtalo de nuevo dentro de {seconds} segundos.',
   deviceNeedsSignIn: 'Vuelve a iniciar sesión en este dispositivo para registrarlo',
-  tokenNeedsSignIn: 'Este token de notificaciones pertenece a otro repartidor; vuelve a iniciar sesión',
+  tokenNeedsSignIn:
+    'Este token de notificaciones pertenece a otro repartidor; vuelve a iniciar sesión',
   badPosition: 'La posición está fuera de rango',
   tooManyStreams: 'Demasiados flujos abiertos',
   unknownHost: 'Este servidor no responde a ese nombre de host',

@@ -28,7 +28,8 @@ export class Throttle {
   /** Refuses with 429 while the key is locked. */
   check(key: string, now = Date.now()): void {
     const seconds = this.retryAfter(key, now);
-    if (seconds > 0) throw new Refusal('tooManyAttempts', { seconds: String(seconds) }, 429, seconds);
+    if (seconds > 0)
+      throw new Refusal('tooManyAttempts', { seconds: String(seconds) }, 429, seconds);
   }
 
   count(key: string, now = Date.now()): void {
@@ -100,7 +101,12 @@ export class Guards {
 
   /** The demo reset starts every throttle afresh (journeys reset before each run). */
   clearAll(): void {
-    for (const t of [this.signInByName, this.signInByAddress, this.resetByEmail, this.resetByAddress])
+    for (const t of [
+      this.signInByName,
+      this.signInByAddress,
+      this.resetByEmail,
+      this.resetByAddress,
+    ])
       t.clearAll();
     this.signedIn.clear();
   }

@@ -78,7 +78,10 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     // The contract carries no session, so a device joins a rider only within a quarter of an
     // hour after that rider's password sign-in (the app registers right after it); a device
     // the rider already holds is registered again at any time (every Home load does).
-    if (deviceHolder(db, deviceToken) !== rider.driver_id && !guards.signedInLately(rider.driver_id))
+    if (
+      deviceHolder(db, deviceToken) !== rider.driver_id &&
+      !guards.signedInLately(rider.driver_id)
+    )
       throw new Refusal('deviceNeedsSignIn', {}, 403);
     registerDevice(
       db,
