@@ -38,5 +38,4 @@ export function PlaceholderHomeTab({ user }: { user: TabUser }) {
   );
 }
 
-export const PlaceholderOrdersTab = placeholderTab('the Orders tab', 'PlaceholderOrdersTab');
 export const PlaceholderProfileTab = placeholderTab('the Profile tab', 'PlaceholderProfileTab');

@@ -1,0 +1,284 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+
+import { riderIdOf, type MainTabScreenProps } from '../../app/navigation/routes';
+import { Theme } from '../../app/Theme';
+import { renderLoadingView, showSnackbar } from '../../app/ui/CommonUi';
+import type { RequestFailure, ServerReply } from '../../net/RequestClient';
+import { tr, useLanguage } from '../../state/strings';
+import { usePushRegistration } from '../duty/usePushRegistration';
+import { failureMessage } from '../shared/failureMessage';
+import { NoConnectionView } from '../shared/loadState';
+import { useIsOpen } from '../shared/useIsOpen';
+import { textOf } from './OrderDetailContent';
+import { dateLanguageOf } from './orderDates';
+import { OrderItemCard, type OrderItem } from './OrderItemCard';
+import { isFinishedWord } from './OrderStatus';
+import { requestOrdersPage } from './requests';
+
+type LoadState = 'loading' | 'loaded' | 'nointernet';
+
+type OrdersTabState = {
+  isLoading: LoadState;
+  /** null while the last first page came without a readable `order_list`: nothing is shown. */
+  data: OrderItem[] | null;
+  totalPage: number;
+  currentPage: number;
+  refreshing: boolean;
+};
+
+const INITIAL_STATE: OrdersTabState = {
+  isLoading: 'loaded',
+  data: [],
+  totalPage: 1,
+  currentPage: 1,
+  refreshing: false,
+};
+
+function orderListOf(reply: ServerReply): OrderItem[] | null {
+  const list = reply.order_list;
+  if (!Array.isArray(list)) return null;
+  return list.filter((item): item is OrderItem => item !== null && typeof item === 'object');
+}
+
+function totalPagesOf(reply: ServerReply): number {
+  const total = Number(reply.total_pages);
+  return Number.isFinite(total) ? Math.floor(total) : 1;
+}
+
+function orderKey(item: OrderItem): string | null {
+  const id = textOf(item.id);
+  return id === '' ? null : id;
+}
+
+/**
+ * A new order pushes the older ones down by one, so a further page can repeat the last order of
+ * the page before; that order is already listed and keeps its place. Rows without an id stay.
+ */
+function withoutRepeats(listed: OrderItem[], page: OrderItem[]): OrderItem[] {
+  const seen = new Set(listed.map(orderKey).filter((key) => key !== null));
+  return page.filter((item) => {
+    const key = orderKey(item);
+    if (key === null) return true;
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
+}
+
+function keyOf(item: OrderItem, index: number): string {
+  return orderKey(item) ?? `at-${index}`;
+}
+
+/** The rider's orders, ten to a page, reloaded on focus, pull-down, pushes and status changes. */
+export function OrdersTab({ nav, user }: MainTabScreenProps<'OrdersTab'>) {
+  const language = useLanguage();
+  const [userId] = useState(() => riderIdOf(user));
+  // Fixed when the tab is created, like the push set-up.
+  const [dateLanguage] = useState(() => dateLanguageOf(tr(language, '_00')));
+  const [state, setState] = useState<OrdersTabState>(INITIAL_STATE);
+  const registration = usePushRegistration();
+  const isOpen = useIsOpen();
+
+  // Replies come back in any order. Every first-page load starts a new round and a reply of an
+  // older round is dropped, so rows of a superseded load never land after the new one's.
+  const paging = useRef({
+    round: 0,
+    currentPage: 1,
+    totalPage: 1,
+    firstPagePending: false,
+    furtherPagePending: false,
+  });
+
+  const patch = useCallback((change: Partial<OrdersTabState>) => {
+    setState((previous) => ({ ...previous, ...change }));
+  }, []);
+
+  const showFailure = useCallback(
+    (failure: RequestFailure) => {
+      // Only a refusal carries a message; the request client has already shown a transport error.
+      showSnackbar(failureMessage(failure));
+      patch({ isLoading: 'nointernet', refreshing: false });
+    },
+    [patch],
+  );
+
+  const loadInitialData = useCallback(() => {
+    if (!isOpen()) return;
+    const p = paging.current;
+    const round = ++p.round;
+    p.currentPage = 1;
+    p.firstPagePending = true;
+    p.furtherPagePending = false;
+    const current = () => isOpen() && round === paging.current.round;
+    patch({ currentPage: 1, refreshing: true, isLoading: 'loading' });
+    requestOrdersPage(
+      userId,
+      1,
+      (reply) => {
+        if (!current()) return;
+        p.firstPagePending = false;
+        p.totalPage = totalPagesOf(reply);
+        const list = orderListOf(reply);
+        patch({
+          data: list && withoutRepeats([], list),
+          totalPage: p.totalPage,
+          isLoading: 'loaded',
+          refreshing: false,
+        });
+      },
+      (failure) => {
+        if (!current()) return;
+        p.firstPagePending = false;
+        showFailure(failure);
+      },
+    );
+  }, [isOpen, patch, showFailure, userId]);
+
+  const loadMoreData = useCallback(() => {
+    const p = paging.current;
+    const next = p.currentPage + 1;
+    if (next > p.totalPage) return;
+    // One page at a time and only on top of an answered first page: otherwise the same page could
+    // be appended twice, or onto a list that is about to be replaced.
+    if (p.firstPagePending || p.furtherPagePending) return;
+    p.furtherPagePending = true;
+    const round = p.round;
+    const current = () => isOpen() && round === paging.current.round;
+    patch({ refreshing: true });
+    requestOrdersPage(
+      userId,
+      next,
+      (reply) => {
+        if (!current()) return;
+        p.furtherPagePending = false;
+        p.currentPage = next;
+        const page = orderListOf(reply) ?? [];
+        setState((previous) => {
+          const listed = previous.data ?? [];
+          return {
+            ...previous,
+            data: listed.concat(withoutRepeats(listed, page)),
+            currentPage: next,
+            refreshing: false,
+          };
+        });
+      },
+      (failure) => {
+        if (!current()) return;
+        p.furtherPagePending = false;
+        showFailure(failure);
+      },
+    );
+  }, [isOpen, patch, showFailure, userId]);
+
+  const handleRefresh = loadInitialData;
+  const handleLoadMore = loadMoreData;
+
+  const viewOrderDetail = useCallback(
+    (item: OrderItem) => {
+      nav.navigate('OrderDetail', {
+        orderId: textOf(item.order_id),
+        outletId: textOf(item.outlet_id),
+        showid: textOf(item.id),
+        isOnlyView: isFinishedWord(item.order_status),
+        onGoBack: loadInitialData,
+      });
+    },
+    [nav, loadInitialData],
+  );
+
+  // First shown: the push set-up, then this tab becomes the receiver of pushes until another
+  // screen registers its own (the Logs tab does so on every focus).
+  useEffect(() => {
+    void registration.setUpOneSignalNotifications();
+    registration.checkNewNotification(() => loadInitialData());
+    // Once per tab: the registration and the loader live as long as the tab.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      loadInitialData();
+    }, [loadInitialData]),
+  );
+
+  const renderItem: ListRenderItem<OrderItem> = useCallback(
+    ({ item }) => (
+      <OrderItemCard
+        item={item}
+        language={language}
+        dateLanguage={dateLanguage}
+        onOpen={viewOrderDetail}
+      />
+    ),
+    [language, dateLanguage, viewOrderDetail],
+  );
+
+  let body = null;
+  if (state.isLoading === 'loading') {
+    body = renderLoadingView();
+  } else if (state.isLoading === 'nointernet') {
+    body = <NoConnectionView onRetry={handleRefresh} />;
+  } else if (state.data && state.data.length === 0) {
+    body = <Text style={styles.noRecord}>{tr(language, '_123') + '.'}</Text>;
+  } else if (state.data) {
+    body = (
+      <FlatList
+        testID="orders-list"
+        data={state.data}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={styles.listContent}
+        refreshing={state.refreshing}
+        onRefresh={handleRefresh}
+        onEndReached={handleLoadMore}
+        onEndReachedThreshold={0.5}
+        // A few screens' worth of cards stay mounted however many pages are loaded.
+        initialNumToRender={10}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        removeClippedSubviews
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.headerCard}>
+        <Text style={styles.title} accessibilityRole="header">
+          {tr(language, '_120').toUpperCase()}
+        </Text>
+      </View>
+      <View style={styles.body}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F4F5F7' },
+  headerCard: {
+    backgroundColor: '#FFFFFF',
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    elevation: 2,
+  },
+  title: {
+    ...Theme.textFont,
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: 25,
+    color: Theme.primaryColor,
+  },
+  body: { flex: 1 },
+  noRecord: {
+    ...Theme.textFont,
+    textAlign: 'center',
+    fontSize: 16,
+    color: Theme.secondaryColor,
+    marginTop: 24,
+    paddingHorizontal: 16,
+  },
+  listContent: { paddingBottom: 10 },
+});
