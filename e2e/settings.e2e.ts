@@ -1,0 +1,153 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { resetDemoDataBeforeEach, RIDER, signIn } from './support';
+
+resetDemoDataBeforeEach();
+
+type Table = Record<string, string>;
+
+/** A server language's table, read the way the app reads it. */
+async function tableOf(request: APIRequestContext, langId: number): Promise<Table> {
+  const reply = await request.post('/get-language-by-id', { form: { lang_id: String(langId) } });
+  const language = (await reply.json()).data;
+  return JSON.parse(language.language_array)._03030302 as Table;
+}
+
+/** No serious or critical accessibility finding on what the page shows now. */
+async function scanScreen(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze();
+  const findings = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(findings).toEqual([]);
+}
+
+const TAB_KEYS = ['_245', '_160', '_246', '_247'] as const;
+
+async function openTab(page: Page, label: string) {
+  await page
+    .getByRole('tab', { name: label })
+    .or(page.getByRole('button', { name: label }))
+    .first()
+    .click();
+}
+
+async function expectTabLabels(page: Page, table: Table) {
+  for (const key of TAB_KEYS) {
+    await expect(page.getByText(table[key], { exact: true }).first()).toBeVisible();
+  }
+}
+
+/** Opens a Profile tab menu entry by its label. */
+async function openMenu(page: Page, table: Table, key: string) {
+  await openTab(page, table._247);
+  await page.getByRole('button', { name: table[key], exact: true }).click();
+}
+
+async function chooseLanguage(page: Page, from: Table, languageName: string) {
+  await openMenu(page, from, '_185');
+  await expect(page.getByText(from._185, { exact: true }).last()).toBeVisible();
+  await page.getByRole('button', { name: languageName, exact: true }).click();
+}
+
+test('a new language shows on every tab at once and again after a reload', async ({
+  page,
+  request,
+}) => {
+  const english = await tableOf(request, 4);
+  const spanish = await tableOf(request, 2);
+  expect(spanish._245).not.toBe(english._245);
+
+  await page.goto('/');
+  await signIn(page, RIDER.user, RIDER.password);
+  await expectTabLabels(page, english);
+
+  await openMenu(page, english, '_185');
+  const englishRow = page.getByRole('button', { name: 'English', exact: true });
+  const spanishRow = page.getByRole('button', { name: 'Español', exact: true });
+  await expect(englishRow).toBeVisible();
+  await expect(spanishRow).toBeVisible();
+  await scanScreen(page);
+
+  try {
+    await spanishRow.click();
+    await expectTabLabels(page, spanish);
+    // Every tab, the Profile tab's menu included, is built anew in the new language.
+    await openTab(page, spanish._247);
+    for (const key of ['_223', '_224', '_225', '_185', '_226', '_50']) {
+      await expect(page.getByRole('button', { name: spanish[key], exact: true })).toBeVisible();
+    }
+    for (const key of ['_245', '_160', '_246']) await openTab(page, spanish[key]);
+
+    await page.reload();
+    await expectTabLabels(page, spanish);
+    await openTab(page, spanish._247);
+    await expect(page.getByRole('button', { name: spanish._185, exact: true })).toBeVisible();
+  } finally {
+    // Journeys share one server and the rider's stored choice; leave English behind.
+    await chooseLanguage(page, spanish, 'English');
+    await expectTabLabels(page, english);
+  }
+});
+
+test('the about and privacy pages show the brand HTML; only privacy links leave the app', async ({
+  page,
+  context,
+}) => {
+  // The brand's pages link to the outside world, which the test machine cannot reach.
+  await context.route('https://korvane-grocery.example/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
+  );
+  await page.goto('/');
+  await signIn(page, RIDER.user, RIDER.password);
+  await openTab(page, 'Profile');
+
+  await page.getByRole('button', { name: 'About', exact: true }).click();
+  await expect(page.getByText('About Us', { exact: true })).toBeVisible();
+  await expect(page.getByText('About Korvane Grocery')).toBeVisible();
+  const picture = page.getByRole('img', { name: 'Korvane Grocery storefront' }).last();
+  await expect(picture).toBeVisible();
+  const viewport = page.viewportSize()!;
+  expect((await picture.boundingBox())!.width).toBeLessThanOrEqual(viewport.width);
+  await scanScreen(page);
+
+  let popups = 0;
+  context.on('page', () => {
+    popups += 1;
+  });
+  await page.getByText('rider help pages').click();
+  await page.waitForTimeout(500);
+  expect(popups).toBe(0);
+  await expect(page.getByText('About Us', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Privacy Policy', exact: true }).click();
+  await expect(page.getByText('This policy explains which data')).toBeVisible();
+  await scanScreen(page);
+
+  const [outside] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByText('full privacy statement').click(),
+  ]);
+  await expect.poll(() => outside.url()).toBe('https://korvane-grocery.example/privacy');
+  await outside.close();
+});
+
+test('a page that cannot be loaded offers Retry and shows the content after it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await signIn(page, RIDER.user, RIDER.password);
+  await openTab(page, 'Profile');
+
+  await page.route('**/app-privacy-policy', (route) => route.abort('connectionrefused'));
+  await page.getByRole('button', { name: 'Privacy Policy', exact: true }).click();
+  await expect(page.getByText('Hang tight')).toBeVisible();
+  await expect(page.getByText('Please retry to refresh')).toBeVisible();
+  await scanScreen(page);
+
+  await page.unroute('**/app-privacy-policy');
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText('This policy explains which data')).toBeVisible();
+});
