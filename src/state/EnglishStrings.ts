@@ -279,4 +279,6 @@ export const EnglishStrings: LanguageTable = Object.freeze({
   _311: 'There is a new version available for your app to download',
   _312: 'CANCEL',
   _313: 'UPDATE',
+  // Beyond the inherited keys: the town choice of the profile form.
+  _314: 'Town',
 });

@@ -54,11 +54,11 @@ describe('state', () => {
 });
 
 describe('EnglishStrings', () => {
-  test('holds exactly _00, _0.._259 and _300.._313', () => {
+  test('holds exactly _00, _0.._259 and _300.._314', () => {
     const expected = [
       '_00',
       ...Array.from({ length: 260 }, (_, i) => `_${i}`),
-      ...Array.from({ length: 14 }, (_, i) => `_${300 + i}`),
+      ...Array.from({ length: 15 }, (_, i) => `_${300 + i}`),
     ];
     expect(Object.keys(EnglishStrings)).toEqual(expected);
     expect(Object.values(EnglishStrings).every((v) => typeof v === 'string' && v !== '')).toBe(

@@ -7,10 +7,10 @@ import { Splash } from '../../screens/signin/Splash';
 import { MainTabs, mainScreenOptions } from '../../screens/duty/MainTabs';
 import { NewOrderModalRoute } from '../../screens/duty/NewOrderModalRoute';
 import { OrderDetail } from '../../screens/orders/OrderDetail';
-import { PlaceholderPersonalInfo } from '../../screens/PlaceholderScreen';
 import { ChangeLanguage } from '../../screens/language/ChangeLanguage';
 import { AboutInfo } from '../../screens/profile/AboutInfo';
 import { ChangePassword } from '../../screens/profile/ChangePassword';
+import { PersonalInfo } from '../../screens/profile/PersonalInfo';
 import { PrivacyPolicy } from '../../screens/profile/PrivacyPolicy';
 import { VehicleInfo } from '../../screens/profile/VehicleInfo';
 import { WalletInfo } from '../../screens/profile/WalletInfo';
@@ -30,7 +30,7 @@ const SCREENS: { [R in RootRouteName]: Omit<RootScreenEntry, 'name'> } = {
   Main: { component: MainTabs, options: mainScreenOptions },
   OrderDetail: { component: OrderDetail },
   NewOrderRequest: { component: NewOrderModalRoute },
-  PersonalInfo: { component: PlaceholderPersonalInfo },
+  PersonalInfo: { component: PersonalInfo },
   ChangePassword: { component: ChangePassword },
   VehicleInfo: { component: VehicleInfo },
   WalletInfo: { component: WalletInfo },

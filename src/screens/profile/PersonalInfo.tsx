@@ -1,0 +1,213 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { describeError } from '../../app/debugLog';
+import type { RootScreenProps } from '../../app/navigation/routes';
+import { showSnackbar } from '../../app/ui/CommonUi';
+import { showAlert } from '../../app/ui/DialogHost';
+import { PrimaryButton } from '../../app/ui/PrimaryButton';
+import { ScreenFrame } from '../../app/ui/ScreenFrame';
+import { ScreenHeader } from '../../app/ui/ScreenHeader';
+import type { RequestFailure } from '../../net/RequestClient';
+import { SESSION_KEYS, writeKeysInOrder } from '../../state/SessionStore';
+import { tr, useLanguage } from '../../state/strings';
+import { failureMessage } from '../shared/failureMessage';
+import { LoadStateView, useLoadState } from '../shared/loadState';
+import { useIsOpen } from '../shared/useIsOpen';
+import { ChoiceField, LabelledField } from './PersonalInfoFields';
+import { isProfileComplete, profileOfReply } from './profileForm';
+import { loadDriverProfile, updateDriverProfile } from './requests';
+import { useAddressChoices } from './useAddressChoices';
+import { useBackGoesBack } from './useBackGoesBack';
+
+type Names = { firstName: string; middleName: string; lastName: string; phoneNo: string };
+const NO_NAMES: Names = { firstName: '', middleName: '', lastName: '', phoneNo: '' };
+
+/**
+ * The rider's personal information: names and phone to edit, the e-mail address to read, and
+ * the address chosen from the server's lists. A save rewrites the three names in the session and
+ * tells the Profile tab, which then shows the new name.
+ */
+export function PersonalInfo({ navigation, route }: RootScreenProps<'PersonalInfo'>) {
+  const language = useLanguage();
+  const isOpen = useIsOpen();
+  const userId = route.params?.userId ?? '';
+  const onGoBack = route.params?.onGoBack;
+  const { loadState, startLoading, loaded, failed } = useLoadState('loading');
+  const [names, setNames] = useState<Names>(NO_NAMES);
+  const [email, setEmail] = useState('');
+  useBackGoesBack(navigation);
+
+  const showFailure = useCallback(
+    (failure: RequestFailure) => {
+      if (!isOpen()) return;
+      const message = failureMessage(failure);
+      if (message) showSnackbar(message);
+      failed();
+    },
+    [isOpen, failed],
+  );
+  const address = useAddressChoices(showFailure, isOpen);
+  const startAddress = address.start;
+
+  const loadData = useCallback(
+    (driverId: string) => {
+      startLoading();
+      loadDriverProfile(
+        driverId,
+        (reply) => {
+          if (!isOpen()) return;
+          const profile = profileOfReply(reply);
+          if (!profile) {
+            failed();
+            return;
+          }
+          setNames({
+            firstName: profile.firstName,
+            middleName: profile.middleName,
+            lastName: profile.lastName,
+            phoneNo: profile.phoneNo,
+          });
+          setEmail(profile.email);
+          loaded();
+          startAddress({
+            country: profile.country,
+            city: profile.city,
+            town: profile.town,
+            postalCode: profile.postalCode,
+          });
+        },
+        showFailure,
+      );
+    },
+    [isOpen, startLoading, loaded, failed, showFailure, startAddress],
+  );
+
+  useEffect(() => {
+    loadData(userId);
+  }, [loadData, userId]);
+
+  const updateData = () => {
+    startLoading();
+    const sent = { ...names, ...address.values };
+    if (!isProfileComplete({ ...sent, email })) {
+      showSnackbar(tr(language, '_7'));
+      loaded();
+      return;
+    }
+    updateDriverProfile(
+      { driverId: userId, ...sent },
+      (reply) => {
+        if (isOpen()) showSnackbar(tr(language, '_182'));
+        // The server has the new names, so the session follows even if the rider has left.
+        writeKeysInOrder([
+          [SESSION_KEYS.FirstName, sent.firstName],
+          [SESSION_KEYS.MiddleName, sent.middleName],
+          [SESSION_KEYS.LastName, sent.lastName],
+        ])
+          .catch((error: unknown) => {
+            if (isOpen()) showSnackbar(describeError(error));
+          })
+          .then(() => {
+            if (isOpen()) {
+              showSnackbar(reply.message);
+              loaded();
+            }
+            onGoBack?.();
+          });
+      },
+      showFailure,
+    );
+  };
+
+  const onSaveData = () => {
+    showAlert(tr(language, '_180'), tr(language, '_181'), [
+      { text: tr(language, '_17') },
+      { text: tr(language, '_21'), onPress: updateData },
+    ]);
+  };
+
+  const edit = (field: keyof Names) => (text: string) =>
+    setNames((now) => ({ ...now, [field]: text }));
+
+  const choiceProps = (level: 'countries' | 'cities' | 'towns' | 'postCodes') => ({
+    choices: address.lists[level],
+    loading: address.loading[level],
+    closeLabel: tr(language, '_22'),
+    onChoose: (choice: { id: string; name: string }) => address.choose(level, choice),
+  });
+
+  return (
+    <ScreenFrame header={<ScreenHeader title={tr(language, '_226')} navigation={navigation} />}>
+      <LoadStateView loadState={loadState} onRetry={() => loadData(userId)}>
+        <View style={styles.body}>
+          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+            <View style={styles.card}>
+              <LabelledField
+                label={tr(language, '_174')}
+                value={names.firstName}
+                onChangeText={edit('firstName')}
+              />
+              <LabelledField
+                label={tr(language, '_237')}
+                value={names.middleName}
+                onChangeText={edit('middleName')}
+              />
+              <LabelledField
+                label={tr(language, '_175')}
+                value={names.lastName}
+                onChangeText={edit('lastName')}
+              />
+              <LabelledField
+                label={tr(language, '_86')}
+                value={names.phoneNo}
+                onChangeText={edit('phoneNo')}
+                keyboardType="phone-pad"
+              />
+              <LabelledField label={tr(language, '_11')} value={email} editable={false} />
+              <ChoiceField
+                label={tr(language, '_184')}
+                value={address.values.country}
+                {...choiceProps('countries')}
+              />
+              <ChoiceField
+                label={tr(language, '_183')}
+                value={address.values.city}
+                {...choiceProps('cities')}
+              />
+              <ChoiceField
+                label={tr(language, '_314')}
+                value={address.values.town}
+                {...choiceProps('towns')}
+              />
+              <ChoiceField
+                label={tr(language, '_177')}
+                value={address.values.postalCode}
+                {...choiceProps('postCodes')}
+              />
+            </View>
+          </ScrollView>
+          <View style={styles.footer}>
+            <PrimaryButton label={tr(language, '_179')} onPress={onSaveData} />
+          </View>
+        </View>
+      </LoadStateView>
+    </ScreenFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  scroll: { padding: 16 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    padding: 16,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  footer: { paddingBottom: 16 },
+});
