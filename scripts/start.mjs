@@ -1,6 +1,12 @@
 // `npm start`: build the web app when missing or stale, then run the local brand server that
 // serves it at / and the dispatcher console at /console.
-import { spawn } from 'node:child_process';
+//
+// The server runs in this very process (tsx registered as a loader, no `npx` or `tsx` process
+// in between), so a SIGTERM from a supervisor reaches the server itself: it closes and the
+// port is free, with no orphan left behind.
+import { createRequire } from 'node:module';
+
+import { register } from 'tsx/cjs/api';
 
 import { ensureWebBuild } from './webBuild.mjs';
 
@@ -9,14 +15,14 @@ const port = process.env.PORT || '8080';
 const publicHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 const weburl = process.env.EXPO_PUBLIC_WEBURL || `http://${publicHost}:${port}/`;
 
-if (!ensureWebBuild({ outDir: 'dist', weburl })) {
+// START_SKIP_BUILD=1 serves whatever WEB_DIR holds (the start test uses it)
+if (process.env.START_SKIP_BUILD !== '1' && !ensureWebBuild({ outDir: 'dist', weburl })) {
   console.error('The web build failed; see the output above.');
   process.exit(1);
 }
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
-  stdio: 'inherit',
-  env: { ...process.env, HOST: host, PORT: port, WEB_DIR: process.env.WEB_DIR || 'dist' },
-});
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+process.env.HOST = host;
+process.env.PORT = port;
+process.env.WEB_DIR = process.env.WEB_DIR || 'dist';
+register();
+createRequire(import.meta.url)('../server/main.ts');

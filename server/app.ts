@@ -15,6 +15,7 @@ import Fastify, {
 
 import { isLoopbackHost, loadConfig, SERVER_DIR, type ServerConfig } from './config';
 import { consoleApi } from './console/api';
+import { consolePasswordCheck } from './console/guard';
 import { ConsoleEvents } from './console/events';
 import { ensurePrivateFolder, openDatabase } from './db/database';
 import type { ServerContext } from './http/context';
@@ -165,6 +166,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     if (!origins.acceptsOrigin(origin, request)) return refuse(reply, path, 403, 'foreignOrigin');
     if (!consolePath) reply.headers(origins.corsHeaders(request));
   });
+  // beyond this machine the console (page, API and event stream) asks for its password
+  if (config.consolePassword !== '') {
+    const checkPassword = consolePasswordCheck(config.consolePassword);
+    app.addHook('onRequest', async (request, reply) => {
+      if (isConsolePath(routedPath(request.url))) return checkPassword(request, reply);
+    });
+  }
   app.options('*', async (request, reply) => {
     if (isConsolePath(routedPath(request.url)))
       return reply.code(404).send({ ok: false, error: 'Not found' });

@@ -1,9 +1,11 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
 import { isIP } from 'node:net';
 import { hostname as osHostname } from 'node:os';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../http/context';
+import { Throttle } from '../http/throttle';
 
 const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[?::1\]?)$/i;
 
@@ -56,5 +58,37 @@ export function consoleGuard(ctx: ServerContext) {
         return reply.code(415).send({ ok: false, error: 'Console requests must be JSON' });
       }
     }
+  };
+}
+
+const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+
+/**
+ * The console's password check (HTTP Basic; the user name is not looked at), active when the
+ * server listens beyond this machine. The browser asks once and sends it with every request of
+ * the console page, its API calls and its event stream. Wrong passwords are throttled per client
+ * address.
+ */
+export function consolePasswordCheck(password: string) {
+  const expected = digest(password);
+  const failures = new Throttle(10, 15 * 60_000, 60_000);
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const seconds = failures.retryAfter(request.ip);
+    if (seconds > 0) {
+      return reply
+        .code(429)
+        .header('retry-after', String(seconds))
+        .send({ ok: false, error: `Too many wrong passwords; try again in ${seconds} seconds` });
+    }
+    const match = /^Basic ([A-Za-z0-9+/=]{1,1024})$/.exec(request.headers.authorization ?? '');
+    const given = match ? Buffer.from(match[1], 'base64').toString('utf8') : null;
+    const colon = given === null ? -1 : given.indexOf(':');
+    if (given !== null && colon >= 0 && timingSafeEqual(digest(given.slice(colon + 1)), expected))
+      return;
+    if (given !== null) failures.count(request.ip);
+    return reply
+      .code(401)
+      .header('www-authenticate', 'Basic realm="Dispatcher console", charset="UTF-8"')
+      .send({ ok: false, error: 'The console needs its password' });
   };
 }

@@ -1,17 +1,6 @@
-import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 
-// The asynchronous form runs in libuv's thread pool, so a sign-in never holds up the event loop;
-// main.ts sizes the pool to the machine's cores.
-function scryptAsync(
-  password: string,
-  salt: Buffer,
-  length: number,
-  options: ScryptOptions,
-): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
-  );
-}
+import { scryptOnPool } from './hashPool';
 
 // Stored form: "scrypt$N$r$p$salt$hash" (salt and hash in base64), so the cost can be raised
 // later without breaking the hashes already stored.
@@ -29,7 +18,7 @@ export function hashPassword(password: string): string {
 /** The same stored form as `hashPassword`, hashed off the event loop. */
 export async function hashPasswordAsync(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = await scryptAsync(password.normalize('NFC'), salt, KEY_LENGTH, { N, r: R, p: P });
+  const hash = await scryptOnPool(password.normalize('NFC'), salt, KEY_LENGTH, { N, r: R, p: P });
   return ['scrypt', N, R, P, salt.toString('base64'), hash.toString('base64')].join('$');
 }
 
@@ -61,7 +50,7 @@ export function verifyPassword(password: string, stored: string): boolean {
 export async function verifyPasswordAsync(password: string, stored: string): Promise<boolean> {
   const parsed = parseStored(stored);
   if (!parsed) return false;
-  const actual = await scryptAsync(
+  const actual = await scryptOnPool(
     password.normalize('NFC'),
     parsed.salt,
     parsed.expected.length,

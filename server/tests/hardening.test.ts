@@ -492,3 +492,35 @@ describe('bounded growth', () => {
     expect(readdirSync(app.riderServer.uploadsDir)).toEqual([]);
   });
 });
+
+describe('the console beyond this machine', () => {
+  test('a server on a non-loopback address will not start without a console password', async () => {
+    await expect(startTestServer({ host: '0.0.0.0', consolePassword: '' })).rejects.toThrow(
+      'CONSOLE_PASSWORD',
+    );
+  });
+
+  test('the console page and its API ask for the password; the app does not', async () => {
+    const open = await startTestServer({ host: '0.0.0.0', consolePassword: 'dispatch-2026' });
+    try {
+      const basic = (password: string) =>
+        `Basic ${Buffer.from(`dispatch:${password}`).toString('base64')}`;
+      const ask = (url: string, authorization?: string) =>
+        open.inject({ method: 'GET', url, headers: authorization ? { authorization } : {} });
+      for (const url of ['/console', '/console/console.js', '/console/api/state']) {
+        const none = await ask(url);
+        expect([url, none.statusCode]).toEqual([url, 401]);
+        expect(none.headers['www-authenticate']).toMatch(/^Basic realm="Dispatcher console"/);
+        expect((await ask(url, basic('guess'))).statusCode).toBe(401);
+        expect((await ask(url, basic('dispatch-2026'))).statusCode).toBe(200);
+      }
+      const appReply = await post(open, 'get-languages', []);
+      expect(appReply.json.status).toBe(1);
+      // guessing is throttled per client address
+      for (let i = 0; i < 10; i += 1) await ask('/console/api/state', basic(`guess-${i}`));
+      expect((await ask('/console/api/state', basic('dispatch-2026'))).statusCode).toBe(429);
+    } finally {
+      await open.close();
+    }
+  });
+});
