@@ -15,6 +15,7 @@ import {
   type ServerReply,
   TIMEOUT_DESCRIPTION,
 } from './RequestClient';
+import { debugLog, debugWarn, errorLog } from '../app/debugLog';
 
 const BASE = 'https://brand.test/';
 const QA = 'https://qa.brand.test/';
@@ -71,8 +72,6 @@ function send(
 beforeEach(async () => {
   await AsyncStorage.clear();
   hideMessageBar();
-  // Development logging is on under Jest; keep the output readable. Tests that read it spy again.
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -129,7 +128,6 @@ describe('request envelope', () => {
 
   test('a session store that cannot be read counts as empty: the request goes out with null ids', async () => {
     const fetch = scriptedFetch(json({ status: 1 }));
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
     await AsyncStorage.setItem(SESSION_KEYS.Language, '2');
     failDeviceStore(
       'multiGet',
@@ -263,7 +261,7 @@ describe('no usable reply', () => {
 
 describe('debugging against the QA server', () => {
   test('re-posts the same body once, logs the raw reply text and does not hold up the failure', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = jest.mocked(debugLog);
     const fetch = scriptedFetch({ text: '<b>Fatal error</b>' }, { text: 'Fatal error on line 12' });
     const outcome = await send(
       new RequestClient({ fetchImpl: fetch.impl, weburl: QA, qaWeburl: QA }),
@@ -278,7 +276,7 @@ describe('debugging against the QA server', () => {
   });
 
   test('logs the error of a failing second post, after the failure was already handed over', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const log = jest.mocked(debugLog);
     const fetch = scriptedFetch({ text: 'oops' }, 'hang');
     const outcome = await send(
       new RequestClient({ fetchImpl: fetch.impl, weburl: QA, qaWeburl: QA, timeoutMs: 20 }),
@@ -317,9 +315,7 @@ describe('debugging against the QA server', () => {
 });
 
 test('no log line ever carries the request body or the password', async () => {
-  const spies = (['log', 'warn', 'error', 'info', 'debug'] as const).map((level) =>
-    jest.spyOn(console, level).mockImplementation(() => {}),
-  );
+  const spies = [jest.mocked(debugLog), jest.mocked(debugWarn), jest.mocked(errorLog)];
   await AsyncStorage.multiSet([
     [SESSION_KEYS.UserId, '31'],
     [SESSION_KEYS.OutletId, '5'],

@@ -1,11 +1,6 @@
 import { installFetchFake } from '../test/fetchFake';
 import { postMultipart, type MultipartPart } from './multipart';
 
-jest.mock('../app/debugLog', () => ({
-  ...jest.requireActual('../app/debugLog'),
-  debugLog: jest.fn(),
-}));
-
 const URL_ = 'https://brand.test/update-driver-profile-picture';
 const PARTS: MultipartPart[] = [
   { name: 'driver_id', value: '12' },

@@ -20,6 +20,8 @@ function load(file: './createServices' | './createServices.web', setting: string
     }));
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module per setting
     factory = (require(file) as { createServices: Factory }).createServices;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the same fresh registry
+    warn = (require('../app/debugLog') as { debugWarn: jest.Mock }).debugWarn;
   });
   if (!factory) throw new Error(`${file} did not load`);
   return factory;
@@ -27,11 +29,9 @@ function load(file: './createServices' | './createServices.web', setting: string
 
 const built = (services: Services) => (services as unknown as { built: string }).built;
 
-let warn: jest.SpyInstance;
-beforeEach(() => {
-  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => warn.mockRestore());
+// The files warn through the debug log, which the Jest set-up has made a mock; each load has
+// its own copy of it.
+let warn: jest.Mock;
 
 describe('createServices on Android', () => {
   test.each([

@@ -9,6 +9,7 @@ import {
   SESSION_KEYS,
   SessionStore,
 } from './SessionStore';
+import { debugLog, debugWarn } from '../app/debugLog';
 
 const session = new SessionStore();
 
@@ -25,8 +26,6 @@ const updateLanguage = (id: unknown, name: unknown, code: unknown) =>
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -106,7 +105,7 @@ describe('language', () => {
     expect(await AsyncStorage.getItem(SESSION_KEYS.Language)).toBe('3');
     expect(await AsyncStorage.getItem(SESSION_KEYS.LanguageNameVal)).toBeNull();
     expect(await AsyncStorage.getItem(SESSION_KEYS.LanguageAbbrevation)).toBeNull();
-    expect(console.warn).toHaveBeenCalledWith('disk full');
+    expect(debugWarn).toHaveBeenCalledWith('disk full');
   });
 });
 
@@ -147,7 +146,7 @@ describe('createUserSession', () => {
     );
 
     expect(saved).toBe(false);
-    expect(console.log).toHaveBeenCalledWith('Error saving data', error);
+    expect(debugLog).toHaveBeenCalledWith('Error saving data', error);
     expect(await AsyncStorage.getItem(SESSION_KEYS.IsLoggedIn)).toBeNull();
   });
 });
@@ -168,7 +167,7 @@ describe('setOneSignalAppID', () => {
       }),
     );
     expect(done).toHaveBeenCalledTimes(1);
-    expect(console.warn).toHaveBeenCalledWith('read-only');
+    expect(debugWarn).toHaveBeenCalledWith('read-only');
   });
 });
 

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { showMessageBar } from '../app/ui/MessageBar';
@@ -29,7 +30,22 @@ function Probe({
   );
 }
 
+// Draws again once a promise has resolved, as a screen does when a store read comes back.
+function LateText() {
+  const [text, setText] = useState('waiting');
+  useEffect(() => {
+    void Promise.resolve().then(() => setText('settled'));
+  }, []);
+  return <Text>{text}</Text>;
+}
+
 describe('renderScreen', () => {
+  test('settle lets pending promise work finish inside act', async () => {
+    const view = renderScreen(LateText);
+    await view.settle();
+    expect(screen.getByText('settled')).toBeTruthy();
+  });
+
   test('mounts a component as a route of a stack that holds the app routes', () => {
     const view = renderScreen(Probe, { params: { orderId: '31' } });
     expect(screen.getByText('Home 31 function')).toBeTruthy();
@@ -45,7 +61,7 @@ describe('renderScreen', () => {
   test.each([['first'], ['second']])('starts each test without a message bar (%s)', (run) => {
     const view = renderScreen('WalletInfo');
     expect(view.messageBar()).toBeNull();
-    showMessageBar({ text: `left over from the ${run} test` });
+    act(() => showMessageBar({ text: `left over from the ${run} test` }));
   });
 });
 

@@ -53,6 +53,12 @@ export type RenderedScreen = RenderResult & {
   currentParams(): unknown;
   /** Sends the Android back button; 'exited' when nothing in the app took it. */
   pressHardwareBack(): 'handled' | 'exited';
+  /**
+   * Lets pending effects, replies already scripted and promise callbacks run inside act(), so
+   * the screen is read once it has settled. (The icon fonts, the other late arrival, are loaded
+   * by the Jest set-up before the first render.)
+   */
+  settle(): Promise<void>;
   /** The message bar on screen, or null. */
   messageBar(): MessageBarMessage | null;
   dialog(): ShownDialog | null;
@@ -147,6 +153,11 @@ export function renderScreen(
       } finally {
         exitApp.mockRestore();
       }
+    },
+    async settle() {
+      await act(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      });
     },
     messageBar: getShownMessageBar,
     dialog: getShownDialog,

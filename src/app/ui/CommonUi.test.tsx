@@ -15,6 +15,7 @@ import {
 import { getShownMessageBar, hideMessageBar, MessageBarHost } from './MessageBar';
 import { ScreenHeader } from './ScreenHeader';
 import { Theme } from '../Theme';
+import { debugLog, errorLog } from '../debugLog';
 
 test.each([
   [undefined, true],
@@ -113,17 +114,14 @@ describe('openLink', () => {
   beforeEach(() => {
     services = createFakeServices();
     setServices(services);
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
-    jest.spyOn(console, 'error').mockImplementation(() => {});
   });
   afterEach(() => jest.restoreAllMocks());
 
   test.each([undefined, null, ''])('%j does nothing and logs nothing', async (url) => {
     await openLink(url);
     expect(services.urlOpener.calls).toHaveLength(0);
-    expect(console.log).not.toHaveBeenCalled();
-    expect(console.error).not.toHaveBeenCalled();
+    expect(debugLog).not.toHaveBeenCalled();
+    expect(errorLog).not.toHaveBeenCalled();
   });
 
   test('opens a store page an app can take', async () => {
@@ -134,7 +132,7 @@ describe('openLink', () => {
   test('an address no app takes is logged with "Can\'t handle url: "', async () => {
     services.urlOpener.canOpen = false;
     await openLink('market://details?id=x');
-    expect(console.log).toHaveBeenCalledWith("Can't handle url: market://details?id=x");
+    expect(debugLog).toHaveBeenCalledWith("Can't handle url: market://details?id=x");
     expect(services.urlOpener.opened).toEqual([]);
   });
 
@@ -142,7 +140,7 @@ describe('openLink', () => {
     const error = new Error('no activity');
     services.urlOpener.failWith('openURL', error);
     await expect(openLink('https://brand.test/')).resolves.toBeUndefined();
-    expect(console.error).toHaveBeenCalledWith('An error occurred', error);
+    expect(errorLog).toHaveBeenCalledWith('An error occurred', error);
   });
 
   test('a script address never reaches the opener', async () => {

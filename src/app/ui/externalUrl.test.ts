@@ -1,21 +1,20 @@
 import { createFakeServices } from '../../platform/fakes';
 import { setServices } from '../../platform/registry';
 import { openExternalUrl } from './externalUrl';
+import { debugLog, debugWarn } from '../debugLog';
 
 describe('openExternalUrl', () => {
   let services: ReturnType<typeof createFakeServices>;
   beforeEach(() => {
     services = createFakeServices();
     setServices(services);
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-    jest.spyOn(console, 'warn').mockImplementation(() => {});
   });
   afterEach(() => jest.restoreAllMocks());
 
   test('a refused address never reaches the opener and the refusal is logged', async () => {
     await expect(openExternalUrl('java\tscript:alert(1)')).resolves.toBe(false);
     expect(services.urlOpener.calls).toHaveLength(0);
-    expect(console.warn).toHaveBeenCalledWith(expect.stringMatching(/^Refused to open url/));
+    expect(debugWarn).toHaveBeenCalledWith(expect.stringMatching(/^Refused to open url/));
   });
 
   test('opens the cleaned address when some app can take it', async () => {
@@ -28,7 +27,7 @@ describe('openExternalUrl', () => {
     services.urlOpener.canOpen = false;
     await expect(openExternalUrl('market://details?id=x')).resolves.toBe(false);
     expect(services.urlOpener.opened).toEqual([]);
-    expect(console.log).toHaveBeenCalledWith("Can't handle url: market://details?id=x");
+    expect(debugLog).toHaveBeenCalledWith("Can't handle url: market://details?id=x");
   });
 
   test('an opener passed by the caller is used instead of the registry', async () => {

@@ -1,8 +1,6 @@
 import type { Position } from '../location/types';
 import { createNativeGeoLocation, GEOLOCATION_TASK } from './native';
 
-jest.mock('../../app/debugLog');
-
 jest.mock('expo-location', () => {
   const started = new Set<string>();
   const startCalls: string[] = [];

@@ -8,8 +8,6 @@ import {
 import { POSITION_REPORTING } from './reportingPolicy';
 import { createSandboxGeoLocation } from './sandbox';
 
-jest.mock('../../app/debugLog');
-
 function browserWithout(): BrowserLocation {
   return {
     isGranted: async () => false,

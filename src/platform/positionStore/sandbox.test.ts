@@ -1,8 +1,6 @@
 import { AppConfig } from '../../app/AppConfig';
 import { createSandboxPositionStore } from './sandbox';
 
-jest.mock('../../app/debugLog');
-
 const BASE = `${AppConfig.Weburl}__sandbox/`;
 
 type Sent = { url: string; method?: string; headers?: Record<string, string>; body?: unknown };

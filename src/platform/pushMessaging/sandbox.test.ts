@@ -3,8 +3,6 @@ import { SANDBOX_KEYS } from '../sandbox/device';
 import { createTestSandbox, settle, TEST_SANDBOX_BASE } from '../sandbox/testing/sandboxTestEnv';
 import { createSandboxPushMessaging } from './sandbox';
 
-jest.mock('../../app/debugLog');
-
 function setUp() {
   const sandbox = createTestSandbox();
   const push = createSandboxPushMessaging(createSandboxContext(sandbox.env));

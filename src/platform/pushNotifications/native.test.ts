@@ -1,8 +1,6 @@
 import { createNativePushNotifications } from './native';
 import type { PushListeners } from './types';
 
-jest.mock('../../app/debugLog');
-
 type MockListener = (event: unknown) => void;
 
 // The SDK's JS surface, keeping every added listener as the SDK does (it allows several).

@@ -18,8 +18,6 @@ function listenersRecording(log: string[], name: string): PushListeners {
   };
 }
 
-jest.mock('../../app/debugLog');
-
 function setUp() {
   const sandbox = createTestSandbox((url, init) => {
     if (url.endsWith('push/onesignal/init')) {

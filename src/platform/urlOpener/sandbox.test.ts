@@ -1,7 +1,5 @@
 import { createSandboxUrlOpener } from './sandbox';
 
-jest.mock('../../app/debugLog');
-
 function page() {
   const opened: string[] = [];
   const assigned: string[] = [];

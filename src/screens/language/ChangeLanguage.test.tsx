@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { RemoteUrls } from '../../app/RemoteUrls';
 import { EnglishStrings } from '../../state/EnglishStrings';
@@ -159,23 +159,18 @@ describe('ChangeLanguage', () => {
   test('a choice that cannot be stored says so, keeps loading and the back arrow works', async () => {
     const view = renderScreen('Main');
     fetchFake.reply(LIST_URL, listReply([ENGLISH_ROW, SPANISH_ROW]));
-    view.navigationRef.navigate('ChangeLanguage', { userId: '42' });
+    act(() => view.navigationRef.navigate('ChangeLanguage', { userId: '42' }));
     await screen.findByText(' Español De España');
     failDeviceStore('setItem');
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    try {
-      fireEvent.press(screen.getByTestId('language-row-4'));
+    fireEvent.press(screen.getByTestId('language-row-4'));
 
-      await waitFor(() => expect(view.messageBar()?.text).toBe('Something went wrong'));
-      expect(view.messageBar()?.backgroundColor).toBeUndefined();
-      expect(screen.getByTestId('loading-view')).toBeTruthy();
-      expect(view.store.getState().reducer.language).toBe(EnglishStrings);
+    await waitFor(() => expect(view.messageBar()?.text).toBe('Something went wrong'));
+    expect(view.messageBar()?.backgroundColor).toBeUndefined();
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(view.store.getState().reducer.language).toBe(EnglishStrings);
 
-      fireEvent.press(screen.getByTestId('back-button'));
-      await waitFor(() => expect(view.routeStack()).toEqual(['Main']));
-    } finally {
-      warn.mockRestore();
-    }
+    fireEvent.press(screen.getByTestId('back-button'));
+    await waitFor(() => expect(view.routeStack()).toEqual(['Main']));
   });
 });
 

@@ -6,8 +6,6 @@ import { SESSION_KEYS } from '../../state/SessionStore';
 import { installFetchFake, type FetchFake } from '../../test/fetchFake';
 import { requestOrderDetail, requestOrdersPage, requestStatusChange } from './requests';
 
-jest.mock('../../app/debugLog');
-
 let fetchFake: FetchFake;
 beforeEach(async () => {
   fetchFake = installFetchFake();

@@ -6,6 +6,7 @@ import { EnglishStrings } from '../../state/EnglishStrings';
 import { failDeviceStore } from '../../test/deviceStore';
 import { installFetchFake, type FetchFake } from '../../test/fetchFake';
 import { renderScreen } from '../../test/renderScreen';
+import { debugLog } from '../../app/debugLog';
 
 const LANGUAGE_URL = RemoteUrls.GET_LANGUAGE_BY_ID;
 
@@ -138,13 +139,8 @@ describe('Splash', () => {
     await signIn('42');
     fetchFake.reply(LANGUAGE_URL, languageReply(JSON.stringify({ _03030302: spanish })));
     failDeviceStore('multiGet', (keys) => (keys as string[]).includes('@User:IsLoggedIn'));
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    try {
-      const view = renderScreen('Splash');
-      await waitFor(() => expect(view.routeStack()).toEqual(['Login']));
-      expect(log).toHaveBeenCalledWith('Error retrieving data', expect.any(Error));
-    } finally {
-      log.mockRestore();
-    }
+    const view = renderScreen('Splash');
+    await waitFor(() => expect(view.routeStack()).toEqual(['Login']));
+    expect(debugLog).toHaveBeenCalledWith('Error retrieving data', expect.any(Error));
   });
 });
