@@ -41,6 +41,14 @@ console.error = (...args) => {
   if (!LIST_BATCH_WARNING.test(text)) unexpectedErrors.push(text);
 };
 
+// React Navigation warns about functions in route parameters; `onGoBack` is one by design (the
+// screen that changed data calls its opener back through it), and nothing persists the state.
+const realConsoleWarn = console.warn;
+const ON_GO_BACK_WARNING = /^Non-serializable values were found in the navigation state/;
+console.warn = (...args) => {
+  if (!ON_GO_BACK_WARNING.test(format(...args))) realConsoleWarn(...args);
+};
+
 afterEach(() => {
   const { debugLog, debugWarn, errorLog } = require('./src/app/debugLog');
   [debugLog, debugWarn, errorLog].forEach((log) => {

@@ -46,12 +46,14 @@ describe('renderScreen', () => {
     expect(screen.getByText('settled')).toBeTruthy();
   });
 
-  test('mounts a component as a route of a stack that holds the app routes', () => {
+  test('mounts a component as a route of a stack that holds the app routes', async () => {
     const view = renderScreen(Probe, { params: { orderId: '31' } });
     expect(screen.getByText('Home 31 function')).toBeTruthy();
     expect(view.currentRoute()).toBe(SCREEN_UNDER_TEST);
 
     fireEvent.press(screen.getByRole('button'));
+    // The detail screen starts its load; nothing answers it here.
+    await view.settle();
     expect(view.routeStack()).toEqual([SCREEN_UNDER_TEST, 'OrderDetail']);
     expect(view.currentParams()).toEqual({ orderId: '31' });
     expect(view.pressHardwareBack()).toBe('handled');

@@ -166,8 +166,11 @@ export function renderScreen(
 
 // Module-level hosts and the device store outlive a test; each test starts from nothing.
 afterEach(async () => {
-  hideMessageBar();
-  dismissAllDialogs();
+  // The hosts may still be mounted here, so their last redraw runs inside act.
+  act(() => {
+    hideMessageBar();
+    dismissAllDialogs();
+  });
   setServices(null);
   await AsyncStorage.clear();
 });

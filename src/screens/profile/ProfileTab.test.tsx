@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { errorLog } from '../../app/debugLog';
 import { RemoteUrls } from '../../app/RemoteUrls';
 import type { MainTabScreenProps, RootNavigation } from '../../app/navigation/routes';
 import { failDeviceStore } from '../../test/deviceStore';
@@ -184,7 +185,7 @@ describe('ProfileTab: logout', () => {
     fetchFake.reply(DELETE_URL, { json: { status: 1 } }).reply(STATUS_URL, { json: { status: 1 } });
     const view = await openTab();
     failDeviceStore('removeItem');
-    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = jest.mocked(errorLog);
     await confirmLogout(view);
 
     await waitFor(() =>
@@ -192,7 +193,6 @@ describe('ProfileTab: logout', () => {
     );
     expect(screen.getByText('Ann Lee')).toBeTruthy();
     expect(view.routeStack()).toEqual(['ScreenUnderTest']);
-    logged.mockRestore();
   });
 
   test('Cancel sends nothing', async () => {
