@@ -212,12 +212,12 @@ describe('Login', () => {
     pressSignIn();
     const request = await held;
 
-    act(() => view.navigationRef.reset({ index: 0, routes: [{ name: 'AboutInfo' }] }));
+    act(() => view.navigationRef.reset({ index: 0, routes: [{ name: 'ChangePassword' }] }));
     fetchFake.reply(TOKEN_URL, accepted);
     await request.release(url === LOGIN_URL ? signedIn : accepted);
     await new Promise((resolve) => setTimeout(resolve, 0));
 
-    expect(view.routeStack()).toEqual(['AboutInfo']);
+    expect(view.routeStack()).toEqual(['ChangePassword']);
     expect(fetchFake.requests.map((r) => r.url)).toEqual(ok ? [LOGIN_URL, TOKEN_URL] : [LOGIN_URL]);
     expect(deviceStoreCalls('multiSet')).toEqual([]);
     expect(view.messageBar()).toBeNull();

@@ -129,10 +129,11 @@ describe('Splash', () => {
     const view = renderScreen('Splash');
     const request = await held;
 
-    act(() => view.navigationRef.reset({ index: 0, routes: [{ name: 'AboutInfo' }] }));
-    await request.release(languageReply(JSON.stringify({ _03030302: spanish })));
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(view.routeStack()).toEqual(['AboutInfo']);
+    act(() => view.navigationRef.reset({ index: 0, routes: [{ name: 'ChangePassword' }] }));
+    // The table still reaches the store, so the screen shown draws again in the new language.
+    await act(() => request.release(languageReply(JSON.stringify({ _03030302: spanish }))));
+    await view.settle();
+    expect(view.routeStack()).toEqual(['ChangePassword']);
   });
 
   test('an unreadable session is logged and leads to Login', async () => {
