@@ -24,9 +24,10 @@ export const OTHER_BRAND_RIDER = {
   companyId: 9,
 };
 
+// The version the app is built as: no update offer until the console sets a newer one.
 export const DEFAULT_VERSION = {
-  androidVersionName: '1.1.0',
-  androidVersionCode: '2',
+  androidVersionName: '1.0.0',
+  androidVersionCode: '1',
   androidUrl: '',
   type: 'normal',
 };

@@ -25,6 +25,15 @@ export class Throttle {
     return Math.ceil((entry.lockedUntil - now) / 1000);
   }
 
+  /** Events counted towards the next lock. */
+  countOf(key: string): number {
+    return this.entries.get(key)?.count ?? 0;
+  }
+
+  get lockAfter(): number {
+    return this.limit;
+  }
+
   /** Refuses with 429 while the key is locked. */
   check(key: string, now = Date.now()): void {
     const seconds = this.retryAfter(key, now);
@@ -80,7 +89,10 @@ export class Guards {
 
   beginCheck(name: string): () => void {
     const running = this.checking.get(name) ?? 0;
-    if (running >= Guards.MAX_CHECKS_PER_NAME)
+    // checks under way count against the failures left before the lock, so a burst of parallel
+    // guesses gets no more tries than guesses one after another
+    const left = this.signInByName.lockAfter - this.signInByName.countOf(name);
+    if (running >= Math.min(Guards.MAX_CHECKS_PER_NAME, left))
       throw new Refusal('tooManyAttempts', { seconds: '1' }, 429, 1);
     this.checking.set(name, running + 1);
     return () => {

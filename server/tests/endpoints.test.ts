@@ -84,10 +84,13 @@ const cases: {
       // the two requests still open for the demo rider: a broadcast and a direct one
       expect(j.logs_count).toBe(2);
       expect(j.onesignal_app_id).toBe('');
-      expect(Number(j.versionData.androidVersionCode)).toBeGreaterThan(1);
-      expect(j.versionData).toEqual(
-        expect.objectContaining({ androidVersionName: '1.1.0', androidUrl: '', type: 'normal' }),
-      );
+      // the demo data offers no update: its version is the app's own build number
+      expect(j.versionData).toEqual({
+        androidVersionName: '1.0.0',
+        androidVersionCode: '1',
+        androidUrl: '',
+        type: 'normal',
+      });
     },
   },
   {
