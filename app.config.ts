@@ -49,6 +49,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Riders' sessions and device ids must not travel into cloud backups or onto a new phone.
     allowBackup: false,
     googleServicesFile: googleServicesFileSetting(),
+    // Written into the manifest by prebuild. Given here rather than to react-native-maps' plugin,
+    // whose options stay in the config that the app carries inside it; this block is removed
+    // from that copy.
+    config: env.GOOGLE_MAPS_API_KEY ? { googleMaps: { apiKey: env.GOOGLE_MAPS_API_KEY } } : {},
     // Exactly what the app uses. ACCESS_BACKGROUND_LOCATION is left out on purpose: GeoLocation
     // reports from a foreground service of type "location", started while the Home tab is on
     // screen and shown as a notification, and Android lets such a service read the position for
@@ -116,7 +120,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         },
       },
     ],
-    ['react-native-maps', { androidGoogleMapsApiKey: env.GOOGLE_MAPS_API_KEY || undefined }],
     './plugins/withOneSignal',
     [
       './plugins/withNotificationIcon',

@@ -7,7 +7,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromium } from './chromium.mjs';
-import { ensureWebBuild } from './webBuild.mjs';
+import { SECRET_EXPORT_ENV } from './buildcheck/secrets.mjs';
+import { moveSourceMaps } from './buildcheck/sourceMaps.mjs';
+import { ensureWebBuild, sourceMapsDir } from './webBuild.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const isCI = /^(1|true|yes)$/i.test(process.env.CI ?? '');
@@ -72,27 +74,48 @@ if (jest) {
 console.log('== Android manifest and Gradle files (offline prebuild into a temporary folder)');
 check('android manifest', run('node', ['scripts/buildcheck/androidManifest.mjs']));
 
-console.log('== Android bundle (offline export)');
-check(
-  'android export',
-  run(
-    'npx',
-    ['expo', 'export', '--platform', 'android', '--output-dir', join(tmp, 'android'), '--clear'],
-    {
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      CI: '1',
-    },
-  ),
+console.log('== Android bundle (offline export, source maps kept beside it)');
+const androidOut = join(tmp, 'android');
+const androidOk = run(
+  'npx',
+  [
+    'expo',
+    'export',
+    '--platform',
+    'android',
+    '--output-dir',
+    androidOut,
+    '--source-maps',
+    'external',
+    '--clear',
+  ],
+  { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...SECRET_EXPORT_ENV },
 );
+if (androidOk) moveSourceMaps(androidOut, sourceMapsDir(androidOut));
+check('android export', androidOk);
 
 console.log("== Web bundle (offline export, pointed at the browser journeys' server)");
 const webOk = ensureWebBuild({
   outDir: E2E_DIR,
   weburl: `http://127.0.0.1:${E2E_PORT}/`,
   force: true,
+  env: SECRET_EXPORT_ENV,
 });
 check('web export', webOk);
+
+console.log('== Bundle contents (debug files, test modules, services per platform, secrets)');
+check(
+  'bundle contents',
+  androidOk &&
+    webOk &&
+    run('node', [
+      'scripts/buildcheck/bundles.mjs',
+      androidOut,
+      sourceMapsDir(androidOut),
+      join(root, E2E_DIR),
+      join(root, sourceMapsDir(E2E_DIR)),
+    ]),
+);
 
 const chromium = findChromium();
 if (!chromium) {

@@ -6,6 +6,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { moveSourceMaps } from './buildcheck/sourceMaps.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
 const inputs = ['src', 'index.ts', 'App.tsx', 'app.config.ts', 'package-lock.json', 'plugins'];
 
@@ -31,12 +33,16 @@ export function sourceFingerprint() {
   return hash.digest('hex');
 }
 
-/** @param {{ outDir: string, weburl: string, services?: string, force?: boolean, log?: (s: string) => void }} opts */
+/** Where a build's source maps are kept: beside it, never inside the folder that is served. */
+export const sourceMapsDir = (outDir) => `${outDir.replace(/\/+$/, '')}-sourcemaps`;
+
+/** @param {{ outDir: string, weburl: string, services?: string, force?: boolean, env?: Record<string, string>, log?: (s: string) => void }} opts */
 export function ensureWebBuild({
   outDir,
   weburl,
   services = 'sandbox',
   force = false,
+  env = {},
   log = console.log,
 }) {
   const out = join(root, outDir);
@@ -60,7 +66,17 @@ export function ensureWebBuild({
   log(`Building the web app into ${outDir}/ for ${weburl} (this takes a minute) ...`);
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    [
+      'expo',
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      outDir,
+      '--source-maps',
+      'external',
+      '--clear',
+    ],
     {
       cwd: root,
       stdio: 'inherit',
@@ -71,10 +87,12 @@ export function ensureWebBuild({
         EXPO_NO_TELEMETRY: '1',
         EXPO_PUBLIC_WEBURL: weburl,
         EXPO_PUBLIC_SERVICES: services,
+        ...env,
       },
     },
   );
   if (result.status !== 0) return false;
+  moveSourceMaps(out, join(root, sourceMapsDir(outDir)));
   writeFileSync(stampFile, JSON.stringify(stamp, null, 2));
   return true;
 }

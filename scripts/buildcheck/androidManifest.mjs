@@ -60,7 +60,6 @@ const PLUGINS = [
   'expo-image-picker',
   '@react-native-firebase/app',
   '@react-native-firebase/messaging',
-  'react-native-maps',
   './plugins/withOneSignal',
   './plugins/withNotificationIcon',
   './plugins/withNotifeeRepository',
@@ -291,6 +290,14 @@ async function checkBuild(label, serverUrl, cleartext) {
       expect(
         plugins.join() === PLUGINS.join(),
         `config plugins are\n  [${plugins}]\nexpected\n  [${PLUGINS}]`,
+      );
+      // The app carries this copy of its config inside it (expo-constants reads it at run time).
+      const publicConfig = expoIn(dir, ['config', '--type', 'public', '--json'], {
+        EXPO_PUBLIC_WEBURL: serverUrl,
+      });
+      expect(
+        publicConfig.status === 0 && !publicConfig.stdout.includes(MAPS_KEY),
+        'the config that the app carries holds the maps key',
       );
     }
   } finally {
