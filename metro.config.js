@@ -1,0 +1,40 @@
+// Metro for both builds: Expo's defaults, inline requires for the app's own modules, and the
+// sandbox services left out of Android builds made for the native services.
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// A module is evaluated where it is first used rather than when the file importing it loads,
+// so the start runs only the code the first screen needs.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = upstreamTransformOptions ? await upstreamTransformOptions(...args) : {};
+  return {
+    ...options,
+    transform: { ...options.transform, experimentalImportSupport: false, inlineRequires: true },
+  };
+};
+
+// The same rule as servicesModeOf in src/platform/servicesMode.ts, read at build time.
+const sandboxBuild = (process.env.EXPO_PUBLIC_SERVICES ?? '').trim().toLowerCase() === 'sandbox';
+const SANDBOX_SERVICES = path.join(__dirname, 'src/platform/createSandboxServices.ts');
+const UNAVAILABLE = path.join(__dirname, 'src/platform/sandboxServicesUnavailable.ts');
+
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = upstreamResolve
+    ? upstreamResolve(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
+  if (
+    platform !== 'web' &&
+    !sandboxBuild &&
+    resolution.type === 'sourceFile' &&
+    resolution.filePath === SANDBOX_SERVICES
+  ) {
+    return { type: 'sourceFile', filePath: UNAVAILABLE };
+  }
+  return resolution;
+};
+
+module.exports = config;
