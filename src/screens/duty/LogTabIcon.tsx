@@ -1,9 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { Theme } from '../../app/Theme';
 import { useAppSelector } from '../../state/store';
-import { tr, useLanguage } from '../../state/strings';
 
 /** Whether the log badge shows: only a counter that is a number above 0 counts. */
 export function hasUnreadLogs(counter: unknown): boolean {
@@ -13,12 +12,21 @@ export function hasUnreadLogs(counter: unknown): boolean {
 /** The Logs tab's clock, with a dot while there are unread log entries. */
 export function LogTabIcon({ onPress }: { onPress: () => void }) {
   const counter = useAppSelector((state) => state.reducer.counter);
-  const language = useLanguage();
+  // In the web build the tab button is a link to the tab's address: left to itself, a click on
+  // the glyph would follow that link and load the whole app again instead of opening the tab.
+  const press = (event: GestureResponderEvent) => {
+    event?.preventDefault?.();
+    onPress();
+  };
   return (
+    // Not a control of its own for screen readers and the keyboard: it sits inside the tab
+    // button, which already carries the name and opens the tab; a second one nested in it is
+    // announced twice and cannot be reached reliably.
     <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={tr(language, '_246')}
+      testID="log-tab-glyph"
+      onPress={press}
+      accessible={false}
+      focusable={false}
       hitSlop={12}
     >
       <View style={styles.glyph}>

@@ -128,7 +128,7 @@ describe('Main', () => {
 
   test('the clock glyph itself opens the Logs tab', () => {
     const view = renderMain();
-    const [clock] = screen.getAllByRole('button', { name: 'Logs' });
+    const [clock] = screen.getAllByTestId('log-tab-glyph');
     fireEvent.press(clock);
     expect(view.focusedRoute()).toBe('LogTab');
     expect(screen.getByText('LogTab screen for [7]')).toBeTruthy();

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { showSnackbar } from '../../app/ui/CommonUi';
+import { MessageBarHost } from '../../app/ui/MessageBar';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { Theme } from '../../app/Theme';
 import type { LanguageTable } from '../../state/EnglishStrings';
@@ -171,6 +172,8 @@ export function NewOrderModal({
       animationType="slide"
       presentationStyle="fullScreen"
       onRequestClose={close}
+      // The web build draws the dialog as one; its title names it.
+      aria-label={tr(language, '_248')}
     >
       <View style={styles.screen} testID="new-order-request">
         <View style={styles.headerCard}>
@@ -218,6 +221,8 @@ export function NewOrderModal({
             </View>
           )}
         </ScrollView>
+        {/* The dialog covers the app's own message bar, so a refusal is shown in here too. */}
+        <MessageBarHost />
       </View>
     </Modal>
   );

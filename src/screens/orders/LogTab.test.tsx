@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { RemoteUrls } from '../../app/RemoteUrls';
@@ -146,19 +146,19 @@ describe('LogTab', () => {
     goTo(view, 'LogTab');
     await screen.findByText('Order Number 1001');
 
-    const kinds: [number, string, string, string][] = [
-      [1, 'Order was accepted by you', 'check', 'green'],
-      [2, 'You cancelled this order', 'x', 'red'],
-      [3, 'Accepted by other rider', 'alert-triangle', 'red'],
-      [4, 'Accepted by other rider', 'alert-triangle', 'red'],
-      [5, 'Not yet assigned', 'cast', '#F26822'],
+    // The glyph in the kind's colour; the small text in a readable shade of it.
+    const kinds: [number, string, string, string, string][] = [
+      [1, 'Order was accepted by you', 'check', 'green', 'green'],
+      [2, 'You cancelled this order', 'x', 'red', '#D00000'],
+      [3, 'Accepted by other rider', 'alert-triangle', 'red', '#D00000'],
+      [4, 'Accepted by other rider', 'alert-triangle', 'red', '#D00000'],
+      [5, 'Not yet assigned', 'cast', '#F26822', '#B54A12'],
     ];
-    for (const [id, text, glyph, color] of kinds) {
-      const row = screen.getByRole('button', { name: new RegExp(`^Order Number ${1000 + id},`) });
-      expect(row).toHaveAccessibleName(`Order Number ${1000 + id}, Shop ${id}, ${text}`);
-      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
-      const icon = screen.getAllByTestId(`log-glyph-${glyph}`)[0];
-      expect(icon).toHaveStyle({ color });
+    for (const [id, text, glyph, color, textColor] of kinds) {
+      const row = screen.getByRole('button', { name: new RegExp(`Order Number ${1000 + id}\\b`) });
+      expect(within(row).getByText(`Shop ${id}`)).toBeTruthy();
+      expect(within(row).getByText(text)).toHaveStyle({ color: textColor });
+      expect(within(row).getByTestId(`log-glyph-${glyph}`)).toHaveStyle({ color });
     }
     expect(screen.getByText('Street 3')).toBeTruthy();
   });

@@ -50,8 +50,8 @@ export const LogTabRow = memo(function LogTabRow({
   const address = shown(entry.out_address);
   return (
     <Pressable
+      // Named by its texts, so what a screen reader says is what the rider sees.
       accessibilityRole="button"
-      accessibilityLabel={[title, restaurant, kindText].filter((t) => t !== '').join(', ')}
       onPress={() => onPress(entry)}
       style={({ pressed }) => [
         styles.entry,
@@ -72,7 +72,7 @@ export const LogTabRow = memo(function LogTabRow({
         <Text style={styles.title}>{title}</Text>
         {restaurant !== '' ? <Text style={styles.restaurant}>{restaurant}</Text> : null}
         {address !== '' ? <Text style={styles.address}>{address}</Text> : null}
-        <Text style={[styles.kindText, { color: kind.color }]}>{kindText}</Text>
+        <Text style={[styles.kindText, { color: kind.textColor }]}>{kindText}</Text>
       </View>
     </Pressable>
   );

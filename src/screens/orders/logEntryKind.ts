@@ -6,16 +6,42 @@ export type LogEntryKindName = 'acceptedByYou' | 'cancelledByYou' | 'takenByOthe
 export type LogEntryKind = {
   name: LogEntryKindName;
   glyph: 'check' | 'x' | 'alert-triangle' | 'cast';
+  /** Of the glyph and of the message bar a tap shows. */
   color: string;
+  /**
+   * Of the kind's text under the entry. Small text in plain red or the orange would be too faint
+   * to read outdoors (below 4.5:1 on white), so the text takes a darker shade of the same hue.
+   */
+  textColor: string;
   /** Language-table key of the kind's text. */
   textKey: '_216' | '_309' | '_217' | '_215';
 };
 
+const READABLE_RED = '#D00000';
+
 export const LOG_ENTRY_KINDS: { readonly [K in LogEntryKindName]: LogEntryKind } = {
-  acceptedByYou: { name: 'acceptedByYou', glyph: 'check', color: 'green', textKey: '_216' },
-  cancelledByYou: { name: 'cancelledByYou', glyph: 'x', color: 'red', textKey: '_309' },
-  takenByOther: { name: 'takenByOther', glyph: 'alert-triangle', color: 'red', textKey: '_217' },
-  open: { name: 'open', glyph: 'cast', color: '#F26822', textKey: '_215' },
+  acceptedByYou: {
+    name: 'acceptedByYou',
+    glyph: 'check',
+    color: 'green',
+    textColor: 'green',
+    textKey: '_216',
+  },
+  cancelledByYou: {
+    name: 'cancelledByYou',
+    glyph: 'x',
+    color: 'red',
+    textColor: READABLE_RED,
+    textKey: '_309',
+  },
+  takenByOther: {
+    name: 'takenByOther',
+    glyph: 'alert-triangle',
+    color: 'red',
+    textColor: READABLE_RED,
+    textKey: '_217',
+  },
+  open: { name: 'open', glyph: 'cast', color: '#F26822', textColor: '#B54A12', textKey: '_215' },
 };
 
 /** The fields of a log entry that decide its kind. */
