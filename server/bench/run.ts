@@ -1,0 +1,271 @@
+// `npm run bench:server`: load and fault figures of the local brand server, printed beside
+// their targets. The server runs as a child process, as `npm start` runs it, on a throw-away
+// data folder with 200 extra riders so that concurrent sign-ins are sign-ins of different riders.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { availableParallelism, tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { openDatabase } from '../db/database';
+import { hashPassword } from '../db/passwords';
+import { COMPANY_ID } from '../db/seed';
+
+const REPO = join(__dirname, '..', '..');
+const BENCH_RIDERS = 200;
+const BENCH_PASSWORD = 'bench-pass-1';
+/** Sign-ins per second that the server managed before this benchmark's changes. */
+const EARLIER_SIGN_INS_PER_SECOND = 24;
+
+type Running = { child: ChildProcess; base: string };
+
+function prepareData(dataDir: string): void {
+  const db = openDatabase({ memory: false, dataDir });
+  const hash = hashPassword(BENCH_PASSWORD);
+  const put = db.prepare(
+    `INSERT INTO riders (driver_id, company_id, user_name, password_hash, first_name, last_name, email, outlet_id)
+     VALUES (?, ?, ?, ?, 'Bench', ?, ?, 3)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < BENCH_RIDERS; i += 1)
+      put.run(1000 + i, COMPANY_ID, userName(i), hash, `Rider ${i}`, userName(i));
+  })();
+  db.close();
+}
+
+const userName = (i: number) => `bench-${i}@korvane.test`;
+
+function startServer(dataDir: string): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: REPO,
+    env: { ...process.env, DATA_DIR: dataDir, PORT: '0', HOST: '127.0.0.1', LOG: '0', MEMORY: '' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  return new Promise((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /App: +(http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
+      if (match) resolve({ child, base: match[1] });
+    });
+    child.on('exit', (code) => reject(new Error(`the server ended (${code}): ${output}`)));
+  });
+}
+
+function stop(running: Running, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
+  return new Promise((resolve) => {
+    if (running.child.exitCode !== null || running.child.signalCode !== null) return resolve();
+    running.child.once('exit', () => resolve());
+    running.child.kill(signal);
+  });
+}
+
+const form = (fields: Record<string, string>) =>
+  `${new URLSearchParams(fields).toString()}&lang_id=4&user_id=null&outlet_id=null`;
+
+async function postForm(
+  base: string,
+  path: string,
+  body: string,
+): Promise<Record<string, unknown>> {
+  const response = await fetch(`${base}//${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body,
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+const language = (base: string) => postForm(base, 'get-language-by-id', form({ lang_id: '2' }));
+
+let signInTurn = 0;
+async function signIn(base: string) {
+  const i = signInTurn++ % BENCH_RIDERS;
+  const reply = await postForm(
+    base,
+    'driver-login',
+    form({ user_name: userName(i), password: BENCH_PASSWORD, company_id: String(COMPANY_ID) }),
+  );
+  if (reply.status !== 1) throw new Error(`sign-in refused: ${String(reply.message)}`);
+  return reply;
+}
+
+type Figures = { perSecond: number; p50: number; p99: number; count: number };
+
+const quantile = (sorted: number[], q: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+
+/** Runs `total` calls with `concurrency` of them under way at once. */
+async function load(
+  total: number,
+  concurrency: number,
+  call: () => Promise<unknown>,
+): Promise<Figures> {
+  const times: number[] = [];
+  let started = 0;
+  const begin = performance.now();
+  const lane = async () => {
+    while (started < total) {
+      started += 1;
+      const t = performance.now();
+      await call();
+      times.push(performance.now() - t);
+    }
+  };
+  await Promise.all(Array.from({ length: concurrency }, lane));
+  const seconds = (performance.now() - begin) / 1000;
+  times.sort((a, b) => a - b);
+  return {
+    perSecond: times.length / seconds,
+    p50: quantile(times, 0.5),
+    p99: quantile(times, 0.99),
+    count: times.length,
+  };
+}
+
+/** Language replies one after another while `background` runs; stops when it ends. */
+async function whileRunning(background: Promise<unknown>, call: () => Promise<unknown>) {
+  let done = false;
+  void background.finally(() => {
+    done = true;
+  });
+  const times: number[] = [];
+  const begin = performance.now();
+  while (!done) {
+    const t = performance.now();
+    await call();
+    times.push(performance.now() - t);
+  }
+  await background;
+  times.sort((a, b) => a - b);
+  return {
+    perSecond: times.length / ((performance.now() - begin) / 1000),
+    p50: quantile(times, 0.5),
+    p99: quantile(times, 0.99),
+    count: times.length,
+  };
+}
+
+/**
+ * Kills the server (SIGKILL) in the middle of a burst of writes the server acknowledged (new
+ * orders from the console), starts it again on the same folder and counts the acknowledged
+ * orders that are missing.
+ */
+async function crashCheck(dataDir: string): Promise<{ acknowledged: number; lost: number }> {
+  const first = await startServer(dataDir);
+  const acknowledged: number[] = [];
+  let stopping = false;
+  const writer = async () => {
+    while (!stopping) {
+      try {
+        const response = await fetch(`${first.base}/console/api/orders`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ customer_name: 'Crash check', total_price: '€1.00' }),
+        });
+        const reply = (await response.json()) as { ok?: boolean; order?: { order_id: number } };
+        if (reply.ok && reply.order) acknowledged.push(reply.order.order_id);
+      } catch {
+        return; // the server is gone
+      }
+    }
+  };
+  const writers = Array.from({ length: 8 }, writer);
+  await new Promise((r) => setTimeout(r, 400));
+  await stop(first, 'SIGKILL');
+  stopping = true;
+  await Promise.all(writers);
+  const second = await startServer(dataDir);
+  try {
+    const orders = (await (await fetch(`${second.base}/console/api/orders`)).json()) as {
+      order_id: number;
+    }[];
+    const kept = new Set(orders.map((o) => o.order_id));
+    return {
+      acknowledged: acknowledged.length,
+      lost: acknowledged.filter((id) => !kept.has(id)).length,
+    };
+  } finally {
+    await stop(second);
+  }
+}
+
+const ms = (n: number) => `${n.toFixed(1)} ms`;
+const rate = (n: number) => `${n.toFixed(0)}/s`;
+
+async function main(): Promise<void> {
+  const root = mkdtempSync(join(tmpdir(), 'rider-bench-'));
+  const rows: [string, string, string, string][] = [];
+  const row = (figure: string, measured: string, target = '', met?: boolean) =>
+    rows.push([figure, measured, target, met === undefined ? '' : met ? 'met' : 'MISSED']);
+  try {
+    const dataDir = join(root, 'load');
+    prepareData(dataDir);
+    const server = await startServer(dataDir);
+    try {
+      await load(50, 5, () => language(server.base));
+      await load(20, 4, () => signIn(server.base));
+
+      const lang = await load(3000, 20, () => language(server.base));
+      row('language reply alone, 20 concurrent: throughput', rate(lang.perSecond));
+      row('language reply alone: p50 / p99', `${ms(lang.p50)} / ${ms(lang.p99)}`);
+
+      for (const concurrency of [20, 200]) {
+        const s = await load(concurrency * 4, concurrency, () => signIn(server.base));
+        const target = EARLIER_SIGN_INS_PER_SECOND * 4;
+        row(
+          `sign-ins alone, ${concurrency} concurrent: throughput`,
+          rate(s.perSecond),
+          `≥ ${target}/s (4 × ${EARLIER_SIGN_INS_PER_SECOND}/s)`,
+          s.perSecond >= target,
+        );
+        row(`sign-ins alone, ${concurrency} concurrent: p50 / p99`, `${ms(s.p50)} / ${ms(s.p99)}`);
+      }
+
+      const busy = await whileRunning(
+        load(800, 200, () => signIn(server.base)),
+        () => language(server.base),
+      );
+      row('language reply while 200 sign-ins run: p99', ms(busy.p99), '< 50 ms', busy.p99 < 50);
+      row(
+        'language reply while 200 sign-ins run: p50 / replies',
+        `${ms(busy.p50)} / ${busy.count}`,
+      );
+    } finally {
+      await stop(server);
+    }
+
+    let acknowledged = 0;
+    let lost = 0;
+    for (let run = 0; run < 3; run += 1) {
+      const result = await crashCheck(join(root, `crash-${run}`));
+      acknowledged += result.acknowledged;
+      lost += result.lost;
+    }
+    row(
+      `acknowledged writes lost after kill -9 (3 runs, ${acknowledged} writes)`,
+      String(lost),
+      '0',
+      lost === 0,
+    );
+  } finally {
+    rmSync(root, { recursive: true, force: true });
+  }
+
+  const widths = [0, 1, 2, 3].map((i) =>
+    Math.max(...rows.map((r) => r[i].length), ['figure', 'measured', 'target', ''][i].length),
+  );
+  const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join('  ');
+  process.stdout.write(
+    `\nLocal brand server benchmark, ${new Date().toISOString().slice(0, 10)}, ${availableParallelism()} cores\n\n` +
+      [line(['figure', 'measured', 'target', '']), ...rows.map(line)].join('\n') +
+      '\n',
+  );
+  if (rows.some((r) => r[3] === 'MISSED')) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `The benchmark failed: ${error instanceof Error ? error.stack : String(error)}\n`,
+  );
+  process.exit(1);
+});
