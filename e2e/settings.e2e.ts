@@ -25,17 +25,35 @@ async function scanScreen(page: Page) {
 
 const TAB_KEYS = ['_245', '_160', '_246', '_247'] as const;
 
+/** Texts of each tab's own screen in a language: headings and the Profile tab's menu. */
+function tabTexts(table: Table): [string, string[]][] {
+  return [
+    ['_160', [table._120.toUpperCase()]],
+    ['_246', [table._219.toUpperCase()]],
+    ['_247', ['_223', '_224', '_225', '_185', '_226', '_50'].map((key) => table[key])],
+  ];
+}
+
+// The label, not the middle of the button: the Logs tab's glyph is a pressable of its own.
 async function openTab(page: Page, label: string) {
-  await page
-    .getByRole('tab', { name: label })
-    .or(page.getByRole('button', { name: label }))
-    .first()
-    .click();
+  await page.getByRole('tab', { name: label }).getByText(label, { exact: true }).click();
+  await expect(page.getByRole('tab', { name: label })).toHaveAttribute('aria-selected', 'true');
 }
 
 async function expectTabLabels(page: Page, table: Table) {
   for (const key of TAB_KEYS) {
     await expect(page.getByText(table[key], { exact: true }).first()).toBeVisible();
+  }
+}
+
+/** Every tab, the Profile tab's menu included, shows its texts in the language. */
+async function expectEveryTabIn(page: Page, table: Table) {
+  await expectTabLabels(page, table);
+  for (const [tabKey, texts] of tabTexts(table)) {
+    await openTab(page, table[tabKey]);
+    for (const text of texts) {
+      await expect(page.getByText(text, { exact: true }).filter({ visible: true })).toBeVisible();
+    }
   }
 }
 
@@ -73,17 +91,10 @@ test('a new language shows on every tab at once and again after a reload', async
   try {
     await spanishRow.click();
     await expectTabLabels(page, spanish);
-    // Every tab, the Profile tab's menu included, is built anew in the new language.
-    await openTab(page, spanish._247);
-    for (const key of ['_223', '_224', '_225', '_185', '_226', '_50']) {
-      await expect(page.getByRole('button', { name: spanish[key], exact: true })).toBeVisible();
-    }
-    for (const key of ['_245', '_160', '_246']) await openTab(page, spanish[key]);
-
+    await expectEveryTabIn(page, spanish);
+    // The next start asks the server for the stored choice.
     await page.reload();
-    await expectTabLabels(page, spanish);
-    await openTab(page, spanish._247);
-    await expect(page.getByRole('button', { name: spanish._185, exact: true })).toBeVisible();
+    await expectEveryTabIn(page, spanish);
   } finally {
     // Journeys share one server and the rider's stored choice; leave English behind.
     await chooseLanguage(page, spanish, 'English');
