@@ -21,7 +21,10 @@ export function NewOrderModalRoute({ navigation, route }: RootScreenProps<'NewOr
   }, [request]);
 
   const toOrders: OrdersTabSwitch = useMemo(
-    () => ({ navigate: (tab) => navigation.navigate('Main', { screen: tab } as never) }),
+    () => ({
+      // Back to the Main below this route, keeping its rider, and on to the tab there.
+      navigate: (tab) => navigation.popTo('Main', { screen: tab } as never, { merge: true }),
+    }),
     [navigation],
   );
 
