@@ -63,9 +63,11 @@ async function openMenu(page: Page, table: Table, key: string) {
   await page.getByRole('button', { name: table[key], exact: true }).click();
 }
 
-async function chooseLanguage(page: Page, from: Table, languageName: string) {
+async function chooseLanguage(page: Page, from: Table, current: string, languageName: string) {
   await openMenu(page, from, '_185');
   await expect(page.getByText(from._185, { exact: true }).last()).toBeVisible();
+  const currentRow = page.getByRole('button', { name: current, exact: true });
+  await expect(currentRow.getByTestId('language-check')).toBeVisible();
   await page.getByRole('button', { name: languageName, exact: true }).click();
 }
 
@@ -84,8 +86,9 @@ test('a new language shows on every tab at once and again after a reload', async
   await openMenu(page, english, '_185');
   const englishRow = page.getByRole('button', { name: 'English', exact: true });
   const spanishRow = page.getByRole('button', { name: 'Español', exact: true });
-  await expect(englishRow).toBeVisible();
-  await expect(spanishRow).toBeVisible();
+  // The current language carries the check mark, the others the chevron.
+  await expect(englishRow.getByTestId('language-check')).toBeVisible();
+  await expect(spanishRow.getByTestId('language-chevron')).toBeVisible();
   await scanScreen(page);
 
   try {
@@ -95,10 +98,13 @@ test('a new language shows on every tab at once and again after a reload', async
     // The next start asks the server for the stored choice.
     await page.reload();
     await expectEveryTabIn(page, spanish);
+
+    // Back to English the same way, from the Spanish screens; the Spanish row is now checked.
+    await chooseLanguage(page, spanish, 'Español', 'English');
+    await expectEveryTabIn(page, english);
   } finally {
-    // Journeys share one server and the rider's stored choice; leave English behind.
-    await chooseLanguage(page, spanish, 'English');
-    await expectTabLabels(page, english);
+    // Journeys share one server; whatever failed above, this browser leaves English stored.
+    await page.evaluate(() => window.localStorage.setItem('@Session:Language', '4'));
   }
 });
 
