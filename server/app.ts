@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -21,6 +22,7 @@ import { ensurePrivateFolder, openDatabase } from './db/database';
 import type { ServerContext } from './http/context';
 import { jsonDepth, MAX_JSON_DEPTH, parseForm } from './http/form';
 import { OriginPolicy } from './http/origins';
+import { compressedBody, REVALIDATE, webAppFiles } from './http/webApp';
 import { Guards } from './http/throttle';
 import { message, type MessageKey } from './http/messages';
 import { authRoutes } from './routes/auth';
@@ -240,8 +242,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       !path.startsWith('/media/');
     if (isPage && existsSync(webIndex)) {
       // read whole: the page is small, and the client-side router takes the path from here
-      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache');
-      return readFile(webIndex);
+      reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE);
+      const page = await readFile(webIndex);
+      return compressedBody(request, reply, page, createHash('sha1').update(page).digest('hex'));
     }
     if (isPage && (path === '/' || path === '/index.html')) {
       return reply.type('text/html; charset=utf-8').send(NO_WEB_BUILD);
@@ -278,14 +281,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     decorateReply: false,
     index: false,
   });
-  if (existsSync(config.webDir)) {
-    await app.register(fastifyStatic, {
-      root: config.webDir,
-      prefix: '/',
-      decorateReply: false,
-      index: 'index.html',
-    });
-  }
+  if (existsSync(config.webDir)) await app.register(webAppFiles, { webDir: config.webDir });
   return app;
 }
 

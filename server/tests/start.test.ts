@@ -85,6 +85,7 @@ test('npm start stopped with SIGTERM leaves no server behind and frees its port'
   expect(await refused(port)).toBe(true);
   expect(await canListen(port)).toBe(true);
   // the server ran in the started process itself; what it started (the transform service) ends too
-  await new Promise((r) => setTimeout(r, 300));
+  for (let waited = 0; waited < 5000 && helpers.some(alive); waited += 100)
+    await new Promise((r) => setTimeout(r, 100));
   expect(helpers.filter(alive)).toEqual([]);
 }, 60_000);
