@@ -81,8 +81,9 @@ test('a broadcast sent from the console appears in the log, is accepted and lead
   await expect(entry).toContainText('Not yet assigned');
 
   await entry.click();
-  const dialog = page.getByText('New Order request!');
+  const dialog = page.getByRole('dialog', { name: 'New Order request!' });
   await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('New Order request!')).toBeVisible();
   await expect(page.getByText('ORDER NO:')).toBeVisible();
   await expect(page.getByText('PAYMENT STATUS:')).toBeVisible();
   await expect(page.getByText('Paid', { exact: true })).toBeVisible();
@@ -104,6 +105,9 @@ test('a broadcast sent from the console appears in the log, is accepted and lead
 
   await expect(dialog).toBeHidden();
   await expect(page.getByRole('tab', { name: 'Orders' })).toHaveAttribute('aria-selected', 'true');
+  // The Orders tab lists the order it was sent to.
+  await expect(page.getByText('YOUR ORDERS')).toBeVisible();
+  await expect(page.getByText(`Order Id - ${order.show_id}`)).toBeVisible();
   await expect
     .poll(async () => (await consoleOrder(request, order.order_id)).driver_id)
     .toBe(DEMO_RIDER_ID);
