@@ -1,5 +1,6 @@
-// Metro for both builds: Expo's defaults, inline requires for the app's own modules, and the
-// sandbox services left out of Android builds made for the native services.
+// Metro for both builds: Expo's defaults, inline requires for the app's own modules, the
+// sandbox services left out of Android builds made for the native services, and the HTML
+// renderer loaded on demand on the web.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -21,8 +22,19 @@ const sandboxBuild = (process.env.EXPO_PUBLIC_SERVICES ?? '').trim().toLowerCase
 const SANDBOX_SERVICES = path.join(__dirname, 'src/platform/createSandboxServices.ts');
 const UNAVAILABLE = path.join(__dirname, 'src/platform/sandboxServicesUnavailable.ts');
 
+// On the web the HTML renderer is loaded when a page first draws HTML (see the file).
+const HTML_RENDERER = 'react-native-render-html';
+const HTML_ON_DEMAND = path.join(__dirname, 'src/app/ui/RenderHtmlOnDemand.web.tsx');
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === HTML_RENDERER &&
+    context.originModulePath !== HTML_ON_DEMAND
+  ) {
+    return { type: 'sourceFile', filePath: HTML_ON_DEMAND };
+  }
   const resolution = upstreamResolve
     ? upstreamResolve(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
