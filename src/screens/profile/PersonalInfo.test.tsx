@@ -82,12 +82,14 @@ async function openScreen(): Promise<RenderedScreen> {
 
 /** Waits until the whole address chain has loaded (the post-code field can be opened). */
 async function addressLoaded() {
-  await waitFor(() => expect(screen.getByRole('button', { name: 'Post Code' })).toBeEnabled());
+  await waitFor(() => expect(choiceButton('Post Code')).toBeEnabled());
 }
 
 const valueOf = (label: string) => screen.getByLabelText(label).props.value;
-const choiceOf = (label: string) =>
-  screen.getByRole('button', { name: label }).props.accessibilityValue?.text;
+const choiceOf = (label: string) => screen.getByTestId(`choice-${label}`).props.children;
+/** A choice field: its button is named by its label followed by its value. */
+const choiceButton = (label: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${label}`) });
 
 function save() {
   fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
@@ -95,7 +97,7 @@ function save() {
 }
 
 function choose(field: string, place: string) {
-  fireEvent.press(screen.getByRole('button', { name: field }));
+  fireEvent.press(choiceButton(field));
   fireEvent.press(screen.getByRole('button', { name: place }));
 }
 
@@ -276,13 +278,13 @@ describe('PersonalInfo: address choices', () => {
 
     choose('City', 'Madrid');
     expect(['City', 'Town', 'Post Code'].map(choiceOf)).toEqual(['Madrid', '', '']);
-    expect(screen.getByRole('button', { name: 'Post Code' })).toBeDisabled();
+    expect(choiceButton('Post Code')).toBeDisabled();
     await waitFor(() => expect(fetchFake.requestsTo(RemoteUrls.TOWNS_URL)).toHaveLength(2));
     expect(fetchFake.requestsTo(RemoteUrls.TOWNS_URL)[1].fields[0]).toEqual(['city_id', '280']);
 
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Town' })).toBeEnabled());
+    await waitFor(() => expect(choiceButton('Town')).toBeEnabled());
     choose('Town', 'Centro');
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Post Code' })).toBeEnabled());
+    await waitFor(() => expect(choiceButton('Post Code')).toBeEnabled());
     expect(fetchFake.requestsTo(RemoteUrls.POST_CODE_URL)[1].fields[0]).toEqual([
       'town_id',
       '2801',
@@ -313,14 +315,14 @@ describe('PersonalInfo: address choices', () => {
       '',
       '',
     ]);
-    expect(screen.getByRole('button', { name: 'City' })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Town' })).toBeDisabled();
+    expect(choiceButton('City')).toBeDisabled();
+    expect(choiceButton('Town')).toBeDisabled();
 
     // The rider goes back to Spain before Portugal's cities arrive.
     choose('Country', 'Spain');
-    await waitFor(() => expect(screen.getByRole('button', { name: 'City' })).toBeEnabled());
+    await waitFor(() => expect(choiceButton('City')).toBeEnabled());
     await act(() => portugal.release({ json: LISTS.portugalCities }));
-    fireEvent.press(screen.getByRole('button', { name: 'City' }));
+    fireEvent.press(choiceButton('City'));
     expect(screen.getByRole('button', { name: 'Madrid' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Lisboa' })).toBeNull();
   });

@@ -51,22 +51,31 @@ export function ChoiceField({
   };
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      {/* The label is part of the button, so a screen reader hears both name and value. */}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: value }}
         accessibilityState={{ disabled, busy: loading }}
         disabled={disabled}
         onPress={() => setOpen(true)}
-        style={styles.choice}
       >
-        <Text style={[styles.choiceText, disabled && styles.readOnly]}>{value}</Text>
-        <Feather name="chevron-down" size={18} color={FIELD_GREY} />
+        <Text style={styles.label}>{label}</Text>
+        <View style={styles.choice}>
+          <Text testID={`choice-${label}`} style={[styles.choiceText, disabled && styles.readOnly]}>
+            {value}
+          </Text>
+          <Feather name="chevron-down" size={18} color={FIELD_GREY} />
+        </View>
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      {/* The label names the list's dialog for screen readers (the web build's dialog element). */}
+      <Modal
+        visible={open}
+        transparent
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        aria-label={label}
+      >
         <View style={styles.backdrop}>
-          <View style={styles.sheet} accessibilityViewIsModal>
+          <View style={styles.sheet}>
             <Text accessibilityRole="header" style={styles.sheetTitle}>
               {label}
             </Text>
