@@ -202,7 +202,14 @@ const styles = StyleSheet.create({
   },
   outlinedText: { ...Theme.textFont, color: Theme.secondaryColor, textAlign: 'center' },
   pressed: { opacity: 0.6 },
-  banner: { alignItems: 'center', padding: 16 },
+  // On white like the cards: the red needs it to stay readable.
+  banner: {
+    alignItems: 'center',
+    padding: 16,
+    margin: 10,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 5,
+  },
   bannerTitle: {
     ...Theme.textFont,
     fontWeight: 'bold',

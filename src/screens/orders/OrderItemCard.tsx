@@ -47,8 +47,8 @@ export const OrderItemCard = memo(function OrderItemCard({
   return (
     <Pressable
       testID="order-card"
+      // No label of its own: screen readers read what the card shows, in its order.
       accessibilityRole="button"
-      accessibilityLabel={`${orderLine}, ${status}`}
       onPress={() => onOpen(item)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

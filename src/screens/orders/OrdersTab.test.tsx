@@ -123,7 +123,8 @@ const list = () => screen.getByTestId('orders-list');
 const shownIds = () => list().props.data.map((o: Order) => o.id);
 const scrollToEnd = () => fireEvent(list(), 'endReached');
 const pullDown = () => fireEvent(list(), 'refresh');
-const card = (id: number) => screen.getByRole('button', { name: new RegExp(`^Order Id - ${id},`) });
+const card = (id: number) =>
+  screen.getByRole('button', { name: new RegExp(`Order Id - ${id}\\b`) });
 
 describe('OrdersTab', () => {
   test('asks for the first ten orders and shows each card', async () => {

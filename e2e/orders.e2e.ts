@@ -1,0 +1,145 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { resetDemoDataBeforeEach, RIDER, signIn } from './support';
+
+const RIDER_ID = 12;
+
+type CreatedOrder = { order_id: number; show_id: number; outlet_id: number };
+
+resetDemoDataBeforeEach();
+
+/**
+ * Serious and critical findings of these screens. The tab bar of `Main` is left to its own
+ * journeys: its findings are not these screens' to mend.
+ */
+async function scanAccessibility(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).exclude('[role="tablist"]').analyze();
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
+    [],
+  );
+}
+
+/** A shop order sent to the demo rider alone and accepted by the rider, as the log would do. */
+async function orderAcceptedByRider(
+  request: APIRequestContext,
+  fields: Record<string, unknown>,
+): Promise<CreatedOrder> {
+  const created = await request.post('/console/api/orders', { data: fields });
+  expect(created.ok()).toBeTruthy();
+  const { order } = (await created.json()) as { order: CreatedOrder };
+  const sent = await request.post(`/console/api/orders/${order.order_id}/request`, {
+    data: { mode: 'direct', driver_id: RIDER_ID },
+  });
+  expect(sent.ok()).toBeTruthy();
+  const accepted = await request.post('/driver-order-accept-or-reject', {
+    form: {
+      driver_id: RIDER_ID,
+      order_id: order.order_id,
+      outlet_id: order.outlet_id,
+      show_id: order.show_id,
+      notification_type: 'direct',
+      request_action: 'Ready to deliver',
+    },
+  });
+  expect(await accepted.json()).toMatchObject({ status: 1 });
+  return order;
+}
+
+/** The dispatcher console, showing every order whatever its state. */
+async function openConsole(page: Page) {
+  await page.goto('/console');
+  await page.locator('input[name="order-filter"][value="all"]').check();
+  return (order: CreatedOrder) => page.locator(`tr[data-order="${order.order_id}"]`);
+}
+
+async function openOrderFromTab(page: Page, order: CreatedOrder) {
+  await page.goto('/');
+  await signIn(page, RIDER.user, RIDER.password);
+  await page.getByRole('tab', { name: 'Orders' }).click();
+  await expect(page.getByText('YOUR ORDERS')).toBeVisible();
+  const card = page.getByRole('button', { name: new RegExp(`Order Id - ${order.show_id}\\b`) });
+  await expect(card).toBeVisible();
+  await expect(card).toContainText('Ready to deliver');
+  await scanAccessibility(page);
+  await card.click();
+  await expect(page.getByText(`Order No: ${order.show_id}`)).toBeVisible();
+}
+
+async function confirmStep(page: Page, stepButton: string, nextButton: string | null) {
+  await page.getByRole('button', { name: stepButton }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  if (nextButton) await expect(page.getByRole('button', { name: nextButton })).toBeVisible();
+  else await expect(page.getByRole('button', { name: 'Cancel Order' })).toHaveCount(0);
+}
+
+test('an accepted order is picked up, reached and delivered, and the console follows each step', async ({
+  page,
+  context,
+  request,
+}) => {
+  const order = await orderAcceptedByRider(request, {
+    customer_name: 'Nerea Vidal',
+    mobile: '+34 611 222 333',
+    items: [{ product_name: 'Oranges 2 kg', quantity: 1 }],
+  });
+  const consolePage = await context.newPage();
+  const consoleRow = await openConsole(consolePage);
+  await expect(consoleRow(order)).toContainText('Ready to deliver');
+
+  await openOrderFromTab(page, order);
+  await expect(page.getByText('Name: Nerea Vidal')).toBeVisible();
+  await expect(page.getByText('Oranges 2 kg')).toBeVisible();
+  await scanAccessibility(page);
+
+  await confirmStep(page, 'Picked up the order', 'Reached at destination place');
+  await expect(consoleRow(order)).toContainText('Picked Up');
+  await confirmStep(page, 'Reached at destination place', 'Order Finished');
+  await expect(consoleRow(order)).toContainText('Arrived');
+  await confirmStep(page, 'Order Finished', null);
+  await expect(consoleRow(order)).toContainText('Delivered');
+  await scanAccessibility(page);
+
+  // Back on the list, which the detail screen has already reloaded.
+  await page.getByRole('button', { name: 'Back' }).click();
+  const card = page.getByRole('button', { name: new RegExp(`Order Id - ${order.show_id}\\b`) });
+  await expect(card).toContainText('Delivered');
+});
+
+test('a cancel with a reason reaches the console as typed', async ({ page, context, request }) => {
+  const order = await orderAcceptedByRider(request, { customer_name: 'Pau Roig' });
+  const consolePage = await context.newPage();
+  const consoleRow = await openConsole(consolePage);
+  await openOrderFromTab(page, order);
+
+  await page.getByRole('button', { name: 'Cancel Order' }).click();
+  await expect(page.getByText('Are you sure to cancel this order?')).toBeVisible();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  const reason = 'Gate locked & phone off = 100% no answer';
+  const input = page.getByLabel("What's the reason?");
+  await input.fill(reason);
+  await page.getByRole('button', { name: 'Submit' }).click();
+
+  const banner = page.getByTestId('cancelled-banner');
+  await expect(banner).toContainText('You cancelled this order');
+  await expect(banner).toContainText(reason);
+  await expect(page.getByRole('button', { name: 'Cancel Order' })).toHaveCount(0);
+  await expect(consoleRow(order)).toContainText('Cancelled');
+  await expect(consoleRow(order)).toContainText(`driver: ${reason}`);
+  await scanAccessibility(page);
+});
+
+test('the call button opens a "tel:" link with the customer’s number', async ({
+  page,
+  request,
+}) => {
+  const order = await orderAcceptedByRider(request, {
+    customer_name: 'Iker Sanz',
+    mobile: '+34 622 333 444',
+  });
+  await openOrderFromTab(page, order);
+  const dialled = page.waitForRequest((r) => r.url().startsWith('tel:'));
+  await page.getByRole('button', { name: 'Make a Call' }).first().click();
+  expect(decodeURIComponent((await dialled).url())).toBe('tel:+34 622 333 444');
+});
