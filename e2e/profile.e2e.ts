@@ -72,14 +72,21 @@ test('editing the first name shows the new name on the Profile tab', async ({ pa
 });
 
 test('a picture from the gallery is uploaded, shown and kept', async ({ page, request }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(r.url());
+  });
   await signInToProfile(page, RIDER.user, RIDER.password);
   const before = (await consoleRider(request, 12)).picture;
 
   await page.getByRole('button', { name: 'Change Photo' }).click();
   await scanAccessibility(page);
+  // The picker's code is fetched only now, when the rider first picks a picture.
+  const scriptsBeforePicking = scripts.length;
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles(join(__dirname, '..', 'server', 'assets', 'storefront.png'));
+  expect(scripts.length).toBe(scriptsBeforePicking + 1);
 
   await expect(page.getByText('Profile updated successfully')).toBeVisible();
   const picture = page.getByTestId('profile-picture-image').locator('img');
