@@ -8,10 +8,10 @@ import { EnglishStrings } from './EnglishStrings';
 import { appLanguage, createAppStore, resetCounter, updateCounter } from './store';
 import { tr, useLanguage } from './strings';
 
-test('action creators carry the exact type texts and payload fields', () => {
+test('action creators build the records with their fields beside the type', () => {
   const table = { _208: 'Vous êtes en ligne' };
-  expect(appLanguage(table)).toEqual({ type: 'APP_LANGUAGE', payload: { language: table } });
-  expect(updateCounter(5)).toEqual({ type: 'UPDATE_COUNTER', payload: { counts: 5 } });
+  expect(appLanguage(table)).toEqual({ type: 'APP_LANGUAGE', language: table });
+  expect(updateCounter(5)).toEqual({ type: 'UPDATE_COUNTER', counts: 5 });
   expect(resetCounter()).toEqual({ type: 'RESET_COUNTER' });
 });
 
@@ -41,6 +41,36 @@ describe('state', () => {
     expect(tr(language, '_209')).toBe('Vous êtes hors ligne');
     expect(tr(language, '_208')).toBe('');
     expect(counter).toBe(2);
+  });
+
+  test('records of the specified shape work: fields beside the type', () => {
+    const store = createAppStore();
+    store.dispatch({ type: 'UPDATE_COUNTER', counts: 5 });
+    expect(store.getState().reducer.counter).toBe(5);
+    store.dispatch({ type: 'APP_LANGUAGE', language: { _245: 'Inicio' } });
+    expect(store.getState().reducer.language).toEqual({ _245: 'Inicio' });
+    store.dispatch({ type: 'RESET_COUNTER' });
+    expect(store.getState().reducer.counter).toBe(0);
+  });
+
+  test.each([
+    [{ type: 'UPDATE_COUNTER' }],
+    [{ type: 'UPDATE_COUNTER', counts: '7' }],
+    [{ type: 'UPDATE_COUNTER', payload: null }],
+    [{ type: 'APP_LANGUAGE' }],
+    [{ type: 'APP_LANGUAGE', language: null }],
+    [{ type: 'APP_LANGUAGE', language: ['not', 'a', 'table'] }],
+    [{ type: 'APP_LANGUAGE', payload: 'english' }],
+    [{ type: 42 }],
+    [{ kind: 'UPDATE_COUNTER', counts: 3 }],
+    ['UPDATE_COUNTER'],
+    [null],
+  ])('%j neither throws nor changes the state', (action) => {
+    const store = createAppStore();
+    store.dispatch(updateCounter(2));
+    const before = store.getState();
+    expect(() => store.dispatch(action as unknown as { type: string })).not.toThrow();
+    expect(store.getState()).toBe(before);
   });
 
   test('plain action records with the same type texts work, unknown ones change nothing', () => {
