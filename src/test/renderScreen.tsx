@@ -37,6 +37,8 @@ export type RenderScreenOptions = {
   params?: object;
   store?: AppStore;
   services?: FakeServices;
+  /** The window and its insets; a phone without notches and with no status bar by default. */
+  safeAreaMetrics?: Metrics;
 };
 
 export type RenderedScreen = RenderResult & {
@@ -109,7 +111,7 @@ export function renderScreen(
         store={store}
         services={services}
         navigationRef={navigationRef}
-        safeAreaMetrics={TEST_WINDOW_METRICS}
+        safeAreaMetrics={options.safeAreaMetrics ?? TEST_WINDOW_METRICS}
       />
     );
   } else {
@@ -118,7 +120,7 @@ export function renderScreen(
         store={store}
         services={services}
         navigationRef={navigationRef}
-        safeAreaMetrics={TEST_WINDOW_METRICS}
+        safeAreaMetrics={options.safeAreaMetrics ?? TEST_WINDOW_METRICS}
       >
         {typeof target === 'string' ? (
           <RootNavigator initialRouteName={target} initialParams={options.params} />

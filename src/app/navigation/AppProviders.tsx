@@ -12,6 +12,7 @@ import type { Services } from '../../platform/services';
 import type { AppStore } from '../../state/store';
 import { DialogHost } from '../ui/DialogHost';
 import { MessageBarHost } from '../ui/MessageBar';
+import { StatusBarBand } from '../ui/StatusBarBand';
 import type { RootStackParamList } from './routes';
 
 type Props = {
@@ -38,7 +39,9 @@ export function AppProviders({
     <Provider store={store}>
       <ServicesProvider services={services}>
         <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-          <NavigationContainer ref={navigationRef}>{children}</NavigationContainer>
+          <StatusBarBand>
+            <NavigationContainer ref={navigationRef}>{children}</NavigationContainer>
+          </StatusBarBand>
           <MessageBarHost />
           <DialogHost />
         </SafeAreaProvider>

@@ -11,7 +11,7 @@ export type ScreenHeaderProps = {
   navigation?: HeaderNavigation | null;
 };
 
-// Status-bar insets stay with the screen that hosts the header, so the bar adds none itself.
+// The status bar band at the root already takes the top inset, so the header adds none.
 export function ScreenHeader({ title, navigation }: ScreenHeaderProps) {
   const handleOnBackPress = () => {
     if (navigation) navigation.goBack();

@@ -1,9 +1,23 @@
+import { useSyncExternalStore } from 'react';
+
 import { getServices } from '../../platform/registry';
 
 export type StatusBarTheme = 'light' | 'dark' | (string & {});
 
+/** What the app has asked of the status bar; the band at the top of the window draws it. */
+export type StatusBarLook = { readonly color: string; readonly hidden: boolean };
+
+let look: StatusBarLook = { color: '#fff', hidden: false };
+const listeners = new Set<() => void>();
+
+function setLook(next: StatusBarLook): void {
+  look = next;
+  listeners.forEach((listener) => listener());
+}
+
 export const SystemBars = {
   setStatusBarColor(color: string, animated: boolean): void {
+    setLook({ ...look, color });
     getServices().statusBar.setBackgroundColor(color, animated);
   },
 
@@ -14,6 +28,18 @@ export const SystemBars = {
   },
 
   setStatusBarHidden(hidden: boolean): void {
+    setLook({ ...look, hidden });
     getServices().statusBar.setHidden(hidden);
   },
 };
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+export function useStatusBarLook(): StatusBarLook {
+  return useSyncExternalStore(subscribe, () => look);
+}
