@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getShownMessageBar, hideMessageBar } from '../app/ui/MessageBar';
@@ -187,6 +188,27 @@ describe('success rule', () => {
     },
   );
 
+  test.each([
+    [
+      ['The email is not valid.', 'The password is too short.'],
+      'The email is not valid.\nThe password is too short.',
+    ],
+    [
+      { email: ['The email is not valid.'], password: ['Too short.'] },
+      'The email is not valid.\nToo short.',
+    ],
+    [true, 'true'],
+    [404, '404'],
+  ])('a refusal whose message is %j still shows it, as text', async (message, text) => {
+    const reply = { status: 0, message };
+    const outcome = await send(
+      new RequestClient({ fetchImpl: scriptedFetch(json(reply)).impl }),
+      '',
+    );
+    expect(outcome).toEqual({ ok: false, failure: reply });
+    expect(getShownMessageBar()).toEqual({ text, backgroundColor: Theme.secondaryColor });
+  });
+
   test('a refusal without a message shows no empty bar', async () => {
     const outcome = await send(
       new RequestClient({ fetchImpl: scriptedFetch(json({ status: 0 })).impl }),
@@ -235,6 +257,46 @@ describe('no usable reply', () => {
     });
     expect(failure).toBe(CATCH_ERROR);
     expect(getShownMessageBar()?.text).toMatch(/undefined/);
+  });
+
+  test('an async onSuccess whose promise rejects is handled like one that throws', async () => {
+    const client = new RequestClient({ fetchImpl: scriptedFetch(json({ status: 1 })).impl });
+    const failure = await new Promise<RequestFailure>((resolve) => {
+      client.Fetchrequests(
+        LOGIN,
+        '',
+        async () => {
+          throw new Error('the list could not be drawn');
+        },
+        resolve,
+      );
+    });
+    expect(failure).toBe(CATCH_ERROR);
+    expect(getShownMessageBar()?.text).toBe('the list could not be drawn');
+  });
+
+  test.each([
+    [
+      'throws',
+      () => {
+        throw new Error('handler broke');
+      },
+    ],
+    ['returns a rejected promise', () => Promise.reject(new Error('handler broke'))],
+  ])('an onFailure that %s is caught and logged', async (_case, onFailure) => {
+    const client = new RequestClient({ fetchImpl: scriptedFetch(json({ status: 0 })).impl });
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      client.Fetchrequests(LOGIN, '', () => {}, onFailure);
+      await waitFor(() =>
+        expect(errorLog).toHaveBeenCalledWith('Request failure handler failed', expect.any(Error)),
+      );
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 
   test('a request without an answer ends after the time-out, and a finished one leaves no timer', async () => {

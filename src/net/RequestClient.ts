@@ -10,8 +10,9 @@ export const CATCH_ERROR = 'Catcherror';
 
 export type ServerReply = Record<string, unknown>;
 export type RequestFailure = ServerReply | typeof CATCH_ERROR;
-export type OnSuccess = (reply: ServerReply) => void;
-export type OnFailure = (failure: RequestFailure) => void;
+// A callback may be async; what its promise rejects with is handled like what it throws.
+export type OnSuccess = (reply: ServerReply) => void | Promise<unknown>;
+export type OnFailure = (failure: RequestFailure) => void | Promise<unknown>;
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 export const TIMEOUT_DESCRIPTION = 'Network request timed out';
@@ -93,14 +94,29 @@ async function readSessionIds(): Promise<Record<(typeof SESSION_ID_KEYS)[number]
   }
 }
 
-function runCallback(callback: () => void): void {
-  try {
-    callback();
-  } catch (error) {
-    // A failing failure handler is the caller's fault; it must not surface as a stray rejection.
-    errorLog('Request failure handler failed', error);
-  }
+function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
+  return (
+    value !== null &&
+    (typeof value === 'object' || typeof value === 'function') &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
 }
+
+/** Runs a callback; `onError` gets what it throws or what its promise rejects with. */
+function runCallback(callback: () => unknown, onError: (error: unknown) => void): void {
+  let result: unknown;
+  try {
+    result = callback();
+  } catch (error) {
+    onError(error);
+    return;
+  }
+  if (isPromiseLike(result)) result.then(undefined, onError);
+}
+
+// A failing failure handler is the caller's fault; it must not surface as a stray rejection.
+const logFailedFailureHandler = (error: unknown) =>
+  errorLog('Request failure handler failed', error);
 
 export class RequestClient {
   private readonly weburl: string;
@@ -147,15 +163,14 @@ export class RequestClient {
 
     debugLog('REPLY <== ' + url, 'status:', reply.status);
     if (isSuccessStatus(reply.status)) {
-      try {
-        onSuccess(reply);
-      } catch (error) {
-        this.fail(url, fullBody, error, onFailure);
-      }
+      runCallback(
+        () => onSuccess(reply),
+        (error) => this.fail(url, fullBody, error, onFailure),
+      );
       return;
     }
     showRequestMessage(reply.message, Theme.secondaryColor);
-    runCallback(() => onFailure(reply));
+    runCallback(() => onFailure(reply), logFailedFailureHandler);
   }
 
   private fail(url: string, fullBody: string | null, error: unknown, onFailure: OnFailure) {
@@ -166,7 +181,7 @@ export class RequestClient {
       this.debugOnQaServer(url, fullBody);
     }
     showRequestMessage(describeError(error), Theme.secondaryColor);
-    runCallback(() => onFailure(CATCH_ERROR));
+    runCallback(() => onFailure(CATCH_ERROR), logFailedFailureHandler);
   }
 
   /** On the QA server only: the raw reply text shows what broke the JSON. Nobody waits for it. */

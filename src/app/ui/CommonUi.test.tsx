@@ -44,7 +44,16 @@ describe('showSnackbar', () => {
     expect(getShownMessageBar()).toEqual({ text: 'Refused', backgroundColor: '#4D5761' });
   });
 
-  test.each([undefined, null, '', {}])('a missing message (%j) shows no bar', (text) => {
+  test.each([
+    [['First problem', 'Second problem'], 'First problem\nSecond problem'],
+    [{ email: ['Taken'], phone: 'Too short' }, 'Taken\nToo short'],
+    [false, 'false'],
+  ])('a message that is not text (%j) shows its text form', (message, text) => {
+    showSnackbar(message);
+    expect(getShownMessageBar()?.text).toBe(text);
+  });
+
+  test.each([undefined, null, '', {}, []])('a missing message (%j) shows no bar', (text) => {
     showSnackbar(text);
     expect(getShownMessageBar()).toBeNull();
   });

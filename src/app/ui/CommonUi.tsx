@@ -2,7 +2,9 @@ import Feather from '@expo/vector-icons/Feather';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorLog } from '../debugLog';
+import { messageText } from '../messageText';
 import { showMessageBar } from './MessageBar';
+import { MIN_TOUCH_TARGET } from './touchTarget';
 import { openExternalUrl } from './externalUrl';
 import { Theme } from '../Theme';
 
@@ -16,12 +18,12 @@ export function isEmptyArray(value: unknown): boolean {
 }
 
 /**
- * Shows `text` in the app's message bar, on `color` or the bar's own background. A reply without a
- * readable message shows nothing rather than "undefined".
+ * Shows `text` in the app's message bar, on `color` or the bar's own background. A server message
+ * that is not text (a list, a record, a flag) shows in its text form; nothing to show, no bar.
  */
 export function showSnackbar(text: unknown, color?: string): void {
-  const message = typeof text === 'number' ? String(text) : text;
-  if (typeof message !== 'string' || message === '') return;
+  const message = messageText(text);
+  if (message === '') return;
   showMessageBar({ text: message, backgroundColor: color });
 }
 
@@ -132,7 +134,7 @@ const styles = StyleSheet.create({
   retryButton: {
     alignSelf: 'flex-end',
     width: '70%',
-    minHeight: 44,
+    minHeight: MIN_TOUCH_TARGET,
     justifyContent: 'center',
     paddingVertical: 12,
     marginTop: 24,

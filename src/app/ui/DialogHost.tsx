@@ -2,6 +2,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Theme } from '../Theme';
+import { MIN_TOUCH_TARGET, touchTarget } from './touchTarget';
 
 export type AlertButton = { text: string; onPress?: () => void };
 export type AlertOptions = { cancelable?: boolean; onDismiss?: () => void };
@@ -253,7 +254,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '700', color: '#202124', marginBottom: 8 },
   message: { fontSize: 15, color: '#3C4043', marginBottom: 8 },
   input: {
-    minHeight: 44,
+    minHeight: MIN_TOUCH_TARGET,
     borderBottomWidth: 1,
     borderBottomColor: Theme.primaryColor,
     fontSize: 16,
@@ -262,7 +263,7 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 4 },
   button: {
-    minHeight: 44,
+    ...touchTarget,
     minWidth: 64,
     paddingHorizontal: 12,
     alignItems: 'center',

@@ -23,7 +23,7 @@ test('shows white text on the default grey with one white "Ok" that only closes 
   expect(screen.getByText('Saved')).toHaveStyle({ color: '#FFFFFF' });
   expect(screen.getByText('Ok')).toHaveStyle({ color: '#FFFFFF' });
   const ok = screen.getByRole('button', { name: 'Ok' });
-  expect(ok).toHaveStyle({ minHeight: 44, minWidth: 44 });
+  expect(ok).toHaveStyle({ minHeight: 48, minWidth: 48 });
 
   fireEvent.press(ok);
   expect(screen.queryByText('Saved')).toBeNull();
@@ -54,12 +54,12 @@ test('a new message replaces the shown one and gets the full duration', () => {
   expect(screen.queryByText('Second')).toBeNull();
 });
 
-test('stays about three and a half seconds', () => {
+test("stays for the platform's long bar duration, 2750 ms", () => {
   render(<MessageBarHost />);
   act(() => showMessageBar({ text: 'Hello' }));
-  act(() => jest.advanceTimersByTime(3400));
+  act(() => jest.advanceTimersByTime(2749));
   expect(screen.getByText('Hello')).toBeTruthy();
-  act(() => jest.advanceTimersByTime(100));
+  act(() => jest.advanceTimersByTime(1));
   expect(screen.queryByText('Hello')).toBeNull();
 });
 

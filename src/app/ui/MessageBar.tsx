@@ -2,8 +2,14 @@ import { useContext, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-/** The platform's long message duration. */
-export const MESSAGE_BAR_DURATION_MS = 3500;
+import { touchTarget } from './touchTarget';
+
+/**
+ * The platform's long duration for a message bar: Android's Snackbar.LENGTH_LONG, which the
+ * Material Components SnackbarManager turns into LONG_DURATION_MS = 2750 ms. (3500 ms is the
+ * long duration of a Toast, another kind of message.)
+ */
+export const MESSAGE_BAR_DURATION_MS = 2750;
 /** The platform message bar's own background. */
 export const MESSAGE_BAR_DEFAULT_BACKGROUND = '#323232';
 
@@ -117,8 +123,7 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, color: '#FFFFFF', fontSize: 14, paddingVertical: 8 },
   action: {
-    minWidth: 44,
-    minHeight: 44,
+    ...touchTarget,
     paddingHorizontal: 12,
     alignItems: 'center',
     justifyContent: 'center',

@@ -74,23 +74,20 @@ describe('ForgotPassword', () => {
     expect(await screen.findByLabelText('Email')).toHaveProp('value', 'ana@example.com');
   });
 
-  test('gone back while sending: the late success neither goes back again nor speaks', async () => {
+  test('gone back while sending: the late success still says the mail went out, without a second step back', async () => {
     const held = fetchFake.hold(RESET_URL);
     const view = openFromLogin();
     requestReset('ana@example.com');
     const request = await held;
 
     act(() => view.navigationRef.goBack());
-    const notHandled = jest.spyOn(console, 'error');
-    try {
-      await request.release({ json: { status: 1 } });
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(view.routeStack()).toEqual(['Login']);
-      expect(view.messageBar()).toBeNull();
-      expect(notHandled.mock.calls.flat().join(' ')).not.toMatch(/GO_BACK/);
-    } finally {
-      notHandled.mockRestore();
-    }
+    // An unhandled GO_BACK would be reported through console.error, which fails the test.
+    await act(() => request.release({ json: { status: 1 } }));
+    await view.settle();
+    expect(view.routeStack()).toEqual(['Login']);
+    expect(view.messageBar()?.text).toBe(
+      'An email has been sent with instructions to reset your password.',
+    );
   });
 
   test('refused: the server message, the e-mail kept, still on the screen', async () => {

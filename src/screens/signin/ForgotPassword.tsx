@@ -38,9 +38,10 @@ export function ForgotPassword({ navigation }: RootScreenProps<'ForgotPassword'>
       requestPasswordReset(
         registeredEmail,
         () => {
-          if (!isOpen()) return;
+          // The mail has gone out either way, so the rider hears so even after going back;
+          // only the step back is left out then.
           showSnackbar(tr(language, '_205'));
-          navigation.goBack();
+          if (isOpen()) navigation.goBack();
         },
         (failure) => {
           if (!isOpen()) return;

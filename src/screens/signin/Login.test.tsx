@@ -202,6 +202,24 @@ describe('Login', () => {
   });
 
   test.each([
+    ['no rider record', { status: 1 }],
+    ['an empty record list', { status: 1, driver_record: [] }],
+    ['a record without driver_id', { status: 1, driver_record: [{ driver_first_name: 'Ana' }] }],
+    ['an empty driver_id', { status: 1, driver_record: [{ ...rider, driver_id: '' }] }],
+    ['a null driver_id', { status: 1, driver_record: [{ ...rider, driver_id: null }] }],
+  ])('a sign-in reply with %s: _187, no token report, nothing stored', async (_c, reply) => {
+    fetchFake.reply(LOGIN_URL, { json: reply }).reply(TOKEN_URL, accepted);
+    const view = renderScreen('Login');
+    fillIn('ana@example.com', 'secret');
+    pressSignIn();
+
+    await expectFormKept('ana@example.com', 'secret');
+    expect(view.messageBar()).toEqual({ text: 'Something went wrong', actionColor: 'green' });
+    expect(fetchFake.requests.map((r) => r.url)).toEqual([LOGIN_URL]);
+    expect(await AsyncStorage.getItem('@User:IsLoggedIn')).toBeNull();
+  });
+
+  test.each([
     ['the sign-in reply', LOGIN_URL, 0],
     ['the token report reply', TOKEN_URL, 1],
   ])('closed before %s came: no further step, no session, no navigation', async (_c, url, ok) => {

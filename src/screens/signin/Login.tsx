@@ -22,9 +22,14 @@ function showLoginMessage(text: string) {
   showMessageBar({ text, actionColor: 'green' });
 }
 
+// The rider record of the reply, or null when there is none to sign in with. A record without a
+// rider id counts as none: it would store an empty id and report the push token for nobody.
 function firstRiderRecord(driverRecord: unknown): RiderRecord | null {
   const first: unknown = Array.isArray(driverRecord) ? driverRecord[0] : undefined;
-  return first !== null && typeof first === 'object' ? (first as RiderRecord) : null;
+  if (first === null || typeof first !== 'object') return null;
+  const id = (first as RiderRecord).driver_id;
+  if (id === undefined || id === null || String(id).trim() === '') return null;
+  return first as RiderRecord;
 }
 
 export function Login({ navigation }: RootScreenProps<'Login'>) {
