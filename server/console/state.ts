@@ -10,6 +10,12 @@ import { positionDocuments } from '../db/sandbox';
 type RiderView = {
   driver_id: number;
   name: string;
+  first_name: string;
+  middle_name: string;
+  last_name: string;
+  cell_phone: string;
+  /** The address as the profile keeps it: town, city, post code and country. */
+  address: string;
   user_name: string;
   driver_status: number;
   status_changed_at: string;
@@ -30,6 +36,11 @@ function riders(ctx: ServerContext, baseUrl: string): RiderView[] {
     return {
       driver_id: r.driver_id,
       name: [r.first_name, r.middle_name, r.last_name].filter(Boolean).join(' '),
+      first_name: r.first_name,
+      middle_name: r.middle_name,
+      last_name: r.last_name,
+      cell_phone: r.cell_phone,
+      address: [r.town, r.city, r.post_code, r.country].filter(Boolean).join(', '),
       user_name: r.user_name,
       driver_status: r.driver_status,
       status_changed_at: r.status_changed_at,

@@ -12,6 +12,11 @@ export type RiderSummaryRow = {
   status_changed_at: string;
   picture: string;
   fcm_token: string;
+  cell_phone: string;
+  country: string;
+  city: string;
+  town: string;
+  post_code: string;
   vehicle: string | null;
   open_requests: number;
 };
@@ -28,7 +33,8 @@ export function riderSummaries(db: Database, companyId: number): RiderSummaryRow
   return db
     .prepare(
       `SELECT r.driver_id, r.first_name, r.middle_name, r.last_name, r.user_name, r.driver_status,
-         r.status_changed_at, r.picture, r.fcm_token,
+         r.status_changed_at, r.picture, r.fcm_token, r.cell_phone, r.country, r.city, r.town,
+         r.post_code,
          (SELECT v.category || ' ' || v.model || ' · ' || v.number FROM vehicles v
             WHERE v.driver_id = r.driver_id AND v.active = 1 LIMIT 1) AS vehicle,
          (SELECT COUNT(*) FROM notifications n JOIN orders o ON o.order_id = n.order_id
@@ -66,6 +72,7 @@ export type SentRequestRow = {
   declined: number;
   created_at: string;
   holder_id: number | null;
+  holder_name: string | null;
   is_cancelled: number;
 };
 
@@ -74,9 +81,11 @@ export function sentRequests(db: Database, count = 200): SentRequestRow[] {
     .prepare(
       `SELECT n.notification_id, n.order_id, o.show_id, n.driver_id,
          TRIM(r.first_name || ' ' || r.last_name) AS driver_name, n.kind, n.declined, n.created_at,
-         o.driver_id AS holder_id, o.is_cancelled
+         o.driver_id AS holder_id, TRIM(h.first_name || ' ' || h.last_name) AS holder_name,
+         o.is_cancelled
        FROM notifications n JOIN orders o ON o.order_id = n.order_id
        JOIN riders r ON r.driver_id = n.driver_id
+       LEFT JOIN riders h ON h.driver_id = o.driver_id
        ORDER BY n.created_at DESC, n.notification_id DESC LIMIT ?`,
     )
     .all(count) as SentRequestRow[];

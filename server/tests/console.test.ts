@@ -252,3 +252,42 @@ test('the console’s event stream tells of changes, positions and activity as t
   expect(text).not.toContain(idToken);
   await reader.cancel();
 });
+
+test('the riders list carries what the rider edits; the log names who took a broadcast', async () => {
+  await post(app, 'update-driver-profile', [
+    ['driver_id', '15'],
+    ['driver_first_name', 'Tomás'],
+    ['driver_middle_name', 'Iván'],
+    ['driver_last_name', 'Reyes'],
+    ['driver_cell_phone', '+34 600 111 222'],
+    ['driver_city', 'València'],
+    ['driver_town', 'Benimaclet'],
+    ['driver_post_code', '46020'],
+  ]);
+  const riders = (await consoleCall(app, 'GET', '/riders')).json as Record<string, unknown>[];
+  expect(riders.find((r) => r.driver_id === 15)).toMatchObject({
+    name: 'Tomás Iván Reyes',
+    first_name: 'Tomás',
+    middle_name: 'Iván',
+    last_name: 'Reyes',
+    cell_phone: '+34 600 111 222',
+    address: expect.stringMatching(/^Benimaclet, València, 46020/),
+    vehicle: 'Yamaha NMAX 125 · 7788-KTR',
+  });
+
+  const order = await newOrder();
+  await consoleCall(app, 'POST', `/orders/${order.order_id}/request`, { mode: 'broadcast' });
+  await post(app, 'driver-order-accept-or-reject', [
+    ['driver_id', '15'],
+    ['order_id', String(order.order_id)],
+    ['outlet_id', '8'],
+    ['show_id', String(order.show_id)],
+    ['notification_type', 'broadcast'],
+    ['request_action', 'Ready to deliver'],
+  ]);
+  const log = (await consoleCall(app, 'GET', '/notifications')).json as Record<string, unknown>[];
+  expect(log.find((n) => n.order_id === order.order_id && n.driver_id === 12)).toMatchObject({
+    state: 'taken by another rider',
+    holder_name: 'Tomás Reyes',
+  });
+});

@@ -92,6 +92,23 @@
     return `${Math.round(hours / 24)} days ago`;
   }
 
+  // an age that keeps counting while the page is open (see the ticker at the end)
+  function secondsAgo(text) {
+    const date = parseDate(text);
+    if (!date) return '';
+    const seconds = Math.max(0, Math.round((Date.now() - date.getTime()) / 1000));
+    if (seconds < 90) return `${seconds} s ago`;
+    const minutes = Math.round(seconds / 60);
+    if (minutes < 90) return `${minutes} min ago`;
+    const hours = Math.round(minutes / 60);
+    if (hours < 36) return `${hours} h ago`;
+    return `${Math.round(hours / 24)} days ago`;
+  }
+
+  function ageLabel(text, testid) {
+    return el('span', { 'data-since': text, 'data-testid': testid, text: secondsAgo(text) });
+  }
+
   function clock(text) {
     const date = parseDate(text);
     return date
@@ -108,15 +125,16 @@
   }
 
   function statusBadge(o) {
+    const testid = `order-status-${o.show_id}`;
     if (o.is_cancelled || o.order_status === 'Cancelled')
-      return el('span', { class: 'badge cancelled', text: 'Cancelled' });
+      return el('span', { class: 'badge cancelled', 'data-testid': testid, text: 'Cancelled' });
     const kind =
       o.order_status === 'Delivered'
         ? 'delivered'
         : o.order_status === 'Picked Up' || o.order_status === 'Arrived'
           ? 'progress'
           : '';
-    return el('span', { class: `badge ${kind}`, text: o.order_status });
+    return el('span', { class: `badge ${kind}`, 'data-testid': testid, text: o.order_status });
   }
 
   // ---- dialog ------------------------------------------------------------------------------
@@ -191,22 +209,26 @@
             ? 'app connected'
             : `${r.devices.length} device${r.devices.length > 1 ? 's' : ''} registered, not connected`
           : 'no push device registered';
-        const position = r.position
-          ? `${r.position.lat.toFixed(5)}, ${r.position.lng.toFixed(5)} · ${ago(r.position.updatedAt)}`
-          : 'no position yet';
+        const id = r.driver_id;
+        const vehicle = r.vehicle || 'No active vehicle';
         return el(
           'li',
-          { class: 'rider', 'data-rider': r.driver_id },
-          el('img', { src: r.picture || '', alt: '' }),
+          { class: 'rider', 'data-rider': id, 'data-testid': `rider-${id}` },
+          el('img', {
+            src: r.picture || '',
+            alt: `Picture of ${r.name}`,
+            'data-testid': `rider-picture-${id}`,
+          }),
           el(
             'div',
             {},
             el(
               'div',
               { class: 'rider-name' },
-              r.name,
+              el('span', { 'data-testid': `rider-name-${id}`, text: r.name }),
               el('span', {
                 class: `badge ${r.driver_status ? 'online' : 'offline'}`,
+                'data-testid': `rider-duty-${id}`,
                 text: r.driver_status ? 'on duty' : 'off duty',
               }),
               r.open_requests
@@ -216,9 +238,38 @@
             el(
               'div',
               { class: 'rider-meta' },
-              el('div', { text: `#${r.driver_id} · ${r.user_name}` }),
-              el('div', { text: r.vehicle ? `Vehicle: ${r.vehicle}` : 'No active vehicle' }),
-              el('div', { class: 'position', text: `Position: ${position}` }),
+              el('div', { text: `#${id} · ${r.user_name}` }),
+              el(
+                'div',
+                {},
+                'Phone: ',
+                el('span', { 'data-testid': `rider-phone-${id}`, text: r.cell_phone || '—' }),
+              ),
+              el(
+                'div',
+                {},
+                'Address: ',
+                el('span', { 'data-testid': `rider-address-${id}`, text: r.address || '—' }),
+              ),
+              el(
+                'div',
+                {},
+                'Vehicle: ',
+                el('span', { 'data-testid': `rider-vehicle-${id}`, text: vehicle }),
+              ),
+              el(
+                'div',
+                { class: 'position' },
+                'Position: ',
+                el('span', {
+                  'data-testid': `rider-position-${id}`,
+                  text: r.position
+                    ? `${r.position.lat.toFixed(5)}, ${r.position.lng.toFixed(5)}`
+                    : 'no position yet',
+                }),
+                r.position ? ' · ' : null,
+                r.position ? ageLabel(r.position.updatedAt, `rider-position-age-${id}`) : null,
+              ),
               el('div', { text: `Push: ${device}${r.fcm_token_set ? ' · FCM token known' : ''}` }),
             ),
           ),
@@ -320,7 +371,11 @@
         const canAdvance = next && !(o.driver_id === null && SHOP_SEQUENCE.indexOf(next) > 2);
         const row = el(
           'tr',
-          { 'data-order': o.order_id, class: flashed.has(o.order_id) ? 'flash' : '' },
+          {
+            'data-order': o.order_id,
+            'data-testid': `order-${o.show_id}`,
+            class: flashed.has(o.order_id) ? 'flash' : '',
+          },
           el(
             'td',
             { class: 'nowrap' },
@@ -338,21 +393,30 @@
           el(
             'td',
             {},
-            o.driver_name ||
-              el('span', {
-                class: 'sub',
-                text: o.requests ? `${o.requests} request(s) sent` : 'not requested',
-              }),
+            o.driver_name
+              ? el('span', { 'data-testid': `order-rider-${o.show_id}`, text: o.driver_name })
+              : el('span', {
+                  class: 'sub',
+                  'data-testid': `order-rider-${o.show_id}`,
+                  text: o.requests ? `${o.requests} request(s) sent` : 'not requested',
+                }),
           ),
           el(
             'td',
             {},
             statusBadge(o),
             o.is_cancelled
-              ? el('span', {
-                  class: 'sub',
-                  text: `${o.rejected_from || ''}: ${o.cancelled_reason}`,
-                })
+              ? el(
+                  'span',
+                  { class: 'sub' },
+                  o.rejected_from
+                    ? `by ${o.rejected_from === 'shop' ? 'the shop' : 'the rider'}: `
+                    : '',
+                  el('span', {
+                    'data-testid': `order-cancel-reason-${o.show_id}`,
+                    text: o.cancelled_reason,
+                  }),
+                )
               : null,
             o.is_schedule
               ? el('span', { class: 'sub', text: `scheduled ${o.schedule_datetime}` })
@@ -472,17 +536,33 @@
       return;
     }
     body.replaceChildren(
-      ...state.notifications.map((n) =>
-        el(
+      ...state.notifications.map((n) => {
+        const key = `${n.show_id}-${n.driver_id}`;
+        return el(
           'tr',
-          {},
+          { 'data-testid': `log-${key}` },
           el('td', { title: n.created_at, text: ago(n.created_at) }),
           el('td', { text: `#${n.show_id}` }),
           el('td', { text: n.driver_name }),
           el('td', { text: n.kind }),
-          el('td', {}, el('span', { class: `badge ${STATE_CLASS[n.state] || ''}`, text: n.state })),
-        ),
-      ),
+          el(
+            'td',
+            {},
+            el('span', {
+              class: `badge ${STATE_CLASS[n.state] || ''}`,
+              'data-testid': `log-state-${key}`,
+              text: n.state,
+            }),
+            n.state === 'taken by another rider' && n.holder_name
+              ? el('span', {
+                  class: 'sub',
+                  'data-testid': `log-holder-${key}`,
+                  text: n.holder_name,
+                })
+              : null,
+          ),
+        );
+      }),
     );
   }
 
@@ -680,7 +760,12 @@
     });
   }
 
-  // relative times age while the page is open
+  // position ages count on every second, so a person sees the updates stop when a rider goes
+  // off duty; the rest of the relative times is redrawn twice a minute
+  setInterval(() => {
+    for (const node of document.querySelectorAll('[data-since]'))
+      node.textContent = secondsAgo(node.getAttribute('data-since'));
+  }, 1000);
   setInterval(() => {
     if (state) {
       renderRiders();
