@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { resetDemoDataBeforeEach } from './support';
 
@@ -14,6 +15,18 @@ function appPost(request: APIRequestContext, path: string, fields: Record<string
       data: body.toString(),
     })
     .then((r) => r.json());
+}
+
+async function expectNoSeriousAxeFindings(page: Page) {
+  // the folded parts of the console are opened so that their forms are checked too
+  await page
+    .locator('details')
+    .evaluateAll((all) => all.forEach((d) => ((d as HTMLDetailsElement).open = true)));
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
+    [],
+  );
 }
 
 test('a rider’s duty, position with its age, profile and vehicle show as they change', async ({
@@ -74,6 +87,7 @@ test('a rider’s duty, position with its age, profile and vehicle show as they 
     'src',
     /\/media\/avatar-1\.png$/,
   );
+  await expectNoSeriousAxeFindings(page);
 });
 
 test('an order’s status, its cancel reason and the rider who took a broadcast show as they change', async ({
@@ -122,6 +136,7 @@ test('an order’s status, its cancel reason and the rider who took a broadcast 
   await expect(page.getByTestId(`log-state-${show}-15`)).toHaveText('accepted by this rider');
   await expect(page.getByTestId(`log-state-${show}-12`)).toHaveText('taken by another rider');
   await expect(page.getByTestId(`log-holder-${show}-12`)).toHaveText('Tomás Reyes');
+  await expectNoSeriousAxeFindings(page);
 });
 
 test('a page of another site cannot read or change rider data', async ({ page, request }) => {

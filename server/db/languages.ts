@@ -137,6 +137,7 @@ const SPANISH: Record<string, string> = {
   _311: 'Hay una nueva versión de la app disponible para descargar',
   _312: 'CANCELAR',
   _313: 'ACTUALIZAR',
+  _314: 'Barrio',
 };
 
 export const ENGLISH_ID = 4;
