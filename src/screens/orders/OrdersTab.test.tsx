@@ -353,6 +353,24 @@ describe('OrdersTab', () => {
     expect(!!screen.queryByRole('button', { name: 'Cancel Order' })).toBe(!isOnlyView);
   });
 
+  test('back from the detail screen without a change leaves the list as it was', async () => {
+    fetchFake.reply(ORDERS_URL, page([order(1)]));
+    fetchFake.reply(DETAIL_URL, {
+      json: { status: 1, order_detail: [{ order_status: 'Accepted' }] },
+    });
+    const view = await openOrders();
+    await screen.findByText('Order Id - 1');
+    fireEvent.press(card(1));
+    await screen.findByText('Order No: 1');
+    expect(view.pressHardwareBack()).toBe('handled');
+    await screen.findByText('Order Id - 1');
+    expect(pagesAsked()).toEqual([1]);
+    // The next visit of the tab loads again.
+    goTo(view, 'HomeTab');
+    goTo(view, 'OrdersTab');
+    await waitFor(() => expect(pagesAsked()).toEqual([1, 1]));
+  });
+
   test('the detail screen’s onGoBack reloads the first page', async () => {
     fetchFake.reply(ORDERS_URL, page([order(1)]));
     const view = await openOrders();

@@ -176,8 +176,13 @@ export function OrdersTab({ nav, user }: MainTabScreenProps<'OrdersTab'>) {
   const handleRefresh = loadInitialData;
   const handleLoadMore = loadMoreData;
 
+  // Coming back from the detail screen is no new visit: the list stays as it was, and a status
+  // change made there has already reloaded it through onGoBack.
+  const backFromDetail = useRef(false);
+
   const viewOrderDetail = useCallback(
     (item: OrderItem) => {
+      backFromDetail.current = true;
       nav.navigate('OrderDetail', {
         orderId: textOf(item.order_id),
         outletId: textOf(item.outlet_id),
@@ -200,7 +205,8 @@ export function OrdersTab({ nav, user }: MainTabScreenProps<'OrdersTab'>) {
 
   useFocusEffect(
     useCallback(() => {
-      loadInitialData();
+      if (backFromDetail.current) backFromDetail.current = false;
+      else loadInitialData();
     }, [loadInitialData]),
   );
 
