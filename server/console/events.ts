@@ -12,6 +12,13 @@ export class ConsoleEvents {
   private readonly streams = new Set<SseStream>();
   private readonly recent: Activity[] = [];
 
+  /** Open console pages at once; a page beyond it is refused (a console is one person's tab). */
+  static readonly MAX_STREAMS = 50;
+
+  hasRoom(): boolean {
+    return this.streams.size < ConsoleEvents.MAX_STREAMS;
+  }
+
   attach(stream: SseStream): void {
     this.streams.add(stream);
   }

@@ -15,6 +15,11 @@ import {
   text,
 } from './input';
 
+function inRange(value: number, limit: number, name: string): number {
+  if (Math.abs(value) > limit) throw new ConsoleError(`${name} must lie within ±${limit}`);
+  return value;
+}
+
 /** The shop's side of an order: creating it, asking riders to take it, moving it on, cancelling. */
 export const consoleOrderRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.riderServer;
@@ -34,8 +39,8 @@ export const consoleOrderRoutes: FastifyPluginAsync = async (app) => {
       customerName: text(body, 'customer_name', 'Walk-in customer', 120),
       mobile: text(body, 'mobile', '', 40),
       address: text(body, 'user_address', 'Carrer de Colón 1, 46004 València', 300),
-      lat: number(body, 'delivery_lat', 39.4702),
-      lng: number(body, 'delivery_lng', -0.3719),
+      lat: inRange(number(body, 'delivery_lat', 39.4702), 90, 'delivery_lat'),
+      lng: inRange(number(body, 'delivery_lng', -0.3719), 180, 'delivery_lng'),
       userId: Math.max(0, Math.round(number(body, 'user_id', 0))),
       paid: Boolean(body.payment_status),
       total: text(body, 'total_price', '€10.00', 40),

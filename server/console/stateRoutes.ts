@@ -31,6 +31,8 @@ export const consoleStateRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.get(`${CONSOLE_API}/events`, (request, reply) => {
+    if (!events.hasRoom())
+      return reply.code(429).send({ ok: false, error: 'Too many open console pages' });
     const stream = openSse(request, reply, {}, () => events.detach(stream));
     events.attach(stream);
     stream.send('hello', { at: new Date().toISOString() });

@@ -9,7 +9,13 @@ export function putMail(db: Database, recipient: string, subject: string): void 
     subject,
     nowText(),
   );
+  db.prepare(
+    'DELETE FROM outbox WHERE mail_id NOT IN (SELECT mail_id FROM outbox ORDER BY mail_id DESC LIMIT ?)',
+  ).run(MAILS_KEPT);
 }
+
+/** The outbox keeps the newest mails only: it is a view for the demo, not an archive. */
+export const MAILS_KEPT = 200;
 
 export function recentMail(db: Database, count = 20) {
   return db

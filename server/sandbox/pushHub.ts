@@ -97,7 +97,11 @@ export class PushHub {
 
   setFcmToken(deviceId: string, token: string): void {
     setDeviceFcmToken(this.db, deviceId, token);
+    // a cache of the table: bounded, the table answers for tokens it dropped
+    this.deviceByFcmToken.delete(token);
     this.deviceByFcmToken.set(token, deviceId);
+    if (this.deviceByFcmToken.size > 1000)
+      this.deviceByFcmToken.delete(this.deviceByFcmToken.keys().next().value as string);
   }
 
   sendToDevice(deviceId: string, event: string, data: unknown): number {

@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 
 import type { FastifyInstance } from 'fastify';
 
+import { MAILS_KEPT, putMail, recentMail } from '../db/outbox';
 import { pruneSandbox, putSession, touchDevice } from '../db/sandbox';
 import {
   appUrl,
@@ -477,6 +478,16 @@ describe('bounded growth', () => {
     expect(db.prepare('SELECT device_id FROM sandbox_devices').all()).toEqual([
       { device_id: 'web-live' },
     ]);
+  });
+
+  test('the outbox keeps its newest mails; console orders keep positions in range', async () => {
+    const { db } = app.riderServer;
+    for (let i = 0; i < MAILS_KEPT + 5; i += 1) putMail(db, `r${i}@korvane.test`, 'Reset');
+    const mails = recentMail(db, 1000);
+    expect(mails).toHaveLength(MAILS_KEPT);
+    expect(mails[0].recipient).toBe(`r${MAILS_KEPT + 4}@korvane.test`);
+    for (const bad of [{ delivery_lat: 9999 }, { delivery_lng: -181 }])
+      expect((await consoleCall(app, 'POST', '/orders', bad)).code).toBe(400);
   });
 
   test('the demo reset removes uploaded pictures', async () => {
