@@ -47,11 +47,11 @@ async function orderAcceptedByRider(
   return order;
 }
 
-/** The dispatcher console, showing every order whatever its state. */
+/** The dispatcher console, showing every order whatever its state; its status badge per order. */
 async function openConsole(page: Page) {
   await page.goto('/console');
   await page.locator('input[name="order-filter"][value="all"]').check();
-  return (order: CreatedOrder) => page.locator(`tr[data-order="${order.order_id}"]`);
+  return (order: CreatedOrder) => page.getByTestId(`order-status-${order.show_id}`);
 }
 
 async function openOrderFromTab(page: Page, order: CreatedOrder) {
@@ -85,8 +85,8 @@ test('an accepted order is picked up, reached and delivered, and the console fol
     items: [{ product_name: 'Oranges 2 kg', quantity: 1 }],
   });
   const consolePage = await context.newPage();
-  const consoleRow = await openConsole(consolePage);
-  await expect(consoleRow(order)).toContainText('Ready to deliver');
+  const consoleStatus = await openConsole(consolePage);
+  await expect(consoleStatus(order)).toHaveText('Ready to deliver');
 
   await openOrderFromTab(page, order);
   await expect(page.getByText('Name: Nerea Vidal')).toBeVisible();
@@ -94,11 +94,11 @@ test('an accepted order is picked up, reached and delivered, and the console fol
   await scanAccessibility(page);
 
   await confirmStep(page, 'Picked up the order', 'Reached at destination place');
-  await expect(consoleRow(order)).toContainText('Picked Up');
+  await expect(consoleStatus(order)).toHaveText('Picked Up');
   await confirmStep(page, 'Reached at destination place', 'Order Finished');
-  await expect(consoleRow(order)).toContainText('Arrived');
+  await expect(consoleStatus(order)).toHaveText('Arrived');
   await confirmStep(page, 'Order Finished', null);
-  await expect(consoleRow(order)).toContainText('Delivered');
+  await expect(consoleStatus(order)).toHaveText('Delivered');
   await scanAccessibility(page);
 
   // Back on the list, which the detail screen has already reloaded.
@@ -110,7 +110,7 @@ test('an accepted order is picked up, reached and delivered, and the console fol
 test('a cancel with a reason reaches the console as typed', async ({ page, context, request }) => {
   const order = await orderAcceptedByRider(request, { customer_name: 'Pau Roig' });
   const consolePage = await context.newPage();
-  const consoleRow = await openConsole(consolePage);
+  const consoleStatus = await openConsole(consolePage);
   await openOrderFromTab(page, order);
 
   await page.getByRole('button', { name: 'Cancel Order' }).click();
@@ -125,8 +125,9 @@ test('a cancel with a reason reaches the console as typed', async ({ page, conte
   await expect(banner).toContainText('You cancelled this order');
   await expect(banner).toContainText(reason);
   await expect(page.getByRole('button', { name: 'Cancel Order' })).toHaveCount(0);
-  await expect(consoleRow(order)).toContainText('Cancelled');
-  await expect(consoleRow(order)).toContainText(`driver: ${reason}`);
+  await expect(consoleStatus(order)).toHaveText('Cancelled');
+  await expect(consolePage.getByTestId(`order-cancel-reason-${order.show_id}`)).toHaveText(reason);
+  await expect(consolePage.getByTestId(`order-${order.show_id}`)).toContainText('by the rider');
   await scanAccessibility(page);
 });
 
