@@ -8,14 +8,14 @@ import { showAlert, showPrompt } from '../../app/ui/DialogHost';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
 import type { RequestFailure, ServerReply } from '../../net/RequestClient';
-import type { LatLng, Position } from '../../platform/services';
 import { useServices } from '../../platform/ServicesProvider';
 import { tr, useLanguage } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
 import { LoadStateView, useLoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
 import { useTapGuard } from '../shared/useTapGuard';
-import { OrderDetailContent, textOf, type OrderRecord } from './OrderDetailContent';
+import { OrderDetailContent, type OrderRecord } from './OrderDetailContent';
+import { textOf } from './orderFields';
 import {
   getOrderStatusNo,
   STATUS_WORDS,
@@ -25,18 +25,12 @@ import {
 } from './OrderStatus';
 import { isFlagSet } from './replyFlag';
 import { requestOrderDetail, requestStatusChange, type StatusChange } from './requests';
+import { useFollowedPosition } from './useFollowedPosition';
 
 const DRIVING_PARAMS: [string, string][] = [
   ['travelmode', 'driving'],
   ['dir_action', 'navigate'],
 ];
-
-function positionOf(position: Position | null | undefined): LatLng | null {
-  const coords = position?.coords;
-  if (!coords) return null;
-  const { latitude, longitude } = coords;
-  return Number.isFinite(latitude) && Number.isFinite(longitude) ? { latitude, longitude } : null;
-}
 
 function decimal(value: unknown): number {
   return typeof value === 'number' ? value : parseFloat(textOf(value));
@@ -54,7 +48,7 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
   const onGoBack = params.onGoBack;
 
   const language = useLanguage();
-  const { location, geoLocation, directions } = useServices();
+  const { directions } = useServices();
   const isOpen = useIsOpen();
   const guard = useTapGuard();
   const { loadState, startLoading, loaded, failed } = useLoadState();
@@ -67,8 +61,7 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
   const stepRef = useRef<OrderStep>(2);
   const cancelMessage = useRef('');
   const confirmationOpen = useRef(false);
-  // No position before the first fix: directions then start wherever the phone is.
-  const initialPosition = useRef<LatLng | null>(null);
+  const initialPosition = useFollowedPosition();
 
   const updateStatusUI = useCallback((step: OrderStep, cancelledReason?: string) => {
     if (step === 2) return;
@@ -229,10 +222,10 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
         })
         .catch((error: unknown) => debugLog('An error occurred', describeError(error)));
     },
-    [directions],
+    [directions, initialPosition],
   );
 
-  // Opening: the back handler, position following, then the order itself.
+  // Opening: the back handler, then the order itself; the position is followed from the start.
   useEffect(() => {
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       navigation.goBack();
@@ -240,25 +233,6 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
     });
     return () => back.remove();
   }, [navigation]);
-
-  useEffect(() => {
-    const updateLocUI = (position: Position | null | undefined) => {
-      const next = positionOf(position);
-      if (next) initialPosition.current = next;
-    };
-    let following = true;
-    location
-      .getCurrentPosition()
-      .then((position) => {
-        if (following) updateLocUI(position);
-      })
-      .catch((error: unknown) => debugLog('No position fix', describeError(error)));
-    const stop = geoLocation.addUpdateListener(updateLocUI);
-    return () => {
-      following = false;
-      stop();
-    };
-  }, [location, geoLocation]);
 
   useEffect(() => {
     loadData();

@@ -5,18 +5,13 @@ import { Theme } from '../../app/Theme';
 import { touchTarget } from '../../app/ui/touchTarget';
 import type { LanguageTable } from '../../state/EnglishStrings';
 import { tr } from '../../state/strings';
+import { textOf } from './orderFields';
 import { STATUS_COLORS } from './OrderStatus';
 import { isFlagSet } from './replyFlag';
 import { SectionCard } from './SectionCard';
 
 /** The first element of the reply's `order_detail`, read field by field where it is shown. */
 export type OrderRecord = Record<string, unknown>;
-
-/** A value the record gives as text or number, as it stands; anything else is the empty text. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
 
 export type OrderDetailActions = {
   callNumber(number: string): void;

@@ -11,7 +11,7 @@ import { usePushRegistration } from '../duty/usePushRegistration';
 import { failureMessage } from '../shared/failureMessage';
 import { NoConnectionView } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
-import { textOf } from './OrderDetailContent';
+import { textOf } from './orderFields';
 import { dateLanguageOf } from './orderDates';
 import { OrderItemCard, type OrderItem } from './OrderItemCard';
 import { isFinishedWord } from './OrderStatus';
