@@ -76,6 +76,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e/*',
+      'bench/.out/*',
       'test-results/*',
       'web-build/*',
       '.expo/*',
