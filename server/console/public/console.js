@@ -409,9 +409,8 @@
               ? el(
                   'span',
                   { class: 'sub' },
-                  o.rejected_from
-                    ? `by ${o.rejected_from === 'shop' ? 'the shop' : 'the rider'}: `
-                    : '',
+                  // who cancelled as the order keeps it ("driver", "shop"), then the reason
+                  `${o.rejected_from || ''}: `,
                   el('span', {
                     'data-testid': `order-cancel-reason-${o.show_id}`,
                     text: o.cancelled_reason,
