@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
 // The demo rider seeded by the local brand server.
@@ -15,4 +16,16 @@ export async function signIn(page: Page, user: string, password: string) {
   await page.getByPlaceholder('* Email').fill(user);
   await page.getByPlaceholder('* Password').fill(password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+/**
+ * Scans what the page shows now with axe and fails on any serious or critical finding, naming
+ * the rule and the elements. Call it on each screen a journey reaches.
+ */
+export async function scanAccessibility(page: Page, where = 'this screen') {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const findings = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(findings, `accessibility findings on ${where}`).toEqual([]);
 }

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 export function PlaceholderScreen({ what, children }: { what: string; children?: ReactNode }) {
   return (
-    <View style={placeholderStyles.fill} accessibilityRole="summary">
+    <View style={placeholderStyles.fill}>
       <Text
         style={placeholderStyles.text}
       >{`Placeholder: ${what} is built in a later release`}</Text>

@@ -10,10 +10,18 @@ import {
 import { ServicesProvider } from '../../platform/ServicesProvider';
 import type { Services } from '../../platform/services';
 import type { AppStore } from '../../state/store';
+import { AppConfig } from '../AppConfig';
 import { DialogHost } from '../ui/DialogHost';
 import { MessageBarHost } from '../ui/MessageBar';
 import { StatusBarBand } from '../ui/StatusBarBand';
 import type { RootStackParamList } from './routes';
+
+// The web build's page title: the screen's title where it has one, else the app's name (a page
+// without a title cannot be told apart in the browser's tabs and history, nor by a reader).
+const documentTitle = {
+  formatter: (options?: { title?: string }) =>
+    options?.title ? `${options.title} - ${AppConfig.appname}` : AppConfig.appname,
+};
 
 type Props = {
   store: AppStore;
@@ -40,7 +48,9 @@ export function AppProviders({
       <ServicesProvider services={services}>
         <SafeAreaProvider initialMetrics={safeAreaMetrics}>
           <StatusBarBand>
-            <NavigationContainer ref={navigationRef}>{children}</NavigationContainer>
+            <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+              {children}
+            </NavigationContainer>
           </StatusBarBand>
           <MessageBarHost />
           <DialogHost />

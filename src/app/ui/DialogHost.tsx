@@ -212,7 +212,15 @@ export function DialogHost() {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onBack} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onBack}
+      statusBarTranslucent
+      // The web build draws the modal as a dialog, which needs a name; the title is that name.
+      aria-label={dialog.title || dialog.message}
+    >
       <View style={styles.overlay}>
         <Pressable
           testID="dialog-backdrop"

@@ -35,10 +35,11 @@ export function FormField({ label, glyph, required = true, ...input }: FormField
   );
 }
 
-// The web build renders the e-mail keyboard as <input type="email">, whose value the browser
-// trims; addresses must reach the server as typed, so the web asks only for the e-mail keypad.
+// The web build renders the e-mail keyboard (and the e-mail input mode) as <input type="email">,
+// whose value the browser trims; addresses must reach the server as typed, so on the web the
+// field stays a text input and only tells the browser it holds an e-mail address (autofill).
 const emailKeyboard: Partial<TextInputProps> =
-  Platform.OS === 'web' ? { inputMode: 'email' } : { keyboardType: 'email-address' };
+  Platform.OS === 'web' ? { autoComplete: 'email' } : { keyboardType: 'email-address' };
 
 /** An e-mail field: no capitals, no correction, the e-mail keyboard, the value as typed. */
 export function EmailField(props: FormFieldProps) {

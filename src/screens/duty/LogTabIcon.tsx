@@ -27,6 +27,8 @@ export function LogTabIcon({ onPress }: { onPress: () => void }) {
       onPress={press}
       accessible={false}
       focusable={false}
+      // The web build makes every pressable keyboard-reachable unless told otherwise.
+      tabIndex={-1}
       hitSlop={12}
     >
       <View style={styles.glyph}>

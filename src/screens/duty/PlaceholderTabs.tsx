@@ -29,7 +29,7 @@ export function PlaceholderHomeTab({ user }: { user: TabUser }) {
   }, [registration]);
 
   return (
-    <View testID="home-tab" style={placeholderStyles.fill} accessibilityRole="summary">
+    <View testID="home-tab" style={placeholderStyles.fill}>
       <Text style={placeholderStyles.text}>
         Placeholder: duty status and the map come in a later release.
       </Text>

@@ -19,6 +19,8 @@ import { SigninHeading, signinStyles as styles } from './SigninForm';
 export const forgotPasswordOptions: NativeStackNavigationOptions = {
   headerShown: true,
   title: '',
+  // No title element at all: an empty one is an empty heading to a screen reader.
+  headerTitle: () => null,
   headerTintColor: Theme.secondaryColor,
   headerTitleStyle: { color: Theme.secondaryColor, fontWeight: '400', fontSize: 17 },
 };

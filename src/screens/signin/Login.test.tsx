@@ -5,6 +5,7 @@ import { RemoteUrls } from '../../app/RemoteUrls';
 import { deviceStoreCalls, failDeviceStore } from '../../test/deviceStore';
 import { installFetchFake, type FetchFake } from '../../test/fetchFake';
 import { renderScreen } from '../../test/renderScreen';
+import { LOGIN_OK_GREEN } from './Login';
 
 const LOGIN_URL = RemoteUrls.LOGIN_URL;
 const TOKEN_URL = RemoteUrls.UPDATE_USER_INFO_URL;
@@ -63,7 +64,7 @@ describe('Login', () => {
     expect(fetchFake.requests).toHaveLength(0);
     expect(view.messageBar()).toEqual({
       text: 'Please fill all required fields first',
-      actionColor: 'green',
+      actionColor: LOGIN_OK_GREEN,
     });
     expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
   });
@@ -146,7 +147,7 @@ describe('Login', () => {
       pressSignIn();
 
       await expectFormKept('ana@example.com', 'secret');
-      expect(view.messageBar()).toEqual({ text, actionColor: 'green' });
+      expect(view.messageBar()).toEqual({ text, actionColor: LOGIN_OK_GREEN });
       expect(fetchFake.requests).toHaveLength(sent);
       expect(await AsyncStorage.getItem('@User:IsLoggedIn')).toBeNull();
       expect(view.routeStack()).toEqual(['Login']);
@@ -195,7 +196,10 @@ describe('Login', () => {
     pressSignIn();
 
     await expectFormKept('ana@example.com', 'secret');
-    expect(view.messageBar()).toEqual({ text: 'Something went wrong', actionColor: 'green' });
+    expect(view.messageBar()).toEqual({
+      text: 'Something went wrong',
+      actionColor: LOGIN_OK_GREEN,
+    });
     expect(fetchFake.requests).toHaveLength(sent);
     expect(await AsyncStorage.getItem('@User:IsLoggedIn')).toBeNull();
     expect(view.routeStack()).toEqual(['Login']);
@@ -214,7 +218,10 @@ describe('Login', () => {
     pressSignIn();
 
     await expectFormKept('ana@example.com', 'secret');
-    expect(view.messageBar()).toEqual({ text: 'Something went wrong', actionColor: 'green' });
+    expect(view.messageBar()).toEqual({
+      text: 'Something went wrong',
+      actionColor: LOGIN_OK_GREEN,
+    });
     expect(fetchFake.requests.map((r) => r.url)).toEqual([LOGIN_URL]);
     expect(await AsyncStorage.getItem('@User:IsLoggedIn')).toBeNull();
   });

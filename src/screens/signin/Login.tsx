@@ -17,9 +17,15 @@ import { useTapGuard } from '../shared/useTapGuard';
 import { login, reportPushToken } from './requests';
 import { SigninHeading, signinStyles } from './SigninForm';
 
+/**
+ * The green of the login bar's "Ok": a light green, because the plain web "green" on the bar's
+ * dark grey has a contrast of 2.5 to 1, too low to read outdoors; this one has 5.4 to 1.
+ */
+export const LOGIN_OK_GREEN = '#66BB6A';
+
 // The login screen's own bar: default colours with a green "Ok" (not the shared snackbar).
 function showLoginMessage(text: string) {
-  showMessageBar({ text, actionColor: 'green' });
+  showMessageBar({ text, actionColor: LOGIN_OK_GREEN });
 }
 
 // The rider record of the reply, or null when there is none to sign in with. A record without a
