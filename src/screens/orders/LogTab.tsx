@@ -248,7 +248,7 @@ export function LogTab({ navigation, user }: MainTabScreenProps<'LogTab'>) {
         onEndReachedThreshold={0.5}
         initialNumToRender={10}
         maxToRenderPerBatch={10}
-        windowSize={7}
+        windowSize={5}
         removeClippedSubviews
       />
     );
