@@ -193,9 +193,9 @@ export class RequestClient {
   }
 }
 
-export const requestClient = new RequestClient();
+const requestClient = new RequestClient();
 
-/** The shared client's `Fetchrequests`, ready to call without an instance. */
+/** The one way to the server: the shared client's `Fetchrequests`, called by the request modules. */
 export const Fetchrequests = requestClient.Fetchrequests;
 
 /**
