@@ -1,28 +1,13 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { join } from 'node:path';
 
-import { resetDemoDataBeforeEach, RIDER, signIn } from './support';
+import { resetDemoDataBeforeEach, RIDER, scanAccessibility, signIn } from './support';
 
 resetDemoDataBeforeEach();
 
 // Riders of the demo data: Tomás changes his password, Inês starts on duty for the logout.
 const TOMAS = { id: 15, user: 'tomas@korvane.test', password: 'rider456' };
 const INES = { id: 17, user: 'ines@korvane.test', password: 'rider789' };
-
-// Two findings belong to shared pieces outside these screens and are reported to their owners:
-// the Logs tab's glyph is a button inside the tab's link, and the app's alert dialogs carry no
-// accessible name. They are left out here until those pieces are mended.
-const FOREIGN_FINDINGS = ['nested-interactive', 'aria-dialog-name'];
-
-/** No serious or critical accessibility finding on what the page shows now. */
-async function scanAccessibility(page: Page) {
-  const results = await new AxeBuilder({ page }).disableRules(FOREIGN_FINDINGS).analyze();
-  const findings = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(findings).toEqual([]);
-}
 
 async function openProfileTab(page: Page) {
   await page
@@ -51,16 +36,16 @@ async function consoleRider(request: APIRequestContext, id: number): Promise<Con
 test('editing the first name shows the new name on the Profile tab', async ({ page }) => {
   await signInToProfile(page, RIDER.user, RIDER.password);
   await expect(page.getByText('Mara Okafor')).toBeVisible();
-  await scanAccessibility(page);
+  await scanAccessibility(page, 'the Profile tab');
 
   await page.getByRole('button', { name: 'Settings' }).click();
   const firstName = page.getByLabel('First Name', { exact: true });
   await expect(firstName).toHaveValue('Mara');
   await expect(page.getByRole('button', { name: 'Post Code' })).toBeEnabled();
-  await scanAccessibility(page);
+  await scanAccessibility(page, 'PersonalInfo');
   await page.getByRole('button', { name: 'City' }).click();
   await expect(page.getByRole('dialog', { name: 'City' })).toBeVisible();
-  await scanAccessibility(page);
+  await scanAccessibility(page, 'the City list');
   await page.getByRole('button', { name: 'Close' }).click();
 
   await firstName.fill('Marisol');
@@ -80,7 +65,7 @@ test('a picture from the gallery is uploaded, shown and kept', async ({ page, re
   const before = (await consoleRider(request, 12)).picture;
 
   await page.getByRole('button', { name: 'Change Photo' }).click();
-  await scanAccessibility(page);
+  await scanAccessibility(page, 'the Change Photo dialog');
   // The picker's code is fetched only now, when the rider first picks a picture.
   const scriptsBeforePicking = scripts.length;
   const chooser = page.waitForEvent('filechooser');
@@ -116,7 +101,7 @@ test('a changed password signs the rider in, the old one no longer', async ({ pa
   await signInToProfile(page, TOMAS.user, TOMAS.password);
   await page.getByRole('button', { name: 'Update Password' }).click();
   await expect(page.getByText('Update password to secure your account')).toBeVisible();
-  await scanAccessibility(page);
+  await scanAccessibility(page, 'ChangePassword');
 
   await page.getByLabel('Old Password').fill(TOMAS.password);
   await page.getByLabel('New Password').fill('  fresh-pass-9 ');
@@ -146,11 +131,11 @@ test('logout lands on Login and the console shows the rider off duty', async ({
   await signInToProfile(page, INES.user, INES.password);
   await page.getByRole('button', { name: 'Logout' }).click();
   await expect(page.getByText('You want to logout')).toBeVisible();
-  await scanAccessibility(page);
+  await scanAccessibility(page, 'the logout dialog');
   await page.getByRole('button', { name: 'Yes' }).click();
 
   await expect(page.getByPlaceholder('* Email')).toBeVisible();
-  await scanAccessibility(page);
+  await scanAccessibility(page, 'Login after the logout');
   expect((await consoleRider(request, INES.id)).driver_status).toBe(0);
 
   const dispatcher = await page.context().newPage();
