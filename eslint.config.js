@@ -99,6 +99,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // A screen reaches the server through its subsystem's requests.ts, which owns each address
+    // and field order; the screen itself builds no address and no body.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['src/screens/**/requests.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            platformLibraryPattern,
+            {
+              group: ['**/app/RemoteUrls', '**/net/formBody', '**/net/multipart'],
+              message: "Post through the subsystem's requests.ts.",
+            },
+            {
+              group: ['**/net/RequestClient'],
+              importNames: ['Fetchrequests', 'RequestClient', 'postFormDirect'],
+              message: "Post through the subsystem's requests.ts.",
+            },
+          ],
+          paths: [deviceStorePath],
+        },
+      ],
+    },
+  },
+  {
     // Tests and their helpers arrange the device store's contents themselves.
     files: ['src/state/SessionStore.ts', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
     ignores: ['src/platform/**'],
