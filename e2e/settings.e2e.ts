@@ -1,7 +1,6 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { resetDemoDataBeforeEach, RIDER, signIn } from './support';
+import { resetDemoDataBeforeEach, RIDER, scanAccessibility, signIn } from './support';
 
 resetDemoDataBeforeEach();
 
@@ -12,15 +11,6 @@ async function tableOf(request: APIRequestContext, langId: number): Promise<Tabl
   const reply = await request.post('/get-language-by-id', { form: { lang_id: String(langId) } });
   const language = (await reply.json()).data;
   return JSON.parse(language.language_array)._03030302 as Table;
-}
-
-/** No serious or critical accessibility finding on what the page shows now. */
-async function scanScreen(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  const findings = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(findings).toEqual([]);
 }
 
 const TAB_KEYS = ['_245', '_160', '_246', '_247'] as const;
@@ -89,12 +79,13 @@ test('a new language shows on every tab at once and again after a reload', async
   // The current language carries the check mark, the others the chevron.
   await expect(englishRow.getByTestId('language-check')).toBeVisible();
   await expect(spanishRow.getByTestId('language-chevron')).toBeVisible();
-  await scanScreen(page);
+  await scanAccessibility(page, 'ChangeLanguage');
 
   try {
     await spanishRow.click();
     await expectTabLabels(page, spanish);
     await expectEveryTabIn(page, spanish);
+    await scanAccessibility(page, 'the Profile tab in Spanish');
     // The next start asks the server for the stored choice.
     await page.reload();
     await expectEveryTabIn(page, spanish);
@@ -127,7 +118,7 @@ test('the about and privacy pages show the brand HTML; only privacy links leave 
   await expect(picture).toBeVisible();
   const viewport = page.viewportSize()!;
   expect((await picture.boundingBox())!.width).toBeLessThanOrEqual(viewport.width);
-  await scanScreen(page);
+  await scanAccessibility(page, 'AboutInfo');
 
   let popups = 0;
   context.on('page', () => {
@@ -141,7 +132,7 @@ test('the about and privacy pages show the brand HTML; only privacy links leave 
   await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
   await page.getByRole('button', { name: 'Privacy Policy', exact: true }).click();
   await expect(page.getByText('This policy explains which data')).toBeVisible();
-  await scanScreen(page);
+  await scanAccessibility(page, 'PrivacyPolicy');
 
   const [outside] = await Promise.all([
     context.waitForEvent('page'),
@@ -162,7 +153,7 @@ test('a page that cannot be loaded offers Retry and shows the content after it',
   await page.getByRole('button', { name: 'Privacy Policy', exact: true }).click();
   await expect(page.getByText('Hang tight')).toBeVisible();
   await expect(page.getByText('Please retry to refresh')).toBeVisible();
-  await scanScreen(page);
+  await scanAccessibility(page, 'PrivacyPolicy, hang-tight view');
 
   await page.unroute('**/app-privacy-policy');
   await page.getByRole('button', { name: 'Retry' }).click();
