@@ -1,25 +1,12 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { resetDemoDataBeforeEach, RIDER, signIn } from './support';
+import { resetDemoDataBeforeEach, RIDER, scanAccessibility, signIn } from './support';
 
 const RIDER_ID = 12;
 
 type CreatedOrder = { order_id: number; show_id: number; outlet_id: number };
 
 resetDemoDataBeforeEach();
-
-/**
- * Serious and critical findings of these screens. The tab bar of `Main` is left to its own
- * journeys: its findings are not these screens' to mend.
- */
-async function scanAccessibility(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).exclude('[role="tablist"]').analyze();
-  const bad = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual(
-    [],
-  );
-}
 
 /** A shop order sent to the demo rider alone and accepted by the rider, as the log would do. */
 async function orderAcceptedByRider(
