@@ -8,6 +8,9 @@ import { installFetchFake, type FetchFake } from '../../test/fetchFake';
 import { renderScreen } from '../../test/renderScreen';
 import { RemoteUrls } from '../RemoteUrls';
 
+// Where start-up lands matters here, not what the tabs load.
+jest.mock('../../screens/duty/tabScreens', () => jest.requireActual('../../test/standInTabs'));
+
 const TOKEN_URL = RemoteUrls.UPDATE_USER_INFO_URL;
 const LANGUAGE_URL = RemoteUrls.GET_LANGUAGE_BY_ID;
 const english = {

@@ -62,3 +62,33 @@ export function answerOrderRequest(
     onFailure,
   );
 }
+
+/** The Home tab's load: active vehicle, duty status, push application id, log count, version. */
+export function loadActiveVehicle(driverId: string, onSuccess: OnSuccess, onFailure: OnFailure) {
+  Fetchrequests(
+    RemoteUrls.ACTIVE_VEHICLE_INFO_URL,
+    formBody([['driver_id', driverId]]),
+    onSuccess,
+    onFailure,
+  );
+}
+
+export type DutyStatus = 0 | 1;
+
+/** Goes on duty (1) or off duty (0). */
+export function updateDriverStatus(
+  driverId: string,
+  status: DutyStatus,
+  onSuccess: OnSuccess,
+  onFailure: OnFailure,
+) {
+  Fetchrequests(
+    RemoteUrls.UPDATE_DRIVER_STATUS,
+    formBody([
+      ['driver_id', driverId],
+      ['driver_status', String(status)],
+    ]),
+    onSuccess,
+    onFailure,
+  );
+}

@@ -4,11 +4,11 @@ import type { MainTabName, MainTabScreenProps } from '../../app/navigation/route
 import { LogTab } from '../orders/LogTab';
 import { OrdersTab } from '../orders/OrdersTab';
 import { ProfileTab } from '../profile/ProfileTab';
-import { PlaceholderHomeTab } from './PlaceholderTabs';
+import { HomeTab } from './HomeTab';
 
-/** The screen behind each tab; the real tabs replace the placeholders here as they land. */
+/** The screen behind each tab. */
 export const TAB_SCREENS: { [T in MainTabName]: ComponentType<MainTabScreenProps<T>> } = {
-  HomeTab: PlaceholderHomeTab,
+  HomeTab,
   OrdersTab,
   LogTab: LogTab,
   ProfileTab,

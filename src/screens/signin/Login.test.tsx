@@ -7,6 +7,9 @@ import { installFetchFake, type FetchFake } from '../../test/fetchFake';
 import { renderScreen } from '../../test/renderScreen';
 import { LOGIN_OK_GREEN } from './Login';
 
+// Where sign-in lands matters here, not what the tabs load.
+jest.mock('../duty/tabScreens', () => jest.requireActual('../../test/standInTabs'));
+
 const LOGIN_URL = RemoteUrls.LOGIN_URL;
 const TOKEN_URL = RemoteUrls.UPDATE_USER_INFO_URL;
 

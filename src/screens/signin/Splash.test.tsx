@@ -8,6 +8,9 @@ import { installFetchFake, type FetchFake } from '../../test/fetchFake';
 import { renderScreen } from '../../test/renderScreen';
 import { debugLog } from '../../app/debugLog';
 
+// Where sign-in lands matters here, not what the tabs load.
+jest.mock('../duty/tabScreens', () => jest.requireActual('../../test/standInTabs'));
+
 const LANGUAGE_URL = RemoteUrls.GET_LANGUAGE_BY_ID;
 
 const spanish = { ...EnglishStrings, _00: 'es', _245: 'Inicio', _160: 'Pedidos' };

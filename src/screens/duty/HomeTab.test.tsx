@@ -1,0 +1,436 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import { AppConfig } from '../../app/AppConfig';
+import { RemoteUrls } from '../../app/RemoteUrls';
+import {
+  createFakeServices,
+  fakePosition,
+  FAKE_MAP_TEST_ID,
+  type FakeServices,
+} from '../../platform/fakes';
+import { installFetchFake, type FetchFake, type ScriptedReply } from '../../test/fetchFake';
+import { renderScreen, type RenderedScreen } from '../../test/renderScreen';
+import { PushRegistration } from './PushRegistration';
+
+// Quiet; describeError stays real, as the request client's transport message comes from it.
+jest.mock('../../app/debugLog', () => ({
+  ...jest.requireActual<typeof import('../../app/debugLog')>('../../app/debugLog'),
+  debugLog: jest.fn(),
+  debugWarn: jest.fn(),
+  errorLog: jest.fn(),
+}));
+
+const LOAD_URL = RemoteUrls.ACTIVE_VEHICLE_INFO_URL;
+const STATUS_URL = RemoteUrls.UPDATE_DRIVER_STATUS;
+const TOKEN_URL = RemoteUrls.UPDATE_USER_DEVICE_TOKEN;
+const RIDER_ID = '17';
+
+type Element = Record<string, unknown>;
+
+function loadReply(element: Element = {}, reply: Record<string, unknown> = {}): ScriptedReply {
+  return {
+    json: {
+      status: 1,
+      data: [
+        {
+          dv_id: 3,
+          vehicle_cat_name: 'Scooter',
+          vehicle_mod_name: 'Vespa',
+          vehicle_bd_name: 'Moped',
+          vehicle_number: 'AB-12-CD',
+          vehicle_color: 'Red',
+          driver_status: 0,
+          ...element,
+        },
+      ],
+      onesignal_app_id: 'server-app-id',
+      logs_count: 2,
+      ...reply,
+    },
+  };
+}
+
+const accepted: ScriptedReply = { json: { status: 1 } };
+
+let fetchFake: FetchFake;
+let services: FakeServices;
+
+beforeEach(() => {
+  fetchFake = installFetchFake();
+  fetchFake.reply(TOKEN_URL, accepted);
+  services = createFakeServices();
+});
+
+/** Signs the rider in as `Main` would find them and waits until the tab has loaded. */
+async function openHome(
+  load: ScriptedReply = loadReply(),
+  ...laterLoads: ScriptedReply[]
+): Promise<RenderedScreen> {
+  fetchFake.reply(LOAD_URL, load, ...laterLoads);
+  const view = renderScreen('Main', { params: { user: { userId: RIDER_ID } }, services });
+  await waitFor(() => expect(fetchFake.requestsTo(LOAD_URL)).toHaveLength(1));
+  await act(async () => {});
+  return view;
+}
+
+const writes = () => services.positionStore.callsOf('writeDriverLocation');
+const emit = (latitude: number, longitude: number) =>
+  act(() => services.geoLocation.emitUpdate(fakePosition(latitude, longitude)));
+const mapRegion = () => screen.getByTestId(FAKE_MAP_TEST_ID).props.accessibilityLabel;
+
+// `on` is what Android's switch shows; screen readers hear it as "Online", on or off.
+const dutySwitch = () => screen.getByTestId('duty-switch');
+const switchShows = () => dutySwitch().props.on as boolean;
+
+async function flipSwitch(to: boolean) {
+  fireEvent(dutySwitch(), 'valueChange', to);
+  await waitFor(() => expect(switchShows()).toBe(to));
+}
+
+describe('HomeTab start', () => {
+  test('starts GeoLocation before any permission check, then loads and shows map, vehicle and switch', async () => {
+    const view = await openHome();
+    const order = [
+      ...services.geoLocation.calls.map((c) => `geo.${c.method}`),
+      ...services.location.calls.map((c) => `location.${c.method}`),
+    ];
+    expect(order[0]).toBe('geo.startService');
+    expect(services.geoLocation.callsOf('startService')[0]).toEqual([
+      { title: AppConfig.appname, text: 'You are online' },
+    ]);
+    expect(services.positionStore.callsOf('signInAnonymously')).toHaveLength(1);
+
+    const sent = fetchFake.requestsTo(LOAD_URL)[0]!.fields;
+    expect(sent[0]).toEqual(['driver_id', RIDER_ID]);
+
+    expect(screen.getByText("I'm here")).toBeTruthy();
+    expect(screen.getByText('Scooter')).toBeTruthy();
+    expect(screen.getByText('AB-12-CD')).toBeTruthy();
+    expect(screen.getByText('Red')).toBeTruthy();
+    expect(screen.getByText('Offline')).toBeTruthy();
+    expect(switchShows()).toBe(false);
+    expect(dutySwitch()).toHaveProp('accessibilityLabel', 'Online');
+    expect(view.store.getState().reducer.counter).toBe(2);
+    // The one-off fix moved the map, with the spans of the window.
+    expect(mapRegion()).toBe('0,0');
+  });
+
+  test('stores the server push id and only then sets up push with it', async () => {
+    await openHome();
+    await waitFor(() => expect(services.pushNotifications.callsOf('initialize')).toHaveLength(1));
+    expect(await AsyncStorage.getItem('@Session:OneSignalAppId')).toBe('server-app-id');
+    expect(services.pushNotifications.callsOf('initialize')[0]![0]).toBe('server-app-id');
+  });
+
+  test.each([
+    ['empty', { onesignal_app_id: '' }],
+    ['absent', { onesignal_app_id: undefined }],
+  ])('an %s push id from the server stores the configured one', async (_case, reply) => {
+    await openHome(loadReply({}, reply));
+    await waitFor(async () =>
+      expect(await AsyncStorage.getItem('@Session:OneSignalAppId')).toBe(AppConfig.OneSignalAppId),
+    );
+  });
+
+  test.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['0', false],
+    [2, false],
+    [true, false],
+    [undefined, false],
+  ])('driver_status %p shows online: %p', async (status, online) => {
+    await openHome(loadReply({ driver_status: status }));
+    expect(switchShows()).toBe(online);
+    expect(screen.getByText(online ? 'Online' : 'Offline')).toBeTruthy();
+  });
+
+  test('an empty colour leaves two lines: make and number', async () => {
+    await openHome(loadReply({ vehicle_color: '' }));
+    expect(screen.getByText('Scooter')).toBeTruthy();
+    expect(screen.getByText('AB-12-CD')).toBeTruthy();
+    expect(screen.queryByText('Red')).toBeNull();
+  });
+});
+
+describe('HomeTab load failures', () => {
+  test.each<[string, ScriptedReply, string | null]>([
+    [
+      'a refusal shows its message',
+      { json: { status: 0, message: 'Rider unknown' } },
+      'Rider unknown',
+    ],
+    ['an empty data list counts as a failure', { json: { status: 1, data: [] } }, null],
+    ['a transport failure adds no message of its own', { networkError: 'offline' }, 'offline'],
+  ])(
+    '%s; the no-connection view, the push set-up all the same, and Retry loads again',
+    async (_case, failure, message) => {
+      const view = await openHome(failure, loadReply({ driver_status: 1 }));
+      expect(await screen.findByText('Retry')).toBeTruthy();
+      expect(view.messageBar()?.text ?? null).toBe(message);
+      await waitFor(() =>
+        expect(services.pushNotifications.callsOf('setListeners')).toHaveLength(1),
+      );
+      // No update offer and no badge from a failed load.
+      expect(view.dialog()).toBeNull();
+      expect(view.store.getState().reducer.counter).toBe(0);
+
+      fetchFake.reply(LOAD_URL, loadReply({ driver_status: 1 }));
+      fireEvent.press(screen.getByText('Retry'));
+      expect(await screen.findByText('Online')).toBeTruthy();
+      expect(fetchFake.requestsTo(LOAD_URL)).toHaveLength(2);
+      // Set up twice, one received notification still reaches the callback once.
+      await waitFor(() =>
+        expect(services.pushNotifications.callsOf('setListeners')).toHaveLength(2),
+      );
+    },
+  );
+});
+
+describe('HomeTab positions', () => {
+  test('no write before the anonymous sign-in succeeded, then one per position while online', async () => {
+    let signedIn: () => void = () => undefined;
+    services.positionStore.signInAnonymously = () =>
+      new Promise<void>((resolve) => {
+        signedIn = resolve;
+      });
+    await openHome(loadReply({ driver_status: 1 }));
+    emit(38.7, -9.1);
+    expect(writes()).toEqual([]);
+
+    await act(async () => signedIn());
+    emit(38.71, -9.11);
+    expect(writes()).toEqual([[RIDER_ID, { lat: 38.71, lng: -9.11 }]]);
+    expect(mapRegion()).toBe('38.71,-9.11');
+  });
+
+  test('a failed sign-in writes nothing while the tab lives, online or not', async () => {
+    services.positionStore.failWith('signInAnonymously');
+    await openHome(loadReply({ driver_status: 1 }));
+    emit(38.7, -9.1);
+    expect(writes()).toEqual([]);
+  });
+
+  test('going online: one write for the one-off fix, then exactly one per event, however often the switch flips', async () => {
+    const view = await openHome();
+    services.location.position = fakePosition(38.72, -9.14);
+    fetchFake.reply(STATUS_URL, accepted);
+
+    await flipSwitch(true);
+    const sent = fetchFake.requestsTo(STATUS_URL)[0]!.fields.slice(0, 2);
+    expect(sent).toEqual([
+      ['driver_id', RIDER_ID],
+      ['driver_status', '1'],
+    ]);
+    expect(view.messageBar()?.text).toBe('You are online');
+    await waitFor(() => expect(writes()).toEqual([[RIDER_ID, { lat: 38.72, lng: -9.14 }]]));
+
+    await flipSwitch(false);
+    expect(view.messageBar()?.text).toBe('You are offline');
+    await flipSwitch(true);
+    await waitFor(() => expect(writes()).toHaveLength(2));
+
+    emit(38.73, -9.15);
+    expect(writes()).toHaveLength(3);
+    expect(services.geoLocation.updateListenerCount()).toBe(1);
+  });
+
+  test('going offline stops the writes at once and leaves GeoLocation running', async () => {
+    await openHome(loadReply({ driver_status: 1 }));
+    // Online from the load: the one-off fix was written.
+    await waitFor(() => expect(writes()).toEqual([[RIDER_ID, { lat: 0, lng: 0 }]]));
+    emit(1, 1);
+    expect(writes()).toHaveLength(2);
+    fetchFake.reply(STATUS_URL, accepted);
+    await flipSwitch(false);
+    await act(async () => {});
+    const before = writes().length;
+    emit(2, 2);
+    expect(writes()).toHaveLength(before);
+    expect(services.geoLocation.running).toBe(true);
+    expect(services.geoLocation.callsOf('stopService')).toEqual([]);
+  });
+
+  test('the switch shows a spinner while the request runs; a refusal keeps the status', async () => {
+    const view = await openHome(loadReply({ driver_status: 1 }));
+    const held = fetchFake.hold(STATUS_URL);
+    const flippedSwitch = dutySwitch();
+    fireEvent(flippedSwitch, 'valueChange', false);
+    // A second flip in the same frame is turned away.
+    fireEvent(flippedSwitch, 'valueChange', false);
+    expect(screen.queryByTestId('duty-switch')).toBeNull();
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    await (await held).release({ json: { status: 0, message: 'Not allowed now' } });
+
+    expect(await screen.findByText('Retry')).toBeTruthy();
+    expect(view.messageBar()?.text).toBe('Not allowed now');
+    expect(fetchFake.requestsTo(STATUS_URL)).toHaveLength(1);
+    // Still online as far as positions go.
+    services.positionStore.clearCalls();
+    emit(3, 3);
+    expect(writes()).toEqual([[RIDER_ID, { lat: 3, lng: 3 }]]);
+  });
+
+  test('in the background a position is written and the map stays', async () => {
+    await openHome(loadReply({ driver_status: 1 }));
+    const shown = mapRegion();
+    services.positionStore.clearCalls();
+    services.deviceInfo.appState = 'background';
+    emit(5, 6);
+    expect(writes()).toEqual([[RIDER_ID, { lat: 5, lng: 6 }]]);
+    expect(mapRegion()).toBe(shown);
+    services.deviceInfo.appState = 'active';
+    emit(5, 7);
+    expect(mapRegion()).toBe('5,7');
+  });
+
+  test.each([
+    ['offline', true, 0],
+    ['online', false, 1],
+  ])(
+    'closing the tab while %s: GeoLocation stopped: %p; no further write, listeners removed',
+    async (_case, stopped, status) => {
+      const view = await openHome(loadReply({ driver_status: status }));
+      await waitFor(() => expect(services.pushNotifications.listeners).not.toBeNull());
+      // An online rider's one-off fix is written first.
+      await waitFor(() => expect(writes()).toHaveLength(status));
+      services.positionStore.clearCalls();
+      view.unmount();
+      expect(services.geoLocation.callsOf('stopService')).toHaveLength(stopped ? 1 : 0);
+      expect(services.geoLocation.running).toBe(!stopped);
+      expect(services.geoLocation.updateListenerCount()).toBe(0);
+      expect(services.pushNotifications.listeners).toBeNull();
+      services.geoLocation.emitUpdate(fakePosition(9, 9));
+      expect(writes()).toEqual([]);
+    },
+  );
+});
+
+describe('HomeTab location permission', () => {
+  test('granted and location services on: GeoLocation is started again', async () => {
+    await openHome();
+    await waitFor(() => expect(services.geoLocation.callsOf('startService')).toHaveLength(2));
+    expect(services.location.callsOf('requestFineLocation')).toEqual([]);
+    expect(services.location.callsOf('promptLocationServices')[0]).toEqual([
+      {
+        message:
+          '<h2>Turn On GPS</h2>App requires the GPS in order to access your current position for the better result.',
+        ok: 'Open Settings',
+        cancel: 'Cancel',
+      },
+    ]);
+  });
+
+  test('location services left off: the message bar says so and nothing starts again', async () => {
+    services.location.promptAnswer = 'disabled';
+    const view = await openHome();
+    await waitFor(() =>
+      expect(view.messageBar()?.text).toBe(
+        'Turn On GPS, App requires the GPS in order to access your current position for the better result.',
+      ),
+    );
+    expect(services.geoLocation.callsOf('startService')).toHaveLength(1);
+  });
+
+  test.each([
+    ['denied', null],
+    ['blocked', 'Location permission!'],
+  ] as const)('a permission %s: settings dialog %p', async (answer, title) => {
+    services.location.fineLocationGranted = false;
+    services.location.requestAnswer = answer;
+    const view = await openHome();
+    await waitFor(() => expect(services.location.callsOf('requestFineLocation')).toHaveLength(1));
+    await act(async () => {});
+    expect(view.dialog()?.title ?? null).toBe(title);
+    expect(services.location.callsOf('promptLocationServices')).toEqual([]);
+    if (!title) return;
+    expect(view.dialog()).toMatchObject({
+      message: 'Please allow permission in settings.',
+      buttons: ['OK', 'Cancel'],
+    });
+    fireEvent.press(screen.getByText('OK'));
+    expect(services.location.callsOf('openAppSettings')).toHaveLength(1);
+  });
+});
+
+describe('HomeTab update offer', () => {
+  const version = (v: Record<string, unknown>) =>
+    loadReply({}, { versionData: { androidVersionName: '2.4', androidUrl: '', ...v } });
+
+  test.each([
+    [
+      '10 against build 9: numbers, not texts',
+      { androidVersionCode: '10', type: 'normal' },
+      '9',
+      ['CANCEL', 'UPDATE'],
+    ],
+    [
+      'an empty type may be declined too',
+      { androidVersionCode: 10, type: '' },
+      '9',
+      ['CANCEL', 'UPDATE'],
+    ],
+    [
+      'any other type cannot be declined',
+      { androidVersionCode: '10', type: 'force' },
+      '9',
+      ['UPDATE'],
+    ],
+    ['no type cannot be declined either', { androidVersionCode: '10' }, '9', ['UPDATE']],
+    ['the same code makes no offer', { androidVersionCode: '9', type: 'normal' }, '9', null],
+    ['no code makes no offer', { type: 'normal' }, '9', null],
+  ])('%s', async (_case, versionData, build, buttons) => {
+    services.deviceInfo.buildNumber = build;
+    const view = await openHome(version(versionData));
+    if (!buttons) {
+      expect(view.dialog()).toBeNull();
+      return;
+    }
+    expect(view.dialog()).toEqual({
+      kind: 'alert',
+      title: 'New Version (2.4)',
+      message: 'There is a new version available for your app to download',
+      buttons,
+    });
+    // Touching beside it or the back button closes only a release that may be declined.
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    if (buttons.length === 2) {
+      expect(view.dialog()).toBeNull();
+      return;
+    }
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    expect(view.dialog()?.buttons).toEqual(['UPDATE']);
+  });
+
+  test('UPDATE closes the offer and opens the configured store page when the reply has none', async () => {
+    services.deviceInfo.buildNumber = '1';
+    const view = await openHome(version({ androidVersionCode: '2', type: 'force' }));
+    fireEvent.press(screen.getByText('UPDATE'));
+    expect(view.dialog()).toBeNull();
+    await waitFor(() => expect(services.urlOpener.opened).toEqual([AppConfig.androidAppUrl]));
+  });
+});
+
+describe('HomeTab log badge', () => {
+  test('a received notification sets the dot; logs_count 0 clears it; after another tab registered it stays', async () => {
+    const view = await openHome(loadReply({}, { logs_count: 0 }));
+    await waitFor(() => expect(services.pushNotifications.listeners).not.toBeNull());
+    const counter = () => view.store.getState().reducer.counter;
+    expect(counter()).toBe(0);
+
+    act(() => services.pushNotifications.emitReceived({ notificationId: 'n1' }));
+    expect(counter()).toBe(1);
+    expect(screen.getAllByTestId('log-tab-dot').length).toBeGreaterThan(0);
+
+    // The Orders tab registers its own callback when first shown: the newest wins.
+    const ordersCallback = jest.fn();
+    new PushRegistration().checkNewNotification(ordersCallback);
+    act(() => view.store.dispatch({ type: 'RESET_COUNTER' }));
+    act(() => services.pushNotifications.emitReceived({ notificationId: 'n2' }));
+    expect(counter()).toBe(0);
+    expect(ordersCallback).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,124 @@
+import Feather from '@expo/vector-icons/Feather';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { riderIdOf, type MainTabScreenProps } from '../../app/navigation/routes';
+import { Theme } from '../../app/Theme';
+import { touchTarget } from '../../app/ui/touchTarget';
+import { useServices } from '../../platform/ServicesProvider';
+import { tr, useLanguage } from '../../state/strings';
+import { LoadStateView } from '../shared/loadState';
+import type { ActiveVehicle } from './homeReply';
+import { useHomeTab } from './useHomeTab';
+
+/**
+ * The rider's working state: the map centred on the phone's position, the active vehicle and
+ * the duty switch. While the rider is on duty, every position GeoLocation reports is written to
+ * the cloud position store.
+ */
+export function HomeTab({ user }: MainTabScreenProps<'HomeTab'>) {
+  const home = useHomeTab(riderIdOf(user));
+  const { MapView } = useServices().maps;
+  const language = useLanguage();
+
+  return (
+    <View testID="home-tab" style={styles.fill}>
+      <LoadStateView loadState={home.loadState} onRetry={home.loadData}>
+        <MapView
+          region={home.initialPosition}
+          markerTitle={tr(language, '_207')}
+          style={StyleSheet.absoluteFill}
+        />
+        <View style={styles.panel}>
+          <VehicleSummary vehicle={home.activeVehicleData} />
+          <DutySwitch isOnline={home.isOnline} onChange={home.handleDriverStatus} />
+        </View>
+      </LoadStateView>
+    </View>
+  );
+}
+
+function VehicleSummary({ vehicle }: { vehicle: ActiveVehicle }) {
+  return (
+    <View style={styles.vehicle}>
+      <View style={styles.disc} accessibilityElementsHidden importantForAccessibility="no">
+        <Feather name="user" size={24} color={Theme.secondaryColor} />
+      </View>
+      <View style={styles.vehicleLines}>
+        <Text style={[Theme.textFont, styles.make]} numberOfLines={1}>
+          {vehicle.make}
+        </Text>
+        <Text style={[Theme.textFont, styles.line]} numberOfLines={1}>
+          {vehicle.number}
+        </Text>
+        {vehicle.color !== '' ? (
+          <Text style={[Theme.textFont, styles.line]} numberOfLines={1}>
+            {vehicle.color}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function DutySwitch({
+  isOnline,
+  onChange,
+}: {
+  isOnline: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  const language = useLanguage();
+  const label = tr(language, isOnline ? '_131' : '_132');
+  return (
+    <View style={styles.duty}>
+      <Switch
+        testID="duty-switch"
+        value={isOnline}
+        onValueChange={onChange}
+        accessibilityLabel={tr(language, '_131')}
+        trackColor={{ true: Theme.primaryColor, false: '#C4C9CE' }}
+        thumbColor="#FFFFFF"
+        style={styles.switch}
+      />
+      <Text
+        style={[
+          Theme.textFont,
+          styles.dutyLabel,
+          { color: isOnline ? Theme.primaryColor : Theme.secondaryColor },
+        ]}
+      >
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  panel: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: '15%',
+    padding: 10,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  vehicle: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  disc: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: '#EEEEEE',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  vehicleLines: { flex: 1, marginLeft: 10 },
+  make: { fontWeight: 'bold', fontSize: 15, color: '#1F2328' },
+  line: { fontSize: 14, color: '#1F2328' },
+  duty: { alignItems: 'center', marginLeft: 10 },
+  switch: { ...touchTarget },
+  dutyLabel: { fontWeight: 'bold', fontSize: 16 },
+});
