@@ -1,5 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 // The demo rider seeded by the local brand server.
 export const RIDER = { user: 'rider@korvane.test', password: 'rider123' };
@@ -9,7 +9,26 @@ export function resetDemoDataBeforeEach() {
   test.beforeEach(async ({ request }) => {
     const reset = await request.post('/console/api/reset', { data: {} });
     expect(reset.ok()).toBeTruthy();
+    await offerNoUpdate(request);
   });
+}
+
+/**
+ * The newest release equal to the web build's build number (1): the Home tab makes no update
+ * offer, whose dialog would otherwise cover every journey's first screen.
+ */
+export async function offerNoUpdate(request: APIRequestContext) {
+  await offerVersion(request, { androidVersionCode: '1', type: 'normal' });
+}
+
+export async function offerVersion(
+  request: APIRequestContext,
+  version: { androidVersionCode: string; type: string; androidVersionName?: string },
+) {
+  const reply = await request.put('/console/api/version', {
+    data: { androidVersionName: '1.0.0', androidUrl: '', ...version },
+  });
+  expect(reply.ok()).toBeTruthy();
 }
 
 export async function signIn(page: Page, user: string, password: string) {

@@ -74,6 +74,8 @@ export function createBrowserLocation(
     (globalThis as { navigator?: { geolocation?: GeolocationLike; permissions?: PermissionsLike } })
       .navigator,
 ): BrowserLocation {
+  let watching = 0;
+  let lastWatched: Position | null = null;
   return {
     // Asked without prompting: the sandbox never raises the browser's permission question.
     async isGranted() {
@@ -86,6 +88,10 @@ export function createBrowserLocation(
       }
     },
     getCurrentPosition() {
+      // While a watch runs it hears every change, so its last fix is the current position.
+      // Asking the browser again would not do: a browser may answer a second request only
+      // once the position has changed (an emulated position never does), which times out.
+      if (watching > 0 && lastWatched) return Promise.resolve(lastWatched);
       return new Promise((resolve, reject) => {
         const geolocation = navigatorLike()?.geolocation;
         if (!geolocation) {
@@ -100,21 +106,31 @@ export function createBrowserLocation(
     watch(listener) {
       const geolocation = navigatorLike()?.geolocation;
       if (!geolocation) return () => undefined;
+      watching += 1;
       const id = geolocation.watchPosition(
-        (p) =>
+        (p) => {
+          lastWatched = toPosition(p);
           listener({
             coords: {
               latitude: p.coords.latitude,
               longitude: p.coords.longitude,
               ...(typeof p.coords.accuracy === 'number' ? { accuracy: p.coords.accuracy } : {}),
             },
-          }),
+          });
+        },
         undefined,
         {
           enableHighAccuracy: true,
         },
       );
-      return () => geolocation.clearWatch(id);
+      let ended = false;
+      return () => {
+        if (ended) return;
+        ended = true;
+        geolocation.clearWatch(id);
+        watching -= 1;
+        if (watching === 0) lastWatched = null;
+      };
     },
   };
 }
