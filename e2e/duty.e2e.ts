@@ -44,8 +44,9 @@ test('on duty the browser position reaches the store and the console; off duty n
   const id = await riderId(request);
   const consolePage = await context.newPage();
   await consolePage.goto('/console');
-  const consolePosition = consolePage.locator(`.rider[data-rider="${id}"] .position`);
-  await expect(consolePosition).toContainText('no position yet');
+  const consolePosition = consolePage.getByTestId(`rider-position-${id}`);
+  const consoleAge = consolePage.getByTestId(`rider-position-age-${id}`);
+  await expect(consolePosition).toHaveText('no position yet');
 
   const writes: string[] = [];
   page.on('request', (r) => {
@@ -67,7 +68,7 @@ test('on duty the browser position reaches the store and the console; off duty n
   await expect
     .poll(() => storedPosition(request, id))
     .toEqual({ lat: START.latitude, lng: START.longitude });
-  await expect(consolePosition).toContainText('38.71010, -9.14020');
+  await expect(consolePosition).toHaveText('38.71010, -9.14020');
 
   // Riding off: a couple of hundred metres north-east is a move worth reporting.
   const moved = { latitude: 38.7121, longitude: -9.1383 };
@@ -75,7 +76,7 @@ test('on duty the browser position reaches the store and the console; off duty n
   await expect
     .poll(() => storedPosition(request, id))
     .toEqual({ lat: moved.latitude, lng: moved.longitude });
-  await expect(consolePosition).toContainText('38.71210, -9.13830');
+  await expect(consolePosition).toHaveText('38.71210, -9.13830');
   await expect(page.getByText('38.71210, -9.13830')).toBeVisible();
 
   await dutySwitch(page).click();
@@ -88,7 +89,12 @@ test('on duty the browser position reaches the store and the console; off duty n
   await page.waitForTimeout(1500);
   expect(writes).toHaveLength(writesWhenOffline);
   expect(await storedPosition(request, id)).toEqual({ lat: moved.latitude, lng: moved.longitude });
-  await expect(consolePosition).toContainText('38.71210, -9.13830');
+  await expect(consolePosition).toHaveText('38.71210, -9.13830');
+  // The age of the last position keeps growing: the dispatcher sees the updates have stopped.
+  const ageSeconds = async () =>
+    Number(/(\d+) s ago/.exec((await consoleAge.textContent()) ?? '')?.[1] ?? 0);
+  await expect.poll(ageSeconds).toBeGreaterThanOrEqual(2);
+  expect(await storedPosition(request, id)).toEqual({ lat: moved.latitude, lng: moved.longitude });
 });
 
 test('a notification sent from the console sets the log badge', async ({ page, request }) => {

@@ -4,6 +4,9 @@ import { RemoteUrls } from '../../app/RemoteUrls';
 import { installFetchFake, type FetchFake } from '../../test/fetchFake';
 import { renderScreen, type RenderedScreen } from '../../test/renderScreen';
 
+// The route and its answers matter here, not what the tabs below it load.
+jest.mock('./tabScreens', () => jest.requireActual('../../test/standInTabs'));
+
 const request = {
   userId: '12',
   show_id: 2001,
