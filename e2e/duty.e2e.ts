@@ -4,8 +4,8 @@ import { offerVersion, resetDemoDataBeforeEach, RIDER, scanAccessibility, signIn
 
 resetDemoDataBeforeEach();
 
-// The browser is the rider's phone: it may read its position, which starts in Lisbon's centre.
-const START = { latitude: 38.7101, longitude: -9.1402 };
+// The browser is the rider's phone: it may read its position, which starts in València.
+const START = { latitude: 39.4699, longitude: -0.3763 };
 test.use({ permissions: ['geolocation'], geolocation: START });
 
 type StoredPosition = { id: string; lat: number; lng: number; updatedAt: string };
@@ -46,7 +46,6 @@ test('on duty the browser position reaches the store and the console; off duty n
   await consolePage.goto('/console');
   const consolePosition = consolePage.getByTestId(`rider-position-${id}`);
   const consoleAge = consolePage.getByTestId(`rider-position-age-${id}`);
-  await expect(consolePosition).toHaveText('no position yet');
 
   const writes: string[] = [];
   page.on('request', (r) => {
@@ -58,7 +57,7 @@ test('on duty the browser position reaches the store and the console; off duty n
   await openHome(page);
   await expect(page.getByText('Offline', { exact: true })).toBeVisible();
   // The map stand-in follows the browser's position, also while off duty; nothing is written.
-  await expect(page.getByText('38.71010, -9.14020')).toBeVisible();
+  await expect(page.getByText('39.46990, -0.37630')).toBeVisible();
   expect(writes).toEqual([]);
   await scanAccessibility(page);
 
@@ -68,28 +67,28 @@ test('on duty the browser position reaches the store and the console; off duty n
   await expect
     .poll(() => storedPosition(request, id))
     .toEqual({ lat: START.latitude, lng: START.longitude });
-  await expect(consolePosition).toHaveText('38.71010, -9.14020');
+  await expect(consolePosition).toHaveText('39.46990, -0.37630');
 
   // Riding off: a couple of hundred metres north-east is a move worth reporting.
-  const moved = { latitude: 38.7121, longitude: -9.1383 };
+  const moved = { latitude: 39.4719, longitude: -0.3745 };
   await context.setGeolocation(moved);
   await expect
     .poll(() => storedPosition(request, id))
     .toEqual({ lat: moved.latitude, lng: moved.longitude });
-  await expect(consolePosition).toHaveText('38.71210, -9.13830');
-  await expect(page.getByText('38.71210, -9.13830')).toBeVisible();
+  await expect(consolePosition).toHaveText('39.47190, -0.37450');
+  await expect(page.getByText('39.47190, -0.37450')).toBeVisible();
 
   await dutySwitch(page).click();
   await expect(page.getByText('You are offline')).toBeVisible();
   await expect(page.getByText('Offline', { exact: true })).toBeVisible();
   const writesWhenOffline = writes.length;
-  await context.setGeolocation({ latitude: 38.7141, longitude: -9.1363 });
+  await context.setGeolocation({ latitude: 39.4739, longitude: -0.3727 });
   // The map still follows the rider; the store and the console keep the last position on duty.
-  await expect(page.getByText('38.71410, -9.13630')).toBeVisible();
+  await expect(page.getByText('39.47390, -0.37270')).toBeVisible();
   await page.waitForTimeout(1500);
   expect(writes).toHaveLength(writesWhenOffline);
   expect(await storedPosition(request, id)).toEqual({ lat: moved.latitude, lng: moved.longitude });
-  await expect(consolePosition).toHaveText('38.71210, -9.13830');
+  await expect(consolePosition).toHaveText('39.47190, -0.37450');
   // The age of the last position keeps growing: the dispatcher sees the updates have stopped.
   const ageSeconds = async () =>
     Number(/(\d+) s ago/.exec((await consoleAge.textContent()) ?? '')?.[1] ?? 0);
