@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 
-import { resetDemoDataBeforeEach, RIDER, signIn } from './support';
+import { resetDemoDataBeforeEach, RIDER, scanAccessibility, signIn } from './support';
 
 type RiderView = {
   driver_id: number;
@@ -61,4 +61,5 @@ test('a signed-in rider registers the device and sees a notification sent from t
   await expect(banner).toHaveCount(1);
   await expect(banner).toContainText(title);
   await expect(banner).toContainText(body);
+  await scanAccessibility(page, 'Main with a notification shown');
 });

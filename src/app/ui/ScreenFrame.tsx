@@ -17,12 +17,7 @@ export type ScreenFrameProps = {
 export function LoadingIndicator() {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator
-        testID="loading-indicator"
-        accessibilityLabel="Loading"
-        size="large"
-        color={Theme.primaryColor}
-      />
+      <ActivityIndicator testID="loading-indicator" size="large" color={Theme.primaryColor} />
     </View>
   );
 }
