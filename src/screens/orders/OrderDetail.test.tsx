@@ -1,18 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { debugLog } from '../../app/debugLog';
 import { RemoteUrls } from '../../app/RemoteUrls';
 import type { OrderDetailParams } from '../../app/navigation/routes';
 import { createFakeServices, fakePosition } from '../../platform/fakes';
 import { installFetchFake, type FetchFake, type ScriptedReply } from '../../test/fetchFake';
 import { renderScreen, type RenderedScreen } from '../../test/renderScreen';
-
-jest.mock('../../app/debugLog', () => ({
-  ...jest.requireActual('../../app/debugLog'),
-  debugLog: jest.fn(),
-  debugWarn: jest.fn(),
-  errorLog: jest.fn(),
-}));
 
 const DETAIL_URL = RemoteUrls.ORDER_DETAIL_URL;
 const STATUS_URL = RemoteUrls.UPDATE_ORDER_STATUS_URL;
@@ -52,15 +46,9 @@ const ok: ScriptedReply = { json: { status: 1, order_status: 'x' } };
 let fetchFake: FetchFake;
 beforeEach(() => {
   fetchFake = installFetchFake();
-  // The opener's reload travels as a route parameter by design; the stack only warns about it.
-  const warn = console.warn;
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).startsWith('Non-serializable values')) warn(...args);
-  });
 });
 afterEach(() => {
   fetchFake.restore();
-  jest.restoreAllMocks();
 });
 
 function Opener() {
@@ -361,20 +349,20 @@ describe('OrderDetail', () => {
 
   test('calls: "tel:" with the number as given; a restaurant without phone dials nothing', async () => {
     const services = createFakeServices();
-    fetchFake.reply(DETAIL_URL, loadedAs({ mobile: '', outlet_phone: '' }), loadedAs({}));
-    await openDetail(PARAMS, services);
+    fetchFake.reply(DETAIL_URL, loadedAs({ mobile: '', outlet_phone: '' }));
+    const view = await openDetail(PARAMS, services);
     await screen.findByText('Name: Lucía Ferrer');
     const [customerCall, restaurantCall] = screen.getAllByRole('button', { name: 'Make a Call' });
     fireEvent.press(restaurantCall!);
     fireEvent.press(customerCall!);
     await waitFor(() => expect(services.urlOpener.opened).toEqual(['tel:']));
 
-    press('Picked up the order');
-    press('Cancel');
     services.urlOpener.canOpen = false;
     fireEvent.press(customerCall!);
-    await waitFor(() => expect(services.urlOpener.callsOf('canOpenURL')).toHaveLength(2));
+    // Nothing for the rider to see: a line in the debug log only.
+    await waitFor(() => expect(debugLog).toHaveBeenCalledWith("Can't handle url: tel:"));
     expect(services.urlOpener.opened).toEqual(['tel:']);
+    expect(view.messageBar()).toBeNull();
   });
 
   test("the customer's number reaches the dialler", async () => {

@@ -16,13 +16,6 @@ import { PushRegistration } from '../duty/PushRegistration';
 import { OrdersTab } from './OrdersTab';
 import { STATUS_COLORS } from './OrderStatus';
 
-jest.mock('../../app/debugLog', () => ({
-  ...jest.requireActual('../../app/debugLog'),
-  debugLog: jest.fn(),
-  debugWarn: jest.fn(),
-  errorLog: jest.fn(),
-}));
-
 const ORDERS_URL = RemoteUrls.ORDERS_LIST_URL;
 const DETAIL_URL = RemoteUrls.ORDER_DETAIL_URL;
 
@@ -89,15 +82,9 @@ beforeEach(async () => {
     ['@User:UserId', '12'],
     ['@User:OutletId', '9'],
   ]);
-  const warn = console.warn;
-  // The reload travels to the detail screen as a route parameter by design.
-  jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
-    if (!String(args[0]).startsWith('Non-serializable values')) warn(...args);
-  });
 });
 afterEach(() => {
   fetchFake.restore();
-  jest.restoreAllMocks();
 });
 
 function goTo(view: RenderedScreen, tab: keyof MainTabParamList) {
