@@ -1,22 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { AxeBuilder } from '@axe-core/playwright';
-
-import { resetDemoDataBeforeEach, RIDER, signIn } from './support';
-
-async function scanAccessibility(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze();
-  const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(
-    bad.map(
-      (v) =>
-        `${v.id}: ${v.nodes
-          .map((n) => n.target.join(' '))
-          .slice(0, 5)
-          .join(' | ')}`,
-    ),
-  ).toEqual([]);
-}
+import { resetDemoDataBeforeEach, RIDER, scanAccessibility, signIn } from './support';
 
 // The second demo rider of the brand, who gets the same broadcasts.
 const SECOND_RIDER = { user: 'tomas@korvane.test', password: 'rider456', id: 15 };
@@ -72,7 +56,7 @@ test('a broadcast sent from the console appears in the log, is accepted and lead
   await openLogs(page);
   // The demo log is there before anything new arrives.
   await expect(page.getByText('Not yet assigned').first()).toBeVisible();
-  await scanAccessibility(page);
+  await scanAccessibility(page, 'the Logs tab');
 
   // The tab is the push receiver now: the broadcast's notification refreshes the log by itself.
   const order = await broadcastNewOrder(request, 'Journey customer');
@@ -88,7 +72,7 @@ test('a broadcast sent from the console appears in the log, is accepted and lead
   await expect(page.getByText('PAYMENT STATUS:')).toBeVisible();
   await expect(page.getByText('Paid', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Cancel', exact: true })).toBeVisible();
-  await scanAccessibility(page);
+  await scanAccessibility(page, 'the request dialog');
 
   const answer = page.waitForRequest((r) => r.url().endsWith('driver-order-accept-or-reject'));
   await page.getByRole('button', { name: 'Accept', exact: true }).click();
@@ -108,6 +92,7 @@ test('a broadcast sent from the console appears in the log, is accepted and lead
   // The Orders tab lists the order it was sent to.
   await expect(page.getByText('YOUR ORDERS')).toBeVisible();
   await expect(page.getByText(`Order Id - ${order.show_id}`)).toBeVisible();
+  await scanAccessibility(page, 'the Orders tab');
   await expect
     .poll(async () => (await consoleOrder(request, order.order_id)).driver_id)
     .toBe(DEMO_RIDER_ID);
