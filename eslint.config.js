@@ -11,6 +11,7 @@ const platformLibraries = [
   'expo-task-manager',
   'react-native-maps',
   'expo-image-picker',
+  'expo-image-manipulator',
   'expo-application',
   '@notifee/react-native',
 ];
