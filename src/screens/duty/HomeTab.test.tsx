@@ -179,7 +179,12 @@ describe('HomeTab load failures', () => {
       expect(view.store.getState().reducer.counter).toBe(0);
 
       fetchFake.reply(LOAD_URL, loadReply({ driver_status: 1 }));
-      fireEvent.press(screen.getByText('Retry'));
+      // A second tap in the same frame, before the spinner is drawn, sends nothing more.
+      const retry = screen.getByText('Retry');
+      act(() => {
+        fireEvent.press(retry);
+        fireEvent.press(retry);
+      });
       expect(await screen.findByText('Online')).toBeTruthy();
       expect(fetchFake.requestsTo(LOAD_URL)).toHaveLength(2);
       // Set up twice, one received notification still reaches the callback once.
@@ -258,9 +263,11 @@ describe('HomeTab positions', () => {
     const view = await openHome(loadReply({ driver_status: 1 }));
     const held = fetchFake.hold(STATUS_URL);
     const flippedSwitch = dutySwitch();
-    fireEvent(flippedSwitch, 'valueChange', false);
-    // A second flip in the same frame is turned away.
-    fireEvent(flippedSwitch, 'valueChange', false);
+    // A second flip in the same frame, before the spinner is drawn, is turned away.
+    act(() => {
+      fireEvent(flippedSwitch, 'valueChange', false);
+      fireEvent(flippedSwitch, 'valueChange', false);
+    });
     expect(screen.queryByTestId('duty-switch')).toBeNull();
     expect(screen.getByTestId('loading-view')).toBeTruthy();
     await (await held).release({ json: { status: 0, message: 'Not allowed now' } });

@@ -152,6 +152,7 @@ export function useHomeTab(userId: string): HomeTabControl {
     loadActiveVehicle(
       userId,
       (reply) => {
+        tapGuard.release();
         if (!isOpen()) return;
         // Issued before the push set-up below, which therefore reads the id stored here.
         sessionStore.setOneSignalAppID(pushAppIdOf(reply), () =>
@@ -175,9 +176,16 @@ export function useHomeTab(userId: string): HomeTabControl {
         void registration.setUpOneSignalNotifications();
       },
       (failure) => {
+        tapGuard.release();
         if (isOpen()) loadFailed(failure);
       },
     );
+  };
+
+  // One request of this tab at a time: a second tap on Retry before the spinner is drawn, or a
+  // flip of the switch while a load runs, is turned away.
+  const retry = () => {
+    tapGuard.run(loadData);
   };
 
   const updateDriverStatus = (status: DutyStatus) => {
@@ -274,7 +282,7 @@ export function useHomeTab(userId: string): HomeTabControl {
       (error: unknown) => debugWarn('HomeTab: anonymous sign-in failed', describeError(error)),
     );
     checkForLocPermission();
-    loadData();
+    retry();
     updateDriverLocation();
     registration.checkNewNotification(() => dispatch(updateCounter(1)));
     // Runs once for the tab's life; the handlers read what changes through refs.
@@ -299,6 +307,6 @@ export function useHomeTab(userId: string): HomeTabControl {
     initialPosition,
     activeVehicleData,
     handleDriverStatus,
-    loadData,
+    loadData: retry,
   };
 }
