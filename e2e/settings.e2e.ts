@@ -15,9 +15,13 @@ async function tableOf(request: APIRequestContext, langId: number): Promise<Tabl
 
 const TAB_KEYS = ['_245', '_160', '_246', '_247'] as const;
 
-/** Texts of each tab's own screen in a language: headings and the Profile tab's menu. */
-function tabTexts(table: Table): [string, string[]][] {
+/** Texts of each tab's own screen in a language: duty label, headings and the Profile tab's menu. */
+function tabTexts(table: Table): [string, (string | RegExp)[]][] {
+  const either = (...texts: string[]) =>
+    new RegExp(`^(${texts.map((t) => t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|')})$`);
   return [
+    // The duty switch's label reads "Online" or "Offline" as the server has the rider.
+    ['_245', [either(table._131, table._132)]],
     ['_160', [table._120.toUpperCase()]],
     ['_246', [table._219.toUpperCase()]],
     ['_247', ['_223', '_224', '_225', '_185', '_226', '_50'].map((key) => table[key])],
