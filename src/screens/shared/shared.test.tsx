@@ -6,7 +6,7 @@ import { appLanguage, createAppStore } from '../../state/store';
 import { failureMessage } from './failureMessage';
 import { languageTableOf, readLanguageArray } from './languageTable';
 import { LoadStateView, useLoadState, type LoadFailure, type LoadState } from './loadState';
-import { useIsOpen } from './useIsOpen';
+import { useIsOpen, useWhileOpen } from './useIsOpen';
 import { useTapGuard } from './useTapGuard';
 
 describe('readLanguageArray and languageTableOf', () => {
@@ -75,6 +75,16 @@ test('useIsOpen turns false once the component is gone', () => {
   expect(isOpen()).toBe(true);
   unmount();
   expect(isOpen()).toBe(false);
+});
+
+test('useWhileOpen runs a handler only while the component is shown', () => {
+  const { result, unmount } = renderHook(() => useWhileOpen());
+  const seen: string[] = [];
+  const onReply = result.current((text: string) => seen.push(text));
+  onReply('early');
+  unmount();
+  onReply('late');
+  expect(seen).toEqual(['early']);
 });
 
 describe('the load state', () => {

@@ -8,11 +8,12 @@ import { showMessageBar } from '../../app/ui/MessageBar';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { ScreenFrame } from '../../app/ui/ScreenFrame';
 import { touchTarget } from '../../app/ui/touchTarget';
+import type { RequestFailure, ServerReply } from '../../net/RequestClient';
 import { useServices } from '../../platform/ServicesProvider';
 import { SessionStore, type RiderRecord } from '../../state/SessionStore';
 import { tr, useLanguage } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
-import { useIsOpen } from '../shared/useIsOpen';
+import { useWhileOpen } from '../shared/useIsOpen';
 import { useTapGuard } from '../shared/useTapGuard';
 import { login, reportPushToken } from './requests';
 import { SigninHeading, signinStyles } from './SigninForm';
@@ -48,7 +49,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
   const tapGuard = useTapGuard();
   // A step that ends after the screen closed stops there: no further request, no session, no
   // navigation (which would replace whatever stack the rider is on by then).
-  const isOpen = useIsOpen();
+  const whileOpen = useWhileOpen();
 
   const endLoading = () => {
     tapGuard.release();
@@ -62,17 +63,26 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
     showLoginMessage(tr(language, '_187'));
   };
 
+  // A refused or failed request: the form comes back, with the server's message when it sent one.
+  const refused = (failure: RequestFailure) => {
+    endLoading();
+    const message = failureMessage(failure);
+    if (message) showLoginMessage(message);
+  };
+
   const navigateToHome = (driverId: unknown) => {
     const userId = driverId === undefined || driverId === null ? '' : String(driverId);
     navigation.reset({ index: 0, routes: [{ name: 'Main', params: { user: { userId } } }] });
   };
 
   const loginAndCreateSession = (rider: RiderRecord) => {
-    new SessionStore().createUserSession(rider, (saved) => {
-      if (!isOpen()) return;
-      if (saved) navigateToHome(rider.driver_id);
-      else giveUp();
-    });
+    new SessionStore().createUserSession(
+      rider,
+      whileOpen((saved) => {
+        if (saved) navigateToHome(rider.driver_id);
+        else giveUp();
+      }),
+    );
   };
 
   const upadteUserFCMToken = (driverRecord: unknown) => {
@@ -82,8 +92,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
       return;
     }
     services.pushMessaging.getToken().then(
-      (token) => {
-        if (!isOpen()) return;
+      whileOpen((token: string | null | undefined) => {
         if (!token) {
           giveUp();
           return;
@@ -91,20 +100,11 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
         reportPushToken(
           rider.driver_id,
           token,
-          () => {
-            if (isOpen()) loginAndCreateSession(rider);
-          },
-          (failure) => {
-            if (!isOpen()) return;
-            endLoading();
-            const message = failureMessage(failure);
-            if (message) showLoginMessage(message);
-          },
+          whileOpen(() => loginAndCreateSession(rider)),
+          whileOpen(refused),
         );
-      },
-      () => {
-        if (isOpen()) giveUp();
-      },
+      }),
+      whileOpen(giveUp),
     );
   };
 
@@ -120,15 +120,8 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
       login(
         userName,
         userPassword,
-        (reply) => {
-          if (isOpen()) upadteUserFCMToken(reply?.driver_record);
-        },
-        (failure) => {
-          if (!isOpen()) return;
-          endLoading();
-          const message = failureMessage(failure);
-          if (message) showLoginMessage(message);
-        },
+        whileOpen((reply: ServerReply) => upadteUserFCMToken(reply?.driver_record)),
+        whileOpen(refused),
       );
     });
   };
