@@ -1,20 +1,12 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- Android's half of each split below */
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { ForgotPassword, forgotPasswordOptions } from '../../screens/signin/ForgotPassword';
 import { Login } from '../../screens/signin/Login';
 import { Splash } from '../../screens/signin/Splash';
-import { MainTabs, mainScreenOptions } from '../../screens/duty/MainTabs';
-import { NewOrderModalRoute } from '../../screens/duty/NewOrderModalRoute';
-import { OrderDetail } from '../../screens/orders/OrderDetail';
-import { ChangeLanguage } from '../../screens/language/ChangeLanguage';
-import { AboutInfo } from '../../screens/profile/AboutInfo';
-import { ChangePassword } from '../../screens/profile/ChangePassword';
-import { PersonalInfo } from '../../screens/profile/PersonalInfo';
-import { PrivacyPolicy } from '../../screens/profile/PrivacyPolicy';
-import { VehicleInfo } from '../../screens/profile/VehicleInfo';
-import { WalletInfo } from '../../screens/profile/WalletInfo';
 import { ROOT_ROUTES, type RootRouteName } from './routes';
+import { webChunk } from './webChunk';
 
 export type RootScreenEntry = {
   name: RootRouteName;
@@ -23,20 +15,106 @@ export type RootScreenEntry = {
   options?: NativeStackNavigationOptions;
 };
 
+// Every screen after sign-in is split: the web build fetches it as a chunk of its own when its
+// route first opens, so a start downloads only the sign-in screens; Android (and Jest) require
+// it as before. Metro replaces process.env.EXPO_OS by the platform's name and drops the other
+// branch, so neither build carries the other's form. A new route may be written either way.
 const SCREENS: { [R in RootRouteName]: Omit<RootScreenEntry, 'name'> } = {
   Splash: { component: Splash },
   Login: { component: Login },
   ForgotPassword: { component: ForgotPassword, options: forgotPasswordOptions },
-  Main: { component: MainTabs, options: mainScreenOptions },
-  OrderDetail: { component: OrderDetail },
-  NewOrderRequest: { component: NewOrderModalRoute },
-  PersonalInfo: { component: PersonalInfo },
-  ChangePassword: { component: ChangePassword },
-  VehicleInfo: { component: VehicleInfo },
-  WalletInfo: { component: WalletInfo },
-  AboutInfo: { component: AboutInfo },
-  PrivacyPolicy: { component: PrivacyPolicy },
-  ChangeLanguage: { component: ChangeLanguage },
+  Main: {
+    component:
+      process.env.EXPO_OS === 'web'
+        ? webChunk(() => import('../../screens/duty/MainTabs').then((m) => m.MainTabs))
+        : (require('../../screens/duty/MainTabs') as typeof import('../../screens/duty/MainTabs'))
+            .MainTabs,
+    // On the web the navigator's own default (no header) stands for mainScreenOptions, which
+    // says the same, so the tabs' module is not needed before they open.
+    options:
+      process.env.EXPO_OS === 'web'
+        ? undefined
+        : (require('../../screens/duty/MainTabs') as typeof import('../../screens/duty/MainTabs'))
+            .mainScreenOptions,
+  },
+  OrderDetail: {
+    component:
+      process.env.EXPO_OS === 'web'
+        ? webChunk(() => import('../../screens/orders/OrderDetail').then((m) => m.OrderDetail))
+        : (
+            require('../../screens/orders/OrderDetail') as typeof import('../../screens/orders/OrderDetail')
+          ).OrderDetail,
+  },
+  NewOrderRequest: {
+    component:
+      process.env.EXPO_OS === 'web'
+        ? webChunk(() =>
+            import('../../screens/duty/NewOrderModalRoute').then((m) => m.NewOrderModalRoute),
+          )
+        : (
+            require('../../screens/duty/NewOrderModalRoute') as typeof import('../../screens/duty/NewOrderModalRoute')
+          ).NewOrderModalRoute,
+  },
+  PersonalInfo: {
+    component:
+      process.env.EXPO_OS === 'web'
+        ? webChunk(() => import('../../screens/profile/PersonalInfo').then((m) => m.PersonalInfo))
+        : (
+            require('../../screens/profile/PersonalInfo') as typeof import('../../screens/profile/PersonalInfo')
+          ).PersonalInfo,
+  },
+  ChangePassword: {
+    component:
+      process.env.EXPO_OS === 'web'
+        ? webChunk(() =>
+            import('../../screens/profile/ChangePassword').then((m) => m.ChangePassword),
+          )
+        : (
+            require('../../screens/profile/ChangePassword') as typeof import('../../screens/profile/ChangePassword')
+          ).ChangePassword,
+  },
+  VehicleInfo: {
+    component:
+      process.env.EXPO_OS === 'web'
+        ? webChunk(() => import('../../screens/profile/VehicleInfo').then((m) => m.VehicleInfo))
+        : (
+            require('../../screens/profile/VehicleInfo') as typeof import('../../screens/profile/VehicleInfo')
+          ).VehicleInfo,
+  },
+  WalletInfo: {
+    component:
+      process.env.EXPO_OS === 'web'
+        ? webChunk(() => import('../../screens/profile/WalletInfo').then((m) => m.WalletInfo))
+        : (
+            require('../../screens/profile/WalletInfo') as typeof import('../../screens/profile/WalletInfo')
+          ).WalletInfo,
+  },
+  AboutInfo: {
+    component:
+      process.env.EXPO_OS === 'web'
+        ? webChunk(() => import('../../screens/profile/AboutInfo').then((m) => m.AboutInfo))
+        : (
+            require('../../screens/profile/AboutInfo') as typeof import('../../screens/profile/AboutInfo')
+          ).AboutInfo,
+  },
+  PrivacyPolicy: {
+    component:
+      process.env.EXPO_OS === 'web'
+        ? webChunk(() => import('../../screens/profile/PrivacyPolicy').then((m) => m.PrivacyPolicy))
+        : (
+            require('../../screens/profile/PrivacyPolicy') as typeof import('../../screens/profile/PrivacyPolicy')
+          ).PrivacyPolicy,
+  },
+  ChangeLanguage: {
+    component:
+      process.env.EXPO_OS === 'web'
+        ? webChunk(() =>
+            import('../../screens/language/ChangeLanguage').then((m) => m.ChangeLanguage),
+          )
+        : (
+            require('../../screens/language/ChangeLanguage') as typeof import('../../screens/language/ChangeLanguage')
+          ).ChangeLanguage,
+  },
 };
 
 /** The route table in registration order; every route but ForgotPassword hides the stack header. */
