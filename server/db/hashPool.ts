@@ -51,18 +51,19 @@ class HashPool {
       const job = this.queue.shift() as Job;
       this.busy.set(worker, job);
       const { resolve: _r, reject: _j, ...message } = job;
+      // a worker with a hash to finish keeps the process alive; an idle one does not
+      worker.ref();
       worker.postMessage(message);
     }
   }
 
   private spawn(): Worker {
     const worker = new Worker(WORKER_SOURCE, { eval: true });
-    // idle workers never keep the process alive; a running hash belongs to a request that does
-    worker.unref();
     worker.on('message', (reply: { id: number; key?: Uint8Array; error?: string }) => {
       const job = this.busy.get(worker);
       this.busy.delete(worker);
       this.idle.push(worker);
+      worker.unref();
       if (job && job.id === reply.id) {
         if (reply.key) job.resolve(Buffer.from(reply.key));
         else job.reject(new Error(reply.error ?? 'hashing failed'));
@@ -71,6 +72,8 @@ class HashPool {
     });
     worker.on('error', (error) => this.drop(worker, error));
     worker.on('exit', (code) => this.drop(worker, new Error(`hash worker stopped (${code})`)));
+    // after the listeners, which take a reference of their own
+    worker.unref();
     return worker;
   }
 
