@@ -24,24 +24,28 @@ const BADGE_SIZE = 30;
 /** The picture as the tab holds it: an image source from the session, or the server's address. */
 export type ProfilePicture = { uri: string } | string | null;
 
-function addressOf(picture: ProfilePicture): string {
-  if (picture === null) return '';
-  return typeof picture === 'string' ? picture : picture.uri;
+/**
+ * The picture itself: an image source from the session is drawn as it is, an address text from
+ * the server as the image at that address. Without an address there is nothing to draw.
+ */
+export function loadUserProfilePic(picture: ProfilePicture) {
+  const source = typeof picture === 'string' ? { uri: picture } : picture;
+  if (source === null || source.uri === '') return null;
+  return (
+    <Image
+      testID="profile-picture-image"
+      source={source}
+      style={styles.picture}
+      accessibilityIgnoresInvertColors
+    />
+  );
 }
 
 /** The round frame on its white ground; without an address only the ground shows. */
 export function circledImage(picture: ProfilePicture) {
-  const uri = addressOf(picture);
   return (
     <View style={styles.frame} testID="profile-picture">
-      {uri !== '' ? (
-        <Image
-          testID="profile-picture-image"
-          source={{ uri }}
-          style={styles.picture}
-          accessibilityIgnoresInvertColors
-        />
-      ) : null}
+      {loadUserProfilePic(picture)}
     </View>
   );
 }
