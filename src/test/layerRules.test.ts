@@ -1,0 +1,86 @@
+/**
+ * @jest-environment node
+ */
+// The lint rules that keep the layers apart, checked on one deliberate violation each, so that
+// a rule lost from eslint.config.js fails here and not silently.
+import { ESLint } from 'eslint';
+import { join } from 'node:path';
+
+const root = join(__dirname, '..', '..');
+// Handed over as a value: ESLint would load the file with a dynamic import, which Jest's module
+// system does not offer.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the project's own config
+const projectConfig = require('../../eslint.config.js');
+const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: projectConfig });
+
+/** The rules the code breaks, linted as if it were the (existing) file at `filePath`. */
+async function ruleIdsFor(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: join(root, filePath) });
+  return result.messages.filter((m) => m.severity === 2).map((m) => m.ruleId ?? 'parse error');
+}
+
+jest.setTimeout(60_000);
+
+test.each([
+  [
+    'a platform service reading the state store',
+    'src/platform/location/prompt.ts',
+    "import { store } from '../../state/store';\nexport const leak = store;\n",
+    'import/no-restricted-paths',
+  ],
+  [
+    'a platform service opening the dialog host',
+    'src/platform/location/prompt.ts',
+    "import { showAlert } from '../../app/ui/DialogHost';\nexport const leak = showAlert;\n",
+    'import/no-restricted-paths',
+  ],
+  [
+    'the request client reaching the shared UI beside its seam',
+    'src/net/formBody.ts',
+    "import { showSnackbar } from '../app/ui/CommonUi';\nexport const leak = showSnackbar;\n",
+    'import/no-restricted-paths',
+  ],
+  [
+    'the ground importing the shared UI',
+    'src/app/Theme.ts',
+    "import { showSnackbar } from './ui/CommonUi';\nexport const leak = showSnackbar;\n",
+    'import/no-restricted-paths',
+  ],
+  [
+    'the shared UI importing a screen',
+    'src/app/ui/touchTarget.ts',
+    "import { Login } from '../../screens/signin/Login';\nexport const leak = Login;\n",
+    'import/no-restricted-paths',
+  ],
+  [
+    'a screen importing a platform library',
+    'src/screens/signin/SigninForm.tsx',
+    "import * as Location from 'expo-location';\nexport const leak = Location;\n",
+    'no-restricted-imports',
+  ],
+  [
+    'a screen reaching the device store',
+    'src/screens/signin/SigninForm.tsx',
+    "import AsyncStorage from '@react-native-async-storage/async-storage';\nexport const leak = AsyncStorage;\n",
+    'no-restricted-imports',
+  ],
+  [
+    'a screen posting beside its requests module',
+    'src/screens/signin/SigninForm.tsx',
+    "import { Fetchrequests } from '../../net/RequestClient';\nexport const leak = Fetchrequests;\n",
+    'no-restricted-imports',
+  ],
+  [
+    'an import cycle',
+    'src/app/ui/touchTarget.ts',
+    "import { PrimaryButton } from './PrimaryButton';\nexport const MIN_TOUCH_TARGET = 48;\nexport const touchTarget = { minWidth: 48, minHeight: 48 };\nexport const cycle = PrimaryButton;\n",
+    'import/no-cycle',
+  ],
+])('%s fails lint', async (_case, filePath, code, rule) => {
+  expect(await ruleIdsFor(filePath, code)).toContain(rule);
+});
+
+test('the request client may use its one seam', async () => {
+  const code = "export { showSnackbar as showRequestMessage } from '../app/ui/CommonUi';\n";
+  expect(await ruleIdsFor('src/net/messageBarSeam.ts', code)).toEqual([]);
+});
