@@ -9,18 +9,10 @@ export function resetDemoDataBeforeEach() {
   test.beforeEach(async ({ request }) => {
     const reset = await request.post('/console/api/reset', { data: {} });
     expect(reset.ok()).toBeTruthy();
-    await offerNoUpdate(request);
   });
 }
 
-/**
- * The newest release equal to the web build's build number (1): the Home tab makes no update
- * offer, whose dialog would otherwise cover every journey's first screen.
- */
-export async function offerNoUpdate(request: APIRequestContext) {
-  await offerVersion(request, { androidVersionCode: '1', type: 'normal' });
-}
-
+/** Makes the server offer this release to the app at its next load. */
 export async function offerVersion(
   request: APIRequestContext,
   version: { androidVersionCode: string; type: string; androidVersionName?: string },
