@@ -45,7 +45,7 @@ export function HtmlPage({ titleKey, load, onLinkPress, navigation }: HtmlPagePr
   const isOpen = useIsOpen();
   const { width } = useWindowDimensions();
   const { loadState, startLoading, loaded, failed } = useLoadState('loading', 'hangtight');
-  // The page content, named as the server's pages have always called it.
+  // The page's HTML; both pages keep their content under this one name.
   const [About, setAbout] = useState('');
 
   const initdata = useCallback(() => {
