@@ -14,6 +14,9 @@
   ];
   let state = null;
   let orderFilter = 'active';
+  // the newest position of each rider seen on the event stream: a state reply that was asked for
+  // before a position arrived, and answers after it, must not put the older position back
+  const latestPositions = new Map();
   const flashed = new Set();
 
   // ---- small helpers -----------------------------------------------------------------------
@@ -641,6 +644,11 @@
     try {
       const previous = state;
       state = await api('GET', '/state');
+      for (const rider of state.riders) {
+        const seen = latestPositions.get(String(rider.driver_id));
+        if (seen && (!rider.position || seen.updatedAt > rider.position.updatedAt))
+          rider.position = seen;
+      }
       if (previous) {
         const before = new Map(previous.orders.map((o) => [o.order_id, o.updated_at]));
         for (const o of state.orders)
@@ -682,8 +690,9 @@
       renderActivity();
     });
     source.addEventListener('position', (event) => {
-      if (!state) return;
       const doc = JSON.parse(event.data);
+      latestPositions.set(doc.id, { lat: doc.lat, lng: doc.lng, updatedAt: doc.updatedAt });
+      if (!state) return;
       const rider = state.riders.find((r) => String(r.driver_id) === doc.id);
       if (rider) {
         rider.position = { lat: doc.lat, lng: doc.lng, updatedAt: doc.updatedAt };
