@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { riderIdOf, type MainTabScreenProps } from '../../app/navigation/routes';
 import { Theme } from '../../app/Theme';
@@ -60,6 +60,8 @@ function VehicleSummary({ vehicle }: { vehicle: ActiveVehicle }) {
   );
 }
 
+const WEB_THUMB = Platform.OS === 'web' ? ({ activeThumbColor: '#FFFFFF' } as object) : {};
+
 function DutySwitch({
   isOnline,
   onChange,
@@ -71,15 +73,18 @@ function DutySwitch({
   const label = tr(language, isOnline ? '_131' : '_132');
   return (
     <View style={styles.duty}>
-      <Switch
-        testID="duty-switch"
-        value={isOnline}
-        onValueChange={onChange}
-        accessibilityLabel={tr(language, '_131')}
-        trackColor={{ true: Theme.primaryColor, false: '#C4C9CE' }}
-        thumbColor="#FFFFFF"
-        style={styles.switch}
-      />
+      <View style={styles.switchArea}>
+        <Switch
+          testID="duty-switch"
+          value={isOnline}
+          onValueChange={onChange}
+          accessibilityLabel={tr(language, '_131')}
+          trackColor={{ true: Theme.primaryColor, false: '#C4C9CE' }}
+          thumbColor="#FFFFFF"
+          // The web's switch colours its thumb by its own prop when on.
+          {...WEB_THUMB}
+        />
+      </View>
       <Text
         style={[
           Theme.textFont,
@@ -119,6 +124,6 @@ const styles = StyleSheet.create({
   make: { fontWeight: 'bold', fontSize: 15, color: '#1F2328' },
   line: { fontSize: 14, color: '#1F2328' },
   duty: { alignItems: 'center', marginLeft: 10 },
-  switch: { ...touchTarget },
+  switchArea: { ...touchTarget, alignItems: 'center', justifyContent: 'center' },
   dutyLabel: { fontWeight: 'bold', fontSize: 16 },
 });
