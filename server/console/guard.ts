@@ -1,33 +1,12 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { isIP } from 'node:net';
-import { hostname as osHostname } from 'node:os';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../http/context';
+import { isOwnHost } from '../http/origins';
 import { Throttle } from '../http/throttle';
 
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[?::1\]?)$/i;
-
-const unbracketed = (host: string) => host.replace(/^\[|\]$/g, '');
-
-/**
- * Whether the Host a request names is this server: a loopback name, or the address it listens
- * on. Listening on every address, any IP address and the machine's own name count: a rebinding
- * page always shows a name of its own site, never a bare address.
- */
-export function isOwnHost(
-  hostname: string,
-  listenHost: string,
-  machineName: string = osHostname(),
-): boolean {
-  if (LOOPBACK.test(hostname)) return true;
-  const name = unbracketed(hostname).toLowerCase();
-  if (listenHost === '0.0.0.0' || listenHost === '::') {
-    return isIP(name) !== 0 || (machineName !== '' && name === machineName.toLowerCase());
-  }
-  return name === unbracketed(listenHost).toLowerCase();
-}
+export { isOwnHost };
 
 /**
  * The console's API is not open to other origins: writes must be JSON (which a page of another

@@ -1,7 +1,31 @@
+import { isIP } from 'node:net';
+import { hostname as osHostname } from 'node:os';
+
 import type { FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from '../config';
-import { isOwnHost } from '../console/guard';
+
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|\[?::1\]?)$/i;
+
+const unbracketed = (host: string) => host.replace(/^\[|\]$/g, '');
+
+/**
+ * Whether the Host a request names is this server: a loopback name, or the address it listens
+ * on. Listening on every address, any IP address and the machine's own name count: a rebinding
+ * page always shows a name of its own site, never a bare address.
+ */
+export function isOwnHost(
+  hostname: string,
+  listenHost: string,
+  machineName: string = osHostname(),
+): boolean {
+  if (LOOPBACK.test(hostname)) return true;
+  const name = unbracketed(hostname).toLowerCase();
+  if (listenHost === '0.0.0.0' || listenHost === '::') {
+    return isIP(name) !== 0 || (machineName !== '' && name === machineName.toLowerCase());
+  }
+  return name === unbracketed(listenHost).toLowerCase();
+}
 
 /**
  * Who may call the server from a browser. The Android app sends no Origin header and the web
