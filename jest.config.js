@@ -5,6 +5,9 @@ const transformIgnorePatterns = [
 ];
 
 module.exports = {
+  // Screen suites mount the whole navigation tree; on a machine busy with parallel builds the
+  // first test of a suite can pass Jest's 5 s default without anything being wrong.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
