@@ -419,6 +419,14 @@ describe('sign-in and reset under attack', () => {
     expect((await login(DEMO.password)).json.status).toBe(1);
   });
 
+  test('many failed sign-ins from one client address lock that address for every name', async () => {
+    // four guesses per name stay under the name's lock; the address is locked after 30 failures
+    for (let i = 0; i < 30; i += 1)
+      expect((await login('wrong', `guess-${Math.floor(i / 4)}@korvane.test`)).code).toBe(401);
+    const locked = await login(DEMO.password);
+    expect([locked.code, locked.json.status]).toEqual([429, 0]);
+  });
+
   test('a right password clears the failures before it', async () => {
     for (let round = 0; round < 3; round += 1) {
       for (let i = 0; i < 4; i += 1) expect((await login('wrong')).code).toBe(401);
