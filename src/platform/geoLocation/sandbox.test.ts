@@ -1,6 +1,7 @@
 import type { Position } from '../location/types';
 import {
   createSimulatedPosition,
+  DEMO_CITY,
   SIMULATION_STEP_MS,
   type BrowserFix,
   type BrowserLocation,
@@ -35,8 +36,8 @@ describe('sandbox GeoLocation', () => {
     // It moves, and stays close to the demo centre.
     expect(seen[0]).not.toEqual(seen[1]);
     const [lat0, lng0] = [seen[0]!.coords.latitude, seen[0]!.coords.longitude];
-    expect(Math.abs(lat0 - 38.7223)).toBeLessThan(0.01);
-    expect(Math.abs(lng0 + 9.1393)).toBeLessThan(0.01);
+    expect(Math.abs(lat0 - DEMO_CITY.latitude)).toBeLessThan(0.01);
+    expect(Math.abs(lng0 - DEMO_CITY.longitude)).toBeLessThan(0.01);
 
     await geo.stopService();
     jest.advanceTimersByTime(SIMULATION_STEP_MS * 3);

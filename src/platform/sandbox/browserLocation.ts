@@ -1,7 +1,10 @@
 import type { Position } from '../location/types';
 
-/** A demo city centre (Lisbon) that simulated positions circle around. */
-export const DEMO_CITY = { latitude: 38.7223, longitude: -9.1393 } as const;
+/**
+ * The demo city centre (València, where the demo shops and customers are) that simulated
+ * positions circle around.
+ */
+export const DEMO_CITY = { latitude: 39.4699, longitude: -0.3763 } as const;
 
 /** How often a running simulation moves, and how far (degrees) it strays from the centre. */
 export const SIMULATION_STEP_MS = 4000;
