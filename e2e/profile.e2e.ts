@@ -123,6 +123,32 @@ test('a changed password signs the rider in, the old one no longer', async ({ pa
   await expect(page.getByText('Tomás Reyes')).toBeVisible();
 });
 
+test('on a short window the password screen scrolls instead of laying its title over the fields', async ({
+  page,
+}) => {
+  await signInToProfile(page, RIDER.user, RIDER.password);
+  await page.getByRole('button', { name: 'Update Password' }).click();
+  // A small phone with its keyboard up leaves about this much of the window.
+  await page.setViewportSize({ width: 360, height: 330 });
+  const subtitle = page.getByText('Update password to secure your account');
+  await expect(subtitle).toBeVisible();
+  const box = async (locator: ReturnType<Page['getByText']>) => {
+    const found = await locator.boundingBox();
+    if (!found) throw new Error('not laid out');
+    return found;
+  };
+  const back = await box(page.getByRole('button', { name: 'Back' }));
+  const text = await box(subtitle);
+  const field = await box(page.getByLabel('Old Password'));
+  expect(text.y).toBeGreaterThanOrEqual(back.y + back.height);
+  expect(text.y + text.height).toBeLessThanOrEqual(field.y);
+
+  const button = page.getByRole('button', { name: 'Update Password' }).last();
+  await button.scrollIntoViewIfNeeded();
+  await button.click();
+  await expect(page.getByText('Please fill all required fields first')).toBeVisible();
+});
+
 test('logout lands on Login and the console shows the rider off duty', async ({
   page,
   request,

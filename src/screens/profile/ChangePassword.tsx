@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation/routes';
 import { Theme } from '../../app/Theme';
@@ -74,45 +74,53 @@ export function ChangePassword({ navigation, route }: RootScreenProps<'ChangePas
         style={styles.body}
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
-        <View style={styles.top}>
-          <Text style={styles.title}>{title}</Text>
-          <Text style={styles.subtitle}>{tr(language, '_231')}</Text>
-        </View>
-        <View style={styles.bottom}>
-          <FormField
-            glyph="lock"
-            label={tr(language, '_232')}
-            value={oldPassword}
-            onChangeText={setOldPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="next"
-            submitBehavior="submit"
-          />
-          <FormField
-            glyph="lock"
-            label={tr(language, '_233')}
-            value={newPassword}
-            onChangeText={setNewPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="next"
-            submitBehavior="submit"
-          />
-          <FormField
-            glyph="lock"
-            label={tr(language, '_234')}
-            value={confirmPassword}
-            onChangeText={setConfirmPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
-            returnKeyType="done"
-          />
-          <PrimaryButton label={title} onPress={onDataSubmit} />
-        </View>
+        {/* A short window (a small phone with its keyboard up) scrolls instead of laying the
+            title over the fields; with room to spare the layout is the same. */}
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          bounces={false}
+        >
+          <View style={styles.top}>
+            <Text style={styles.title}>{title}</Text>
+            <Text style={styles.subtitle}>{tr(language, '_231')}</Text>
+          </View>
+          <View style={styles.bottom}>
+            <FormField
+              glyph="lock"
+              label={tr(language, '_232')}
+              value={oldPassword}
+              onChangeText={setOldPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="next"
+              submitBehavior="submit"
+            />
+            <FormField
+              glyph="lock"
+              label={tr(language, '_233')}
+              value={newPassword}
+              onChangeText={setNewPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="next"
+              submitBehavior="submit"
+            />
+            <FormField
+              glyph="lock"
+              label={tr(language, '_234')}
+              value={confirmPassword}
+              onChangeText={setConfirmPassword}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="done"
+            />
+            <PrimaryButton label={title} onPress={onDataSubmit} />
+          </View>
+        </ScrollView>
       </KeyboardAvoidingView>
     </ScreenFrame>
   );
@@ -120,7 +128,8 @@ export function ChangePassword({ navigation, route }: RootScreenProps<'ChangePas
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
-  top: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  scroll: { flexGrow: 1 },
+  top: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   title: {
     ...Theme.textFont,
     width: '100%',
