@@ -71,7 +71,7 @@ export function isPaid(paymentStatus: unknown): boolean {
 }
 
 export function NewOrderModal({
-  userId,
+  userId: hostUserId,
   language,
   navigation,
   onBack,
@@ -80,7 +80,7 @@ export function NewOrderModal({
 }: NewOrderModalProps) {
   const [modalVisible, setModalVisible] = useState(false);
   // Taken once: the dialog answers for the rider it was created for.
-  const [riderId] = useState(userId);
+  const [userId] = useState(hostUserId);
   const [orderData, setOrderData] = useState<OrderRequest | null>(null);
   const [isLoading, setIsLoading] = useState(false);
   // Hiding the buttons takes a render; the guard closes the gap for a second tap in that frame.
@@ -126,7 +126,7 @@ export function NewOrderModal({
       setIsLoading(true);
       answerOrderRequest(
         kind,
-        riderId,
+        userId,
         order,
         () => {
           guard.release();
