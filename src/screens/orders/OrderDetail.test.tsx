@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../app/debugLog';
 import { RemoteUrls } from '../../app/RemoteUrls';
 import type { OrderDetailParams } from '../../app/navigation/routes';
 import { createFakeServices, fakePosition } from '../../platform/fakes';
 import { installFetchFake, type FetchFake, type ScriptedReply } from '../../test/fetchFake';
-import { renderScreen, type RenderedScreen } from '../../test/renderScreen';
+import { renderScreen, TEST_WINDOW_METRICS, type RenderedScreen } from '../../test/renderScreen';
 
 const DETAIL_URL = RemoteUrls.ORDER_DETAIL_URL;
 const STATUS_URL = RemoteUrls.UPDATE_ORDER_STATUS_URL;
@@ -56,8 +57,12 @@ function Opener() {
 }
 
 /** Opens the detail over another screen, as the Orders tab does, so "back" has somewhere to go. */
-async function openDetail(params: OrderDetailParams = PARAMS, services = createFakeServices()) {
-  const view = renderScreen(Opener, { services });
+async function openDetail(
+  params: OrderDetailParams = PARAMS,
+  services = createFakeServices(),
+  safeAreaMetrics?: Metrics,
+) {
+  const view = renderScreen(Opener, { services, safeAreaMetrics });
   act(() => view.navigationRef.navigate('OrderDetail', params));
   await screen.findByTestId('order-detail');
   return view;
@@ -188,6 +193,16 @@ describe('OrderDetail', () => {
     expect(screen.getByText('Customer away')).toBeTruthy();
     expect(button('Cancel Order')).toBeNull();
     expect(button('Reached at destination place')).toBeNull();
+  });
+
+  test('the bottom panel stays above the system navigation bar of an edge-to-edge phone', async () => {
+    fetchFake.reply(DETAIL_URL, loadedAs({}));
+    await openDetail(PARAMS, createFakeServices(), {
+      ...TEST_WINDOW_METRICS,
+      insets: { ...TEST_WINDOW_METRICS.insets, bottom: 48 },
+    });
+    await screen.findByRole('button', { name: 'Cancel Order' });
+    expect(screen.getByTestId('order-detail')).toHaveStyle({ paddingBottom: 48 });
   });
 
   test('without isOnlyView the screen offers no step and no cancel', async () => {

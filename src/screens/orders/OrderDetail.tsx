@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog, describeError } from '../../app/debugLog';
 import type { RootScreenProps } from '../../app/navigation/routes';
@@ -61,6 +62,18 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
   const stepRef = useRef<OrderStep>(2);
   const cancelMessage = useRef('');
   const confirmationOpen = useRef(false);
+  // Android draws edge to edge: the bottom panel must stay clear of the system's navigation bar.
+  const { bottom: bottomInset } = useSafeAreaInsets();
+
+  // Opening: the back handler, then the position is followed, then the order loads.
+  useEffect(() => {
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      navigation.goBack();
+      return true;
+    });
+    return () => back.remove();
+  }, [navigation]);
+
   const initialPosition = useFollowedPosition();
 
   const updateStatusUI = useCallback((step: OrderStep, cancelledReason?: string) => {
@@ -165,10 +178,18 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
     [guard, updateOrderStatus],
   );
 
+  const stepConfirmation = (step: OrderStep) => {
+    const action = stepAction(step);
+    if (action) confirm('', tr(language, action.confirmKey), () => sendStep(action.sends));
+  };
+  const pickedUpConfirmation = () => stepConfirmation(2);
+  const arrivedConfirmation = () => stepConfirmation(3);
+  const completedConfirmation = () => stepConfirmation(4);
+
   const handleOrderStatus = () => {
-    const action = stepAction(stepRef.current);
-    if (!action) return;
-    confirm('', tr(language, action.confirmKey), () => sendStep(action.sends));
+    if (stepRef.current === 2) pickedUpConfirmation();
+    else if (stepRef.current === 3) arrivedConfirmation();
+    else if (stepRef.current === 4) completedConfirmation();
   };
 
   const handleCancel = useCallback(
@@ -225,15 +246,6 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
     [directions, initialPosition],
   );
 
-  // Opening: the back handler, then the order itself; the position is followed from the start.
-  useEffect(() => {
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      navigation.goBack();
-      return true;
-    });
-    return () => back.remove();
-  }, [navigation]);
-
   useEffect(() => {
     loadData();
     // Loaded once when the screen opens; "Retry" loads again.
@@ -241,10 +253,11 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
   }, []);
 
   const action = stepAction(orderStatus);
+  const statusBtnText = action ? tr(language, action.buttonKey) : '';
   const cancelled = isFlagSet(orderData.is_cancelled);
 
   return (
-    <View style={styles.screen} testID="order-detail">
+    <View style={[styles.screen, { paddingBottom: bottomInset }]} testID="order-detail">
       <ScreenHeader title={tr(language, '_69')} navigation={navigation} />
       <LoadStateView loadState={loadState} onRetry={loadData}>
         <OrderDetailContent
@@ -259,7 +272,7 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
           <View style={styles.panel}>
             {action && (
               <PrimaryButton
-                label={tr(language, action.buttonKey)}
+                label={statusBtnText}
                 onPress={handleOrderStatus}
                 width="100%"
                 style={styles.panelButton}
