@@ -194,12 +194,11 @@ export function OrdersTab({ nav, user }: MainTabScreenProps<'OrdersTab'>) {
     [nav, loadInitialData],
   );
 
-  // First shown: the push set-up, then this tab becomes the receiver of pushes until another
-  // screen registers its own (the Logs tab does so on every focus).
+  // First shown: the push set-up, the first page on this and every later focus, and then this
+  // tab becomes the receiver of pushes until another screen registers its own (the Logs tab does
+  // so on every focus). Once per tab: the registration and the loader live as long as the tab.
   useEffect(() => {
     void registration.setUpOneSignalNotifications();
-    registration.checkNewNotification(() => loadInitialData());
-    // Once per tab: the registration and the loader live as long as the tab.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -209,6 +208,11 @@ export function OrdersTab({ nav, user }: MainTabScreenProps<'OrdersTab'>) {
       else loadInitialData();
     }, [loadInitialData]),
   );
+
+  useEffect(() => {
+    registration.checkNewNotification(() => loadInitialData());
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const renderItem: ListRenderItem<OrderItem> = useCallback(
     ({ item }) => (

@@ -27,12 +27,14 @@ export function useFollowedPosition(): RefObject<LatLng | null> {
       if (next) initialPosition.current = next;
     };
     let following = true;
-    location
-      .getCurrentPosition()
-      .then((position) => {
-        if (following) updateLocUI(position);
-      })
-      .catch((error: unknown) => debugLog('No position fix', describeError(error)));
+    const getCurrentLocation = () =>
+      location
+        .getCurrentPosition()
+        .then((position) => {
+          if (following) updateLocUI(position);
+        })
+        .catch((error: unknown) => debugLog('No position fix', describeError(error)));
+    void getCurrentLocation();
     const stop = geoLocation.addUpdateListener(updateLocUI);
     return () => {
       following = false;
