@@ -70,12 +70,12 @@ export function ProfileTab({ nav, user }: MainTabScreenProps<'ProfileTab'>) {
     setUserProfilePic,
   );
 
-  const openSettings = (option: ProfileOption) => {
-    if (option.value === LOG_OUT) {
+  const openSettings = (value: ProfileOption['value']) => {
+    if (value === LOG_OUT) {
       confirmLogout();
       return;
     }
-    nav.navigate(option.value, { userId: riderIdOf(user), onGoBack: checkForUserSession });
+    nav.navigate(value, { userId: riderIdOf(user), onGoBack: checkForUserSession });
   };
 
   if (isLoading || userData === null) return <ScreenFrame loading />;
@@ -90,7 +90,7 @@ export function ProfileTab({ nav, user }: MainTabScreenProps<'ProfileTab'>) {
           editLabel={tr(language, '_229')}
           onEditPicture={handleImagePicker}
         />
-        <ProfileMenu options={profileOptions} onSelect={openSettings} />
+        <ProfileMenu options={profileOptions} onSelect={(option) => openSettings(option.value)} />
       </ScrollView>
     </ScreenFrame>
   );
