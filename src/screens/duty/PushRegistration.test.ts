@@ -132,6 +132,26 @@ describe('the callback slot', () => {
     expect(homeCallback).not.toHaveBeenCalled();
   });
 
+  test('an old Home tab closing after a new one opened leaves the new tabs their listeners', async () => {
+    // A language change: the new Main's Home and Orders tabs set up before the old Main closes.
+    const oldHome = new PushRegistration();
+    oldHome.keepListeners();
+    await oldHome.setUpOneSignalNotifications();
+    const newHome = new PushRegistration();
+    newHome.keepListeners();
+    const callback = jest.fn();
+    newHome.checkNewNotification(callback);
+    await newHome.setUpOneSignalNotifications();
+
+    oldHome.removeOneSignalEventListener();
+    expect(push.callsOf('removeListeners')).toEqual([]);
+    push.emitReceived({ notificationId: 'n6' });
+    expect(callback).toHaveBeenCalledTimes(1);
+
+    newHome.removeOneSignalEventListener();
+    expect(push.listeners).toBeNull();
+  });
+
   test('a throwing callback does not break the delivery of later notifications', async () => {
     const registration = new PushRegistration();
     const callback = jest.fn(() => {

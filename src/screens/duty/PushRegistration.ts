@@ -16,6 +16,11 @@ export type NewNotificationCallback = (notification: PushNotification) => void;
 // and whichever registered last is the one a received notification reaches.
 let newNotificationCallback: NewNotificationCallback | null = null;
 
+// The registration of the newest Home tab. After a language change the new `Main` can be open
+// (and its tabs set up) before the old one has closed; the old Home tab's removal must then leave
+// the listeners that the new tabs rely on.
+let listenerKeeper: PushRegistration | null = null;
+
 const INIT_OPTIONS: PushInitOptions = {
   autoPrompt: false,
   openLinksInApp: false,
@@ -55,6 +60,13 @@ export class PushRegistration {
   // Bumped by removeOneSignalEventListener, so a set-up of this registration that is still
   // reading the app id when its screen closes adds no listeners after the removal.
   private setUpRound = 0;
+  private keepsListeners = false;
+
+  /** Made by the Home tab at its creation: its closing removes the shared listeners. */
+  keepListeners = (): void => {
+    this.keepsListeners = true;
+    listenerKeeper = this;
+  };
 
   /** Fills the app-wide slot, replacing whatever callback was there. */
   checkNewNotification = (callback: NewNotificationCallback): void => {
@@ -89,9 +101,14 @@ export class PushRegistration {
     }
   };
 
-  /** Ends the listeners of every registration, since they share the service's three. */
+  /**
+   * Ends the listeners of every registration, since they share the service's three; a Home tab
+   * that a newer one has replaced leaves them to the newer one.
+   */
   removeOneSignalEventListener = (): void => {
     this.setUpRound += 1;
+    if (this.keepsListeners && listenerKeeper !== this) return;
+    if (listenerKeeper === this) listenerKeeper = null;
     try {
       pushService()?.removeListeners();
     } catch (error) {

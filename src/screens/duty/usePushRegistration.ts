@@ -20,6 +20,7 @@ export function usePushRegistration({
   const [registration] = useState(() => new PushRegistration());
   useEffect(() => {
     if (!removeListenersOnClose) return undefined;
+    registration.keepListeners();
     return () => registration.removeOneSignalEventListener();
   }, [registration, removeListenersOnClose]);
   return registration;
