@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useRef } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Modal, Pressable, Text, View } from 'react-native';
 
 import { RemoteUrls } from '../../app/RemoteUrls';
 import { Theme } from '../../app/Theme';
@@ -242,6 +242,28 @@ describe('NewOrderModal', () => {
       expect(dialogShown()).toBe(false);
     },
   );
+
+  test('the dialog keeps its title and buttons clear of the phone’s bars in its own window', () => {
+    open('broadcast');
+    // The dialog is a window of its own, which reports its own insets (the app's top inset is
+    // taken by the app's status bar band and is 0 for everything under it).
+    const dialog = within(screen.UNSAFE_getByType(Modal));
+    act(() => {
+      fireEvent(dialog.UNSAFE_getByType('RNCSafeAreaProvider' as never), 'insetsChange', {
+        nativeEvent: {
+          insets: { top: 24, bottom: 48, left: 0, right: 0 },
+          frame: { x: 0, y: 0, width: 412, height: 915 },
+        },
+      });
+    });
+
+    expect(dialog.getByTestId('status-bar-band')).toHaveStyle({
+      height: 24,
+      backgroundColor: '#fff',
+    });
+    expect(dialog.getByTestId('navigation-bar-space')).toHaveStyle({ height: 48 });
+    expect(dialog.getByRole('button', { name: 'Accept' })).toBeTruthy();
+  });
 
   test('the next request replaces the one shown', () => {
     open('broadcast');

@@ -10,10 +10,12 @@ import {
   Text,
   View,
 } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showSnackbar } from '../../app/ui/CommonUi';
 import { MessageBarHost } from '../../app/ui/MessageBar';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
+import { StatusBarBand } from '../../app/ui/StatusBarBand';
 import { Theme } from '../../app/Theme';
 import type { LanguageTable } from '../../state/EnglishStrings';
 import { tr } from '../../state/strings';
@@ -172,60 +174,76 @@ export function NewOrderModal({
       animationType="slide"
       presentationStyle="fullScreen"
       onRequestClose={close}
+      // Android draws this window edge to edge whatever is asked; asking for it keeps every
+      // version alike, and the insets below keep the title and the buttons clear of the bars.
+      statusBarTranslucent
+      navigationBarTranslucent
       // The web build draws the dialog as one; its title names it.
       aria-label={tr(language, '_248')}
     >
-      <View style={styles.screen} testID="new-order-request">
-        <View style={styles.headerCard}>
-          <Text style={styles.title} accessibilityRole="header">
-            {tr(language, '_248')}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={tr(language, '_22')}
-            onPress={close}
-            hitSlop={8}
-            style={({ pressed }) => [styles.close, pressed && styles.dimmed]}
-          >
-            <Feather name="x" size={20} color={Theme.secondaryColor} />
-          </Pressable>
-        </View>
-        <ScrollView contentContainerStyle={styles.rows}>
-          {rows.map(([labelKey, value]) => (
-            <View key={labelKey} style={styles.row}>
-              <Text style={styles.label}>{`${tr(language, labelKey).toUpperCase()}:`}</Text>
-              <Text style={styles.value}>{value}</Text>
+      {/* The dialog is a window of its own: the app's insets are not this window's. */}
+      <SafeAreaProvider>
+        <StatusBarBand>
+          <View style={styles.screen} testID="new-order-request">
+            <View style={styles.headerCard}>
+              <Text style={styles.title} accessibilityRole="header">
+                {tr(language, '_248')}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={tr(language, '_22')}
+                onPress={close}
+                hitSlop={8}
+                style={({ pressed }) => [styles.close, pressed && styles.dimmed]}
+              >
+                <Feather name="x" size={20} color={Theme.secondaryColor} />
+              </Pressable>
             </View>
-          ))}
-          {isLoading ? (
-            <ActivityIndicator
-              testID="answer-sending"
-              size="large"
-              color={Theme.primaryColor}
-              style={styles.spinner}
-            />
-          ) : (
-            <View style={styles.buttons}>
-              <PrimaryButton
-                label={tr(language, '_251')}
-                onPress={handleOnOrderAccepted}
-                width="100%"
-              />
-              {mayDecline ? (
-                <PrimaryButton
-                  label={tr(language, '_17')}
-                  onPress={handleOnOrderRejected}
-                  width="100%"
+            <ScrollView contentContainerStyle={styles.rows}>
+              {rows.map(([labelKey, value]) => (
+                <View key={labelKey} style={styles.row}>
+                  <Text style={styles.label}>{`${tr(language, labelKey).toUpperCase()}:`}</Text>
+                  <Text style={styles.value}>{value}</Text>
+                </View>
+              ))}
+              {isLoading ? (
+                <ActivityIndicator
+                  testID="answer-sending"
+                  size="large"
+                  color={Theme.primaryColor}
+                  style={styles.spinner}
                 />
-              ) : null}
-            </View>
-          )}
-        </ScrollView>
-        {/* The dialog covers the app's own message bar, so a refusal is shown in here too. */}
-        <MessageBarHost />
-      </View>
+              ) : (
+                <View style={styles.buttons}>
+                  <PrimaryButton
+                    label={tr(language, '_251')}
+                    onPress={handleOnOrderAccepted}
+                    width="100%"
+                  />
+                  {mayDecline ? (
+                    <PrimaryButton
+                      label={tr(language, '_17')}
+                      onPress={handleOnOrderRejected}
+                      width="100%"
+                    />
+                  ) : null}
+                </View>
+              )}
+              <NavigationBarSpace />
+            </ScrollView>
+            {/* The dialog covers the app's own message bar, so a refusal is shown in here too. */}
+            <MessageBarHost />
+          </View>
+        </StatusBarBand>
+      </SafeAreaProvider>
     </Modal>
   );
+}
+
+/** Room under the last row or button for the phone's navigation bar, which the dialog covers. */
+function NavigationBarSpace() {
+  const { bottom } = useSafeAreaInsets();
+  return bottom > 0 ? <View testID="navigation-bar-space" style={{ height: bottom }} /> : null;
 }
 
 const styles = StyleSheet.create({
