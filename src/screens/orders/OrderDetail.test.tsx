@@ -253,6 +253,36 @@ describe('OrderDetail', () => {
     expect(fetchFake.requestsTo(DETAIL_URL)).toHaveLength(1);
   });
 
+  test('a second order tapped while this one opens changes neither the order shown nor the one sent', async () => {
+    fetchFake.reply(DETAIL_URL, loadedAs({})).reply(STATUS_URL, ok);
+    const first = jest.fn();
+    const view = await openDetail({ ...PARAMS, onGoBack: first });
+    await screen.findByText('Name: Lucía Ferrer');
+    // The stack hands a second navigation to the screen on top as new parameters.
+    act(() =>
+      view.navigationRef.navigate('OrderDetail', {
+        orderId: '777',
+        outletId: '9',
+        showid: '2000',
+        isOnlyView: true,
+        onGoBack: jest.fn(),
+      }),
+    );
+    expect(screen.getByText('Order No: 1042')).toBeTruthy();
+    await confirmStep(
+      view,
+      'Picked up the order',
+      'Are you sure to notify the customer that you have picked the order and on your way to Shipping Address?',
+    );
+    await screen.findByRole('button', { name: 'Reached at destination place' });
+    expect(statusBodies()[0]!.slice(0, 2)).toEqual([
+      ['order_id', '501'],
+      ['outlet_id', '3'],
+    ]);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(view.routeStack()).toEqual(['ScreenUnderTest', 'OrderDetail']);
+  });
+
   test('"Cancel" in either confirmation sends nothing and changes nothing', async () => {
     fetchFake.reply(DETAIL_URL, loadedAs({ order_status: 'Arrived' }));
     const view = await openDetail();

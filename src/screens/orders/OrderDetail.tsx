@@ -42,7 +42,9 @@ function decimal(value: unknown): number {
  * once the server accepted it; the opener's `onGoBack` then reloads the list behind.
  */
 export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'>) {
-  const params = route.params ?? {};
+  // Taken once, when the screen opens: a second tap in the list while this screen comes up hands
+  // it new parameters, which must not turn the order on screen into another one.
+  const [params] = useState(() => route.params ?? {});
   const orderId = params.orderId ?? '';
   const outletId = params.outletId ?? '';
   const showid = params.showid ?? '';
