@@ -28,6 +28,8 @@ async function storedPosition(request: APIRequestContext, id: string) {
 }
 
 const dutySwitch = (page: Page) => page.getByRole('switch', { name: 'Online' });
+// Where a rider's thumb lands: the switch with its label under it.
+const dutyTouchArea = (page: Page) => page.getByTestId('duty-switch-area');
 
 async function openHome(page: Page) {
   await page.goto('/');
@@ -61,7 +63,7 @@ test('on duty the browser position reaches the store and the console; off duty n
   expect(writes).toEqual([]);
   await scanAccessibility(page);
 
-  await dutySwitch(page).click();
+  await dutyTouchArea(page).click();
   await expect(page.getByText('You are online')).toBeVisible();
   await expect(page.getByText('Online', { exact: true })).toBeVisible();
   await expect
@@ -78,7 +80,7 @@ test('on duty the browser position reaches the store and the console; off duty n
   await expect(consolePosition).toHaveText('39.47190, -0.37450');
   await expect(page.getByText('39.47190, -0.37450')).toBeVisible();
 
-  await dutySwitch(page).click();
+  await dutyTouchArea(page).click();
   await expect(page.getByText('You are offline')).toBeVisible();
   await expect(page.getByText('Offline', { exact: true })).toBeVisible();
   const writesWhenOffline = writes.length;

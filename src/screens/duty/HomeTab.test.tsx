@@ -235,7 +235,10 @@ describe('HomeTab positions', () => {
 
     await flipSwitch(false);
     expect(view.messageBar()?.text).toBe('You are offline');
-    await flipSwitch(true);
+    // A thumb that lands on the label under the switch flips it as well.
+    fireEvent.press(screen.getByText('Offline'));
+    await waitFor(() => expect(switchShows()).toBe(true));
+    expect(fetchFake.requestsTo(STATUS_URL)[2]!.fields[1]).toEqual(['driver_status', '1']);
     await waitFor(() => expect(writes()).toHaveLength(2));
 
     emit(38.73, -9.15);

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { riderIdOf, type MainTabScreenProps } from '../../app/navigation/routes';
 import { Theme } from '../../app/Theme';
@@ -71,8 +71,17 @@ function DutySwitch({
 }) {
   const language = useLanguage();
   const label = tr(language, isOnline ? '_131' : '_132');
+  // The switch alone is smaller than a finger (40 by 20 on the web); the column with its label
+  // takes the touches, and the switch inside only shows the state. Keyboards and screen readers
+  // still reach the switch itself.
   return (
-    <View style={styles.duty}>
+    <Pressable
+      testID="duty-switch-area"
+      accessible={false}
+      focusable={false}
+      onPress={() => onChange(!isOnline)}
+      style={styles.duty}
+    >
       <View style={styles.switchArea}>
         <Switch
           testID="duty-switch"
@@ -94,7 +103,7 @@ function DutySwitch({
       >
         {label}
       </Text>
-    </View>
+    </Pressable>
   );
 }
 
@@ -123,7 +132,12 @@ const styles = StyleSheet.create({
   vehicleLines: { flex: 1, marginLeft: 10 },
   make: { fontWeight: 'bold', fontSize: 15, color: '#1F2328' },
   line: { fontSize: 14, color: '#1F2328' },
-  duty: { alignItems: 'center', marginLeft: 10 },
-  switchArea: { ...touchTarget, alignItems: 'center', justifyContent: 'center' },
+  duty: { ...touchTarget, alignItems: 'center', justifyContent: 'center', marginLeft: 10 },
+  switchArea: {
+    minHeight: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
   dutyLabel: { fontWeight: 'bold', fontSize: 16 },
 });
