@@ -22,7 +22,7 @@ export function HomeTab({ user }: MainTabScreenProps<'HomeTab'>) {
 
   return (
     <View testID="home-tab" style={styles.fill}>
-      <LoadStateView loadState={home.loadState} onRetry={home.loadData}>
+      <LoadStateView loadState={home.isLoading} onRetry={home.loadData}>
         <MapView
           region={home.initialPosition}
           markerTitle={tr(language, '_207')}

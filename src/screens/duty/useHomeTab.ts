@@ -43,9 +43,14 @@ export const ZERO_REGION: MapRegion = {
   longitudeDelta: 0,
 };
 
+/**
+ * The tab's drawn state. `isLoading` holds the shared three-value load state: loaded (map and
+ * panel), loading (spinner) or "nointernet". The sign-in flag is not drawn and lives in a ref.
+ */
 export type HomeTabState = {
+  userId: string;
   isOnline: boolean;
-  loadState: LoadState;
+  isLoading: LoadState;
   initialPosition: MapRegion;
   activeVehicleData: ActiveVehicle;
 };
@@ -302,8 +307,9 @@ export function useHomeTab(userId: string): HomeTabControl {
   );
 
   return {
+    userId,
     isOnline,
-    loadState,
+    isLoading: loadState,
     initialPosition,
     activeVehicleData,
     handleDriverStatus,
