@@ -106,6 +106,7 @@ test('a cancel with a reason reaches the console as typed', async ({ page, conte
   const reason = 'Gate locked & phone off = 100% no answer';
   const input = page.getByLabel("What's the reason?");
   await expect(input).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'Cancel Reason' })).toBeVisible();
   await scanAccessibility(page, 'the reason prompt');
   await input.fill(reason);
   await page.getByRole('button', { name: 'Submit' }).click();
