@@ -34,6 +34,18 @@ export async function signIn(page: Page, user: string, password: string) {
  * the rule and the elements. Call it on each screen a journey reaches.
  */
 export async function scanAccessibility(page: Page, where = 'this screen') {
+  // The web modal marks itself aria-modal at once but takes the dialog role only when it becomes
+  // the active modal, a moment later; scanning in between reports the half-made dialog.
+  await page
+    .waitForFunction(
+      () => {
+        const modals = document.querySelectorAll('[aria-modal="true"]');
+        return modals.length === 0 || modals[modals.length - 1].getAttribute('role') === 'dialog';
+      },
+      undefined,
+      { timeout: 3_000 },
+    )
+    .catch(() => undefined);
   const { violations } = await new AxeBuilder({ page }).analyze();
   const findings = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
