@@ -4,6 +4,7 @@ import type { Metrics } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../app/debugLog';
 import { RemoteUrls } from '../../app/RemoteUrls';
+import { Theme } from '../../app/Theme';
 import type { OrderDetailParams } from '../../app/navigation/routes';
 import { createFakeServices, fakePosition } from '../../platform/fakes';
 import { installFetchFake, type FetchFake, type ScriptedReply } from '../../test/fetchFake';
@@ -375,6 +376,44 @@ describe('OrderDetail', () => {
     press('Yes');
     expect(screen.getByTestId('dialog-prompt-input')).toHaveProp('value', 'x');
   });
+
+  test.each([
+    ['refused', { json: { status: 0, message: 'Order is no longer yours' } }],
+    ['lost on the way', { networkError: 'Network request failed' }],
+  ] as [string, ScriptedReply][])(
+    'a step %s keeps the order where it was, shows the failure and tells the opener nothing',
+    async (_case, reply) => {
+      fetchFake
+        .reply(
+          DETAIL_URL,
+          loadedAs({ order_status: 'Picked Up' }),
+          loadedAs({ order_status: 'Picked Up' }),
+        )
+        .reply(STATUS_URL, reply);
+      const onGoBack = jest.fn();
+      const view = await openDetail({ ...PARAMS, onGoBack });
+      await screen.findByText('Name: Lucía Ferrer');
+      await confirmStep(
+        view,
+        'Reached at destination place',
+        "Are you sure to notify the customer that you've reached at the Shipping Address?",
+      );
+      await screen.findByTestId('nointernet-view');
+      // A refusal is shown again by the screen, on the bar's own colour; a transport error only
+      // by the request client, on the secondary colour.
+      expect(view.messageBar()).toEqual(
+        'json' in reply
+          ? { text: 'Order is no longer yours', backgroundColor: undefined }
+          : { text: 'Network request failed', backgroundColor: Theme.secondaryColor },
+      );
+      expect(onGoBack).not.toHaveBeenCalled();
+      press('Retry');
+      expect(
+        await screen.findByRole('button', { name: 'Reached at destination place' }),
+      ).toBeTruthy();
+      expect(fetchFake.requestsTo(STATUS_URL)).toHaveLength(1);
+    },
+  );
 
   test.each([
     ['a refusal', { json: { status: 0, message: 'Unknown order' } }, 'Unknown order'],
