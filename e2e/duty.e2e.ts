@@ -62,6 +62,9 @@ test('on duty the browser position reaches the store and the console; off duty n
   await expect(page.getByText('39.46990, -0.37630')).toBeVisible();
   expect(writes).toEqual([]);
   await scanAccessibility(page);
+  const touchArea = await dutyTouchArea(page).boundingBox();
+  expect(touchArea?.width).toBeGreaterThanOrEqual(48);
+  expect(touchArea?.height).toBeGreaterThanOrEqual(48);
 
   await dutyTouchArea(page).click();
   await expect(page.getByText('You are online')).toBeVisible();
