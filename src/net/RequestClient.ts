@@ -43,13 +43,13 @@ function appendedValue(value: unknown): string {
 }
 
 /**
- * Posts a form and reads the reply text, giving up after `timeoutMs`. Devices lack
+ * Posts a body and reads the reply text, giving up after `timeoutMs`. Devices lack
  * AbortSignal.timeout, hence the controller and timer; the timer also covers reading the reply.
  */
-async function postForm(
+export async function postWithTimeout(
   fetchImpl: typeof fetch,
   url: string,
-  body: string,
+  request: { body: string | FormData; headers?: Record<string, string> },
   timeoutMs: number,
 ): Promise<string> {
   const controller = new AbortController();
@@ -61,8 +61,7 @@ async function postForm(
   try {
     const response = await fetchImpl(url, {
       method: 'POST',
-      headers: { 'Content-Type': FORM_CONTENT_TYPE },
-      body,
+      ...request,
       signal: controller.signal,
     });
     return await response.text();
@@ -73,7 +72,22 @@ async function postForm(
   }
 }
 
-function parseReplyObject(text: string): ServerReply {
+function postForm(
+  fetchImpl: typeof fetch,
+  url: string,
+  body: string,
+  timeoutMs: number,
+): Promise<string> {
+  return postWithTimeout(
+    fetchImpl,
+    url,
+    { headers: { 'Content-Type': FORM_CONTENT_TYPE }, body },
+    timeoutMs,
+  );
+}
+
+/** Reads a reply text as JSON; anything but a JSON object is refused. */
+export function parseReplyObject(text: string): ServerReply {
   const reply: unknown = JSON.parse(text);
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
     throw new NotJsonObjectError();

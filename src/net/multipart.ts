@@ -7,7 +7,8 @@ import { debugLog, describeError } from '../app/debugLog';
 import {
   FORM_CONTENT_TYPE,
   isSuccessStatus,
-  TIMEOUT_DESCRIPTION,
+  parseReplyObject,
+  postWithTimeout,
   type ServerReply,
 } from './RequestClient';
 
@@ -58,44 +59,6 @@ async function buildForm(
   return form;
 }
 
-async function post(
-  fetchImpl: typeof fetch,
-  url: string,
-  form: FormData,
-  timeoutMs: number,
-  headers?: Record<string, string>,
-): Promise<string> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, timeoutMs);
-  try {
-    // No Content-Type of our own for the real post: the platform writes "multipart/form-data"
-    // together with the boundary, which a hand-set header would lack.
-    const response = await fetchImpl(url, {
-      method: 'POST',
-      body: form,
-      signal: controller.signal,
-      ...(headers ? { headers } : {}),
-    });
-    return await response.text();
-  } catch (error) {
-    throw timedOut ? new Error(TIMEOUT_DESCRIPTION) : error;
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-function replyObject(text: string): ServerReply {
-  const reply: unknown = JSON.parse(text);
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
-    throw new Error('The server sent a reply that is not a JSON object');
-  }
-  return reply as ServerReply;
-}
-
 /** Posts the parts in the given order; never rejects. */
 export async function postMultipart(
   url: string,
@@ -109,7 +72,11 @@ export async function postMultipart(
   try {
     form = await buildForm(parts, options.platform ?? Platform.OS, fetchImpl);
     debugLog('POST ==> ' + url);
-    const reply = replyObject(await post(fetchImpl, url, form, timeoutMs));
+    // No Content-Type of our own for the real post: the platform writes "multipart/form-data"
+    // together with the boundary, which a hand-set header would lack.
+    const reply = parseReplyObject(
+      await postWithTimeout(fetchImpl, url, { body: form }, timeoutMs),
+    );
     debugLog('REPLY <== ' + url, 'status:', reply.status);
     return isSuccessStatus(reply.status) ? { kind: 'accepted', reply } : { kind: 'refused', reply };
   } catch (error) {
@@ -117,9 +84,12 @@ export async function postMultipart(
     debugLog('Upload failed: ' + url, description);
     if (!onQaServer || form === null) return { kind: 'failed', description };
     // The same form once more, read as text, so a tester sees what broke the JSON.
-    const debugReply = post(fetchImpl, url, form, timeoutMs, {
-      'Content-Type': FORM_CONTENT_TYPE,
-    }).catch((again: unknown) => describeError(again));
+    const debugReply = postWithTimeout(
+      fetchImpl,
+      url,
+      { body: form, headers: { 'Content-Type': FORM_CONTENT_TYPE } },
+      timeoutMs,
+    ).catch((again: unknown) => describeError(again));
     return { kind: 'failed', description, debugReply };
   }
 }
