@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import type { RootScreenProps } from '../../app/navigation/routes';
 import { Theme } from '../../app/Theme';
 import { showSnackbar } from '../../app/ui/CommonUi';
-import { FormField } from '../../app/ui/FormField';
+import { FormField, type FormFieldProps } from '../../app/ui/FormField';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { ScreenFrame } from '../../app/ui/ScreenFrame';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
@@ -86,36 +86,24 @@ export function ChangePassword({ navigation, route }: RootScreenProps<'ChangePas
             <Text style={styles.subtitle}>{tr(language, '_231')}</Text>
           </View>
           <View style={styles.bottom}>
-            <FormField
-              glyph="lock"
+            <PasswordField
               label={tr(language, '_232')}
               value={oldPassword}
               onChangeText={setOldPassword}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
               returnKeyType="next"
               submitBehavior="submit"
             />
-            <FormField
-              glyph="lock"
+            <PasswordField
               label={tr(language, '_233')}
               value={newPassword}
               onChangeText={setNewPassword}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
               returnKeyType="next"
               submitBehavior="submit"
             />
-            <FormField
-              glyph="lock"
+            <PasswordField
               label={tr(language, '_234')}
               value={confirmPassword}
               onChangeText={setConfirmPassword}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
               returnKeyType="done"
             />
             <PrimaryButton label={title} onPress={onDataSubmit} />
@@ -123,6 +111,12 @@ export function ChangePassword({ navigation, route }: RootScreenProps<'ChangePas
         </ScrollView>
       </KeyboardAvoidingView>
     </ScreenFrame>
+  );
+}
+
+function PasswordField(props: FormFieldProps) {
+  return (
+    <FormField glyph="lock" secureTextEntry autoCapitalize="none" autoCorrect={false} {...props} />
   );
 }
 
