@@ -11,7 +11,7 @@ import {
 import { debugLog } from '../../app/debugLog';
 import { riderIdOf, type MainTabScreenProps } from '../../app/navigation/routes';
 import { Theme } from '../../app/Theme';
-import { CATCH_ERROR, type RequestFailure, type ServerReply } from '../../net/RequestClient';
+import { CATCH_ERROR, type ServerReply } from '../../net/RequestClient';
 import { resetCounter, useAppDispatch } from '../../state/store';
 import { tr, useLanguage } from '../../state/strings';
 import {
@@ -25,22 +25,19 @@ import { usePushRegistration } from '../duty/usePushRegistration';
 import { logEntryKind } from './logEntryKind';
 import { LogTabRow, LogTabSeparator, type LogEntry } from './LogTabRow';
 import { requestLogPage } from './requests';
+import { usePagedLoads } from './usePagedLoads';
 
 type LoadState = 'loading' | 'loaded' | 'nointernet';
 
 type LogTabState = {
   isLoading: LoadState;
   data: LogEntry[];
-  totalPage: number;
-  currentPage: number;
   refreshing: boolean;
 };
 
 const INITIAL_STATE: LogTabState = {
   isLoading: 'loading',
   data: [],
-  totalPage: 1,
-  currentPage: 1,
   refreshing: false,
 };
 
@@ -51,11 +48,6 @@ function entriesOf(reply: ServerReply): LogEntry[] {
   const list = reply.notification;
   if (!Array.isArray(list)) return [];
   return list.filter((entry): entry is LogEntry => entry !== null && typeof entry === 'object');
-}
-
-function totalPagesOf(reply: ServerReply): number {
-  const total = Number(reply.total_pages);
-  return Number.isFinite(total) ? Math.floor(total) : 1;
 }
 
 function entryKey(entry: LogEntry): string | null {
@@ -81,91 +73,44 @@ export function LogTab({ navigation, user }: MainTabScreenProps<'LogTab'>) {
   const dialog = useRef<NewOrderModalHandle>(null);
   const isOpen = useIsOpen();
 
-  // Replies come back in any order. Every first-page load starts a new round; a reply of an
-  // older round is dropped, so rows of a superseded load never land after the new one's.
-  const paging = useRef({
-    round: 0,
-    currentPage: 1,
-    totalPage: 1,
-    firstPagePending: false,
-    furtherPagePending: false,
-  });
+  const { loadFirstPage, loadNextPage } = usePagedLoads(requestLogPage, userId, isOpen);
 
   const patch = useCallback((change: Partial<LogTabState>) => {
     setState((previous) => ({ ...previous, ...change }));
   }, []);
 
   const loadInitialData = useCallback(() => {
-    const p = paging.current;
-    const round = ++p.round;
-    p.currentPage = 1;
-    p.firstPagePending = true;
-    p.furtherPagePending = false;
-    const current = () => isOpen() && round === paging.current.round;
-    requestLogPage(
-      userId,
-      1,
-      (reply) => {
-        if (!current()) return;
-        p.firstPagePending = false;
-        p.totalPage = totalPagesOf(reply);
-        patch({
-          data: entriesOf(reply),
-          totalPage: p.totalPage,
-          currentPage: 1,
-          refreshing: false,
-          isLoading: 'loaded',
-        });
-      },
-      (failure: RequestFailure) => {
-        if (!current()) return;
-        p.firstPagePending = false;
+    loadFirstPage({
+      onPage: (reply) => patch({ data: entriesOf(reply), refreshing: false, isLoading: 'loaded' }),
+      onFailure: (failure) => {
         const message = failureMessage(failure);
         if (message) showSnackbar(message);
         // A refusal keeps what was shown; only a failed transport means there is no connection.
         patch({ refreshing: false, isLoading: failure === CATCH_ERROR ? 'nointernet' : 'loaded' });
       },
-    );
-  }, [isOpen, patch, userId]);
+    });
+  }, [loadFirstPage, patch]);
 
   const loadMoreData = useCallback(() => {
-    const p = paging.current;
-    const next = p.currentPage + 1;
-    if (next > p.totalPage) return;
-    // One page at a time, and only on top of an answered first page: otherwise the same page
-    // could be appended twice, or onto a list that is about to be replaced.
-    if (p.firstPagePending || p.furtherPagePending) return;
-    p.furtherPagePending = true;
-    const round = p.round;
-    const current = () => isOpen() && round === paging.current.round;
-    patch({ refreshing: true });
-    requestLogPage(
-      userId,
-      next,
-      (reply) => {
-        if (!current()) return;
-        p.furtherPagePending = false;
-        p.currentPage = next;
+    loadNextPage({
+      onStart: () => patch({ refreshing: true }),
+      onPage: (reply) => {
         const page = entriesOf(reply);
         setState((previous) => ({
           ...previous,
           data: appendPage(previous.data, page),
-          currentPage: next,
           refreshing: false,
         }));
       },
-      (failure: RequestFailure) => {
-        if (!current()) return;
-        p.furtherPagePending = false;
-        // The request client has already shown why; the screen adds nothing.
+      // The request client has already shown why; the screen adds nothing.
+      onFailure: (failure) =>
         patch(
           failure === CATCH_ERROR
             ? { refreshing: false, isLoading: 'nointernet' }
             : { refreshing: false },
-        );
-      },
-    );
-  }, [isOpen, patch, userId]);
+        ),
+    });
+  }, [loadNextPage, patch]);
 
   const handleRefresh = useCallback(
     (mode?: RefreshMode) => {

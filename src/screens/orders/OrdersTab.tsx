@@ -16,6 +16,7 @@ import { dateLanguageOf } from './orderDates';
 import { OrderItemCard, type OrderItem } from './OrderItemCard';
 import { isFinishedWord } from './OrderStatus';
 import { requestOrdersPage } from './requests';
+import { usePagedLoads } from './usePagedLoads';
 
 type LoadState = 'loading' | 'loaded' | 'nointernet';
 
@@ -23,16 +24,12 @@ type OrdersTabState = {
   isLoading: LoadState;
   /** null while the last first page came without a readable `order_list`: nothing is shown. */
   data: OrderItem[] | null;
-  totalPage: number;
-  currentPage: number;
   refreshing: boolean;
 };
 
 const INITIAL_STATE: OrdersTabState = {
   isLoading: 'loaded',
   data: [],
-  totalPage: 1,
-  currentPage: 1,
   refreshing: false,
 };
 
@@ -40,11 +37,6 @@ function orderListOf(reply: ServerReply): OrderItem[] | null {
   const list = reply.order_list;
   if (!Array.isArray(list)) return null;
   return list.filter((item): item is OrderItem => item !== null && typeof item === 'object');
-}
-
-function totalPagesOf(reply: ServerReply): number {
-  const total = Number(reply.total_pages);
-  return Number.isFinite(total) ? Math.floor(total) : 1;
 }
 
 function orderKey(item: OrderItem): string | null {
@@ -81,15 +73,7 @@ export function OrdersTab({ nav, user }: MainTabScreenProps<'OrdersTab'>) {
   const registration = usePushRegistration();
   const isOpen = useIsOpen();
 
-  // Replies come back in any order. Every first-page load starts a new round and a reply of an
-  // older round is dropped, so rows of a superseded load never land after the new one's.
-  const paging = useRef({
-    round: 0,
-    currentPage: 1,
-    totalPage: 1,
-    firstPagePending: false,
-    furtherPagePending: false,
-  });
+  const { loadFirstPage, loadNextPage } = usePagedLoads(requestOrdersPage, userId, isOpen);
 
   const patch = useCallback((change: Partial<OrdersTabState>) => {
     setState((previous) => ({ ...previous, ...change }));
@@ -106,72 +90,37 @@ export function OrdersTab({ nav, user }: MainTabScreenProps<'OrdersTab'>) {
 
   const loadInitialData = useCallback(() => {
     if (!isOpen()) return;
-    const p = paging.current;
-    const round = ++p.round;
-    p.currentPage = 1;
-    p.firstPagePending = true;
-    p.furtherPagePending = false;
-    const current = () => isOpen() && round === paging.current.round;
-    patch({ currentPage: 1, refreshing: true, isLoading: 'loading' });
-    requestOrdersPage(
-      userId,
-      1,
-      (reply) => {
-        if (!current()) return;
-        p.firstPagePending = false;
-        p.totalPage = totalPagesOf(reply);
+    patch({ refreshing: true, isLoading: 'loading' });
+    loadFirstPage({
+      onPage: (reply) => {
         const list = orderListOf(reply);
         patch({
           data: list && withoutRepeats([], list),
-          totalPage: p.totalPage,
           isLoading: 'loaded',
           refreshing: false,
         });
       },
-      (failure) => {
-        if (!current()) return;
-        p.firstPagePending = false;
-        showFailure(failure);
-      },
-    );
-  }, [isOpen, patch, showFailure, userId]);
+      onFailure: showFailure,
+    });
+  }, [isOpen, loadFirstPage, patch, showFailure]);
 
   const loadMoreData = useCallback(() => {
-    const p = paging.current;
-    const next = p.currentPage + 1;
-    if (next > p.totalPage) return;
-    // One page at a time and only on top of an answered first page: otherwise the same page could
-    // be appended twice, or onto a list that is about to be replaced.
-    if (p.firstPagePending || p.furtherPagePending) return;
-    p.furtherPagePending = true;
-    const round = p.round;
-    const current = () => isOpen() && round === paging.current.round;
-    patch({ refreshing: true });
-    requestOrdersPage(
-      userId,
-      next,
-      (reply) => {
-        if (!current()) return;
-        p.furtherPagePending = false;
-        p.currentPage = next;
+    loadNextPage({
+      onStart: () => patch({ refreshing: true }),
+      onPage: (reply) => {
         const page = orderListOf(reply) ?? [];
         setState((previous) => {
           const listed = previous.data ?? [];
           return {
             ...previous,
             data: listed.concat(withoutRepeats(listed, page)),
-            currentPage: next,
             refreshing: false,
           };
         });
       },
-      (failure) => {
-        if (!current()) return;
-        p.furtherPagePending = false;
-        showFailure(failure);
-      },
-    );
-  }, [isOpen, patch, showFailure, userId]);
+      onFailure: showFailure,
+    });
+  }, [loadNextPage, patch, showFailure]);
 
   const handleRefresh = loadInitialData;
   const handleLoadMore = loadMoreData;
