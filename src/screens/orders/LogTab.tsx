@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, type ListRenderItem } from 'react-native';
 
 import {
   renderHangTightView,
@@ -10,7 +10,6 @@ import {
 } from '../../app/ui/CommonUi';
 import { debugLog } from '../../app/debugLog';
 import { riderIdOf, type MainTabScreenProps } from '../../app/navigation/routes';
-import { Theme } from '../../app/Theme';
 import { CATCH_ERROR, type ServerReply } from '../../net/RequestClient';
 import { resetCounter, useAppDispatch } from '../../state/store';
 import { tr, useLanguage } from '../../state/strings';
@@ -24,6 +23,7 @@ import { useIsOpen } from '../shared/useIsOpen';
 import { usePushRegistration } from '../duty/usePushRegistration';
 import { logEntryKind } from './logEntryKind';
 import { LogTabRow, LogTabSeparator, type LogEntry } from './LogTabRow';
+import { PagedList, PagedTab } from './PagedTab';
 import { requestLogPage } from './requests';
 import { usePagedLoads } from './usePagedLoads';
 
@@ -180,7 +180,7 @@ export function LogTab({ navigation, user }: MainTabScreenProps<'LogTab'>) {
     body = renderNorecordView(tr(language, '_220'));
   } else {
     body = (
-      <FlatList
+      <PagedList
         testID="log-list"
         data={state.data}
         keyExtractor={keyOf}
@@ -190,31 +190,25 @@ export function LogTab({ navigation, user }: MainTabScreenProps<'LogTab'>) {
         refreshing={state.refreshing}
         onRefresh={onPullDown}
         onEndReached={handleLoadMore}
-        onEndReachedThreshold={0.5}
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={5}
-        removeClippedSubviews
       />
     );
   }
 
   return (
-    <View style={styles.screen}>
-      <View style={styles.headerCard}>
-        <Text style={styles.title} accessibilityRole="header">
-          {tr(language, '_219').toUpperCase()}
-        </Text>
-      </View>
-      <View style={styles.body}>{body}</View>
-      <NewOrderModal
-        ref={dialog}
-        userId={userId}
-        language={language}
-        navigation={toOrders}
-        onBack={onPullDown}
-      />
-    </View>
+    <PagedTab
+      title={tr(language, '_219')}
+      overlay={
+        <NewOrderModal
+          ref={dialog}
+          userId={userId}
+          language={language}
+          navigation={toOrders}
+          onBack={onPullDown}
+        />
+      }
+    >
+      {body}
+    </PagedTab>
   );
 }
 
@@ -227,20 +221,5 @@ function keyOf(entry: LogEntry, index: number): string {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F5F7' },
-  headerCard: {
-    backgroundColor: '#FFFFFF',
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-    elevation: 2,
-  },
-  title: {
-    ...Theme.textFont,
-    textAlign: 'center',
-    fontWeight: 'bold',
-    fontSize: 25,
-    color: Theme.primaryColor,
-  },
-  body: { flex: 1 },
   listContent: { paddingVertical: 10 },
 });

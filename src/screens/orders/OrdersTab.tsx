@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import { riderIdOf, type MainTabScreenProps } from '../../app/navigation/routes';
 import { Theme } from '../../app/Theme';
@@ -15,6 +15,7 @@ import { textOf } from './orderFields';
 import { dateLanguageOf } from './orderDates';
 import { OrderItemCard, type OrderItem } from './OrderItemCard';
 import { isFinishedWord } from './OrderStatus';
+import { PagedList, PagedTab } from './PagedTab';
 import { requestOrdersPage } from './requests';
 import { usePagedLoads } from './usePagedLoads';
 
@@ -184,7 +185,7 @@ export function OrdersTab({ nav, user }: MainTabScreenProps<'OrdersTab'>) {
     body = <Text style={styles.noRecord}>{tr(language, '_123') + '.'}</Text>;
   } else if (state.data) {
     body = (
-      <FlatList
+      <PagedList
         testID="orders-list"
         data={state.data}
         keyExtractor={keyOf}
@@ -193,44 +194,14 @@ export function OrdersTab({ nav, user }: MainTabScreenProps<'OrdersTab'>) {
         refreshing={state.refreshing}
         onRefresh={handleRefresh}
         onEndReached={handleLoadMore}
-        onEndReachedThreshold={0.5}
-        // A few screens' worth of cards stay mounted however many pages are loaded.
-        initialNumToRender={10}
-        maxToRenderPerBatch={10}
-        windowSize={5}
-        removeClippedSubviews
       />
     );
   }
 
-  return (
-    <View style={styles.screen}>
-      <View style={styles.headerCard}>
-        <Text style={styles.title} accessibilityRole="header">
-          {tr(language, '_120').toUpperCase()}
-        </Text>
-      </View>
-      <View style={styles.body}>{body}</View>
-    </View>
-  );
+  return <PagedTab title={tr(language, '_120')}>{body}</PagedTab>;
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F5F7' },
-  headerCard: {
-    backgroundColor: '#FFFFFF',
-    paddingVertical: 14,
-    paddingHorizontal: 16,
-    elevation: 2,
-  },
-  title: {
-    ...Theme.textFont,
-    textAlign: 'center',
-    fontWeight: 'bold',
-    fontSize: 25,
-    color: Theme.primaryColor,
-  },
-  body: { flex: 1 },
   noRecord: {
     ...Theme.textFont,
     textAlign: 'center',
