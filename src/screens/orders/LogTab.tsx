@@ -19,6 +19,7 @@ import {
   type OrdersTabSwitch,
 } from '../duty/NewOrderModal';
 import { failureMessage } from '../shared/failureMessage';
+import type { LoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
 import { usePushRegistration } from '../duty/usePushRegistration';
 import { logEntryKind } from './logEntryKind';
@@ -26,8 +27,6 @@ import { LogTabRow, LogTabSeparator, type LogEntry } from './LogTabRow';
 import { PagedList, PagedTab } from './PagedTab';
 import { requestLogPage } from './requests';
 import { usePagedLoads } from './usePagedLoads';
-
-type LoadState = 'loading' | 'loaded' | 'nointernet';
 
 type LogTabState = {
   isLoading: LoadState;

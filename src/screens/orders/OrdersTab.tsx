@@ -9,7 +9,7 @@ import type { RequestFailure, ServerReply } from '../../net/RequestClient';
 import { tr, useLanguage } from '../../state/strings';
 import { usePushRegistration } from '../duty/usePushRegistration';
 import { failureMessage } from '../shared/failureMessage';
-import { NoConnectionView } from '../shared/loadState';
+import { NoConnectionView, type LoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
 import { textOf } from './orderFields';
 import { dateLanguageOf } from './orderDates';
@@ -18,8 +18,6 @@ import { isFinishedWord } from './OrderStatus';
 import { PagedList, PagedTab } from './PagedTab';
 import { requestOrdersPage } from './requests';
 import { usePagedLoads } from './usePagedLoads';
-
-type LoadState = 'loading' | 'loaded' | 'nointernet';
 
 type OrdersTabState = {
   isLoading: LoadState;
