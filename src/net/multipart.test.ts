@@ -1,4 +1,5 @@
 import { installFetchFake } from '../test/fetchFake';
+import { recordAppends } from '../test/formData';
 import { postMultipart, type MultipartPart } from './multipart';
 
 const URL_ = 'https://brand.test/update-driver-profile-picture';
@@ -10,15 +11,6 @@ const PARTS: MultipartPart[] = [
     file: { uri: 'file:///p.jpg', name: 'ProfilePic.jpg', type: 'multipart/form-data' },
   },
 ];
-
-/** Records what is appended to every FormData until the test ends. */
-function recordAppends(): unknown[][] {
-  const appended: unknown[][] = [];
-  jest
-    .spyOn(FormData.prototype, 'append')
-    .mockImplementation((...args: unknown[]) => void appended.push(args));
-  return appended;
-}
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -17,6 +17,21 @@ function browserWithout(): BrowserLocation {
   };
 }
 
+/** A granted browser whose watches the test drives; `stops` records each watch ended. */
+function watchableBrowser() {
+  const watchers: ((fix: BrowserFix) => void)[] = [];
+  const stops: number[] = [];
+  const browser: BrowserLocation = {
+    isGranted: async () => true,
+    getCurrentPosition: () => Promise.reject(new Error('unused')),
+    watch(listener) {
+      watchers.push(listener);
+      return () => stops.push(watchers.length);
+    },
+  };
+  return { browser, watchers, stops };
+}
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -45,16 +60,7 @@ describe('sandbox GeoLocation', () => {
   });
 
   test('follows the browser position through the reporting policy, heartbeat included', async () => {
-    const watchers: ((fix: BrowserFix) => void)[] = [];
-    const stops: number[] = [];
-    const browser: BrowserLocation = {
-      isGranted: async () => true,
-      getCurrentPosition: () => Promise.reject(new Error('unused')),
-      watch(listener) {
-        watchers.push(listener);
-        return () => stops.push(watchers.length);
-      },
-    };
+    const { browser, watchers } = watchableBrowser();
     const geo = createSandboxGeoLocation(createSimulatedPosition(), browser);
     const seen: Position[] = [];
     const unsubscribe = geo.addUpdateListener((p) => seen.push(p));
@@ -86,16 +92,7 @@ describe('sandbox GeoLocation', () => {
   });
 
   test('stopping (as the logout does) ends the watch and the heartbeat', async () => {
-    const watchers: ((fix: BrowserFix) => void)[] = [];
-    const stops: number[] = [];
-    const browser: BrowserLocation = {
-      isGranted: async () => true,
-      getCurrentPosition: () => Promise.reject(new Error('unused')),
-      watch(listener) {
-        watchers.push(listener);
-        return () => stops.push(watchers.length);
-      },
-    };
+    const { browser, watchers, stops } = watchableBrowser();
     const geo = createSandboxGeoLocation(createSimulatedPosition(), browser);
     const seen: Position[] = [];
     geo.addUpdateListener((p) => seen.push(p));

@@ -6,6 +6,7 @@ import { RemoteUrls } from '../../app/RemoteUrls';
 import type { MainTabScreenProps, RootNavigation } from '../../app/navigation/routes';
 import { failDeviceStore } from '../../test/deviceStore';
 import { installFetchFake, type FetchFake } from '../../test/fetchFake';
+import { recordAppends } from '../../test/formData';
 import { renderScreen, type RenderedScreen } from '../../test/renderScreen';
 import { ProfileTab } from './ProfileTab';
 
@@ -205,14 +206,6 @@ describe('ProfileTab: logout', () => {
 });
 
 describe('ProfileTab: picture', () => {
-  function recordAppends(): unknown[][] {
-    const appended: unknown[][] = [];
-    jest
-      .spyOn(FormData.prototype, 'append')
-      .mockImplementation((...args: unknown[]) => void appended.push(args));
-    return appended;
-  }
-
   afterEach(() => jest.restoreAllMocks());
 
   async function choosePicture(view: RenderedScreen, from: 'Open Camera' | 'Gallery') {
