@@ -10,6 +10,19 @@ import { Theme } from '../Theme';
 
 const noInternetPicture = require('../../assets/images/nointernet.png');
 
+/** The no-connection picture the failure and empty-list views show: 250 by 250, stretched. */
+export function NoInternetPicture() {
+  return (
+    <Image
+      testID="nointernet-picture"
+      source={noInternetPicture}
+      resizeMode="stretch"
+      style={styles.picture}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
 /** True for no value, the empty text and a list without elements. */
 export function isEmptyArray(value: unknown): boolean {
   if (value === undefined || value === null) return true;
@@ -46,12 +59,7 @@ export function renderBackButton(onPress: () => void) {
 export function renderHangTightView(onRetry: () => void) {
   return (
     <View testID="hangtight-view" style={styles.centredFill}>
-      <Image
-        testID="nointernet-picture"
-        source={noInternetPicture}
-        resizeMode="stretch"
-        style={styles.picture}
-      />
+      <NoInternetPicture />
       <Text style={[Theme.textFont, styles.caption]}>Hang tight</Text>
       <Text style={[Theme.textFont, styles.caption]}>Please retry to refresh </Text>
       <Pressable
@@ -81,12 +89,7 @@ export function renderLoadingView() {
 export function renderNorecordView(text: string) {
   return (
     <View style={styles.centredFill}>
-      <Image
-        testID="nointernet-picture"
-        source={noInternetPicture}
-        resizeMode="stretch"
-        style={styles.picture}
-      />
+      <NoInternetPicture />
       <Text style={[Theme.textFont, styles.caption]}>{text}</Text>
     </View>
   );

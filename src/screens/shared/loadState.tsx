@@ -1,8 +1,8 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Theme } from '../../app/Theme';
-import { renderHangTightView, renderLoadingView } from '../../app/ui/CommonUi';
+import { NoInternetPicture, renderHangTightView, renderLoadingView } from '../../app/ui/CommonUi';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { tr, useLanguage } from '../../state/strings';
 
@@ -32,20 +32,12 @@ export function useLoadState<F extends LoadFailure = 'nointernet'>(
   return { loadState, startLoading, loaded, failed };
 }
 
-const noInternetPicture = require('../../assets/images/nointernet.png');
-
 /** The no-connection view: picture, `_27` "Hang tight", `_28` "Try to refresh", `_29` "Retry". */
 export function NoConnectionView({ onRetry }: { onRetry: () => void }) {
   const language = useLanguage();
   return (
     <View testID="nointernet-view" style={styles.centredFill}>
-      <Image
-        testID="nointernet-picture"
-        source={noInternetPicture}
-        resizeMode="stretch"
-        style={styles.picture}
-        accessibilityIgnoresInvertColors
-      />
+      <NoInternetPicture />
       <Text style={[Theme.textFont, styles.caption]}>{tr(language, '_27')}</Text>
       <Text style={[Theme.textFont, styles.caption]}>{tr(language, '_28')}</Text>
       <PrimaryButton label={tr(language, '_29')} onPress={onRetry} width={200} />
@@ -77,7 +69,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 16,
   },
-  picture: { width: 250, height: 250 },
   caption: {
     fontSize: 16,
     color: Theme.secondaryColor,
