@@ -9,7 +9,7 @@ import type { MapRegion, Position } from '../../platform/services';
 import { useServices } from '../../platform/ServicesProvider';
 import { sessionStore } from '../../state/SessionStore';
 import { updateCounter, useAppDispatch } from '../../state/store';
-import { tr, useLanguage } from '../../state/strings';
+import { tr, useLanguage, type StringKey } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
 import { useLoadState, type LoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
@@ -86,7 +86,7 @@ export function useHomeTab(userId: string): HomeTabControl {
   useEffect(() => {
     languageNow.current = language;
   }, [language]);
-  const t = (key: string) => tr(languageNow.current, key);
+  const t = (key: StringKey) => tr(languageNow.current, key);
 
   const applyOnline = (online: boolean) => {
     isOnlineNow.current = online;

@@ -7,7 +7,7 @@ import { FONT_FAMILY, Theme } from '../../app/Theme';
 import { ScreenFrame } from '../../app/ui/ScreenFrame';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
 import type { OnFailure, OnSuccess } from '../../net/RequestClient';
-import { tr, useLanguage } from '../../state/strings';
+import { tr, useLanguage, type StringKey } from '../../state/strings';
 import { LoadStateView, useLoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
 
@@ -29,7 +29,7 @@ export function pageContentOf(data: unknown): string {
 }
 
 export type HtmlPageProps = {
-  titleKey: string;
+  titleKey: StringKey;
   load: (onSuccess: OnSuccess, onFailure: OnFailure) => void;
   /** What a press on a link does with its address. */
   onLinkPress: (href: string) => void;
