@@ -3,6 +3,7 @@
 import { RemoteUrls } from '../../app/RemoteUrls';
 import { formBody } from '../../net/formBody';
 import { Fetchrequests, type OnFailure, type OnSuccess } from '../../net/RequestClient';
+import type { RiderId } from '../../state/riderId';
 
 /** Tells the brand server which push device reaches this rider. */
 export function updateUserDeviceToken(
@@ -43,7 +44,7 @@ export type AnsweredRequest = {
  */
 export function answerOrderRequest(
   answer: RequestAnswer,
-  driverId: string,
+  driverId: RiderId,
   request: AnsweredRequest,
   onSuccess: OnSuccess,
   onFailure: OnFailure,
@@ -64,7 +65,7 @@ export function answerOrderRequest(
 }
 
 /** The Home tab's load: active vehicle, duty status, push application id, log count, version. */
-export function loadActiveVehicle(driverId: string, onSuccess: OnSuccess, onFailure: OnFailure) {
+export function loadActiveVehicle(driverId: RiderId, onSuccess: OnSuccess, onFailure: OnFailure) {
   Fetchrequests(
     RemoteUrls.ACTIVE_VEHICLE_INFO_URL,
     formBody([['driver_id', driverId]]),
@@ -77,7 +78,7 @@ export type DutyStatus = 0 | 1;
 
 /** Goes on duty (1) or off duty (0). */
 export function updateDriverStatus(
-  driverId: string,
+  driverId: RiderId,
   status: DutyStatus,
   onSuccess: OnSuccess,
   onFailure: OnFailure,

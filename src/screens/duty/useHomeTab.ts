@@ -30,6 +30,7 @@ import {
 } from './requests';
 import { checkForAppUpdate } from './updateOffer';
 import { usePushRegistration } from './usePushRegistration';
+import type { RiderId } from '../../state/riderId';
 
 // Measured once, when the app starts, as the map spans are defined.
 const WINDOW = Dimensions.get('window');
@@ -48,7 +49,7 @@ export const ZERO_REGION: MapRegion = {
  * panel), loading (spinner) or "nointernet". The sign-in flag is not drawn and lives in a ref.
  */
 export type HomeTabState = {
-  userId: string;
+  userId: RiderId;
   isOnline: boolean;
   isLoading: LoadState;
   initialPosition: MapRegion;
@@ -65,7 +66,7 @@ export type HomeTabControl = HomeTabState & {
  * and the push hookup. Position events arrive outside React's render cycle and are judged by the
  * status at that moment, so the status and the sign-in live in refs beside the drawn state.
  */
-export function useHomeTab(userId: string): HomeTabControl {
+export function useHomeTab(userId: RiderId): HomeTabControl {
   const services = useServices();
   const language = useLanguage();
   const dispatch = useAppDispatch();

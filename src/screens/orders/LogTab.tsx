@@ -9,7 +9,8 @@ import {
   showSnackbar,
 } from '../../app/ui/CommonUi';
 import { debugLog } from '../../app/debugLog';
-import { riderIdOf, type MainTabScreenProps } from '../../app/navigation/routes';
+import type { MainTabScreenProps } from '../../app/navigation/routes';
+import { riderIdOf } from '../shared/routeRider';
 import { CATCH_ERROR, type ServerReply } from '../../net/RequestClient';
 import { resetCounter, useAppDispatch } from '../../state/store';
 import { tr, useLanguage } from '../../state/strings';

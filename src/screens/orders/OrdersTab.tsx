@@ -2,7 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type ListRenderItem } from 'react-native';
 
-import { riderIdOf, type MainTabScreenProps } from '../../app/navigation/routes';
+import type { MainTabScreenProps } from '../../app/navigation/routes';
+import { riderIdOf } from '../shared/routeRider';
 import { Theme } from '../../app/Theme';
 import { renderLoadingView, showSnackbar } from '../../app/ui/CommonUi';
 import type { RequestFailure, ServerReply } from '../../net/RequestClient';

@@ -2,6 +2,7 @@ import { RemoteUrls } from '../../app/RemoteUrls';
 import { formBody } from '../../net/formBody';
 import { Fetchrequests, type OnFailure, type OnSuccess } from '../../net/RequestClient';
 import type { StepWord } from './OrderStatus';
+import type { RiderId } from '../../state/riderId';
 
 /** Both lists of this subsystem are read ten entries at a time. */
 export const PAGE_SIZE = 10;
@@ -11,7 +12,7 @@ export const PAGE_SIZE = 10;
  * became of each request (taken, cancelled, by whom), which the log's entry kinds are read from.
  */
 export function requestLogPage(
-  driverId: string,
+  driverId: RiderId,
   pageNumber: number,
   onSuccess: OnSuccess,
   onFailure: OnFailure,
@@ -31,7 +32,7 @@ export function requestLogPage(
 
 /** One page of the rider's orders, newest as the server sorts them. */
 export function requestOrdersPage(
-  driverId: string,
+  driverId: RiderId,
   pageNumber: number,
   onSuccess: OnSuccess,
   onFailure: OnFailure,

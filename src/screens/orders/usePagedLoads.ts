@@ -1,10 +1,11 @@
 import { useCallback, useRef } from 'react';
 
 import type { OnFailure, OnSuccess, RequestFailure, ServerReply } from '../../net/RequestClient';
+import type { RiderId } from '../../state/riderId';
 
 /** A request module's page function: one page of a rider's list. */
 export type PageRequest = (
-  driverId: string,
+  driverId: RiderId,
   pageNumber: number,
   onSuccess: OnSuccess,
   onFailure: OnFailure,
@@ -26,7 +27,7 @@ function totalPagesOf(reply: ServerReply): number {
  * order: every first-page load starts a new round and a reply of an older round is dropped, so
  * rows of a superseded load never land after the new one's.
  */
-export function usePagedLoads(requestPage: PageRequest, driverId: string, isOpen: () => boolean) {
+export function usePagedLoads(requestPage: PageRequest, driverId: RiderId, isOpen: () => boolean) {
   const paging = useRef({
     round: 0,
     currentPage: 1,

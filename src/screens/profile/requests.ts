@@ -6,6 +6,7 @@ import { formBody } from '../../net/formBody';
 import { Fetchrequests, type OnFailure, type OnSuccess } from '../../net/RequestClient';
 import { postMultipart, type MultipartOutcome } from '../../net/multipart';
 import type { LanguageId } from '../../state/SessionStore';
+import type { RiderId } from '../../state/riderId';
 
 /**
  * Logout, first step: the server forgets this phone's push device. A phone that never registered
@@ -29,7 +30,7 @@ export function deleteUserDeviceToken(
 
 /** Logout, second step: the rider goes offline, as the Home tab's switch does. */
 export function setDriverOffline(
-  driverId: string | null,
+  driverId: RiderId | null,
   onSuccess: OnSuccess,
   onFailure: OnFailure,
 ): void {
@@ -45,7 +46,7 @@ export function setDriverOffline(
 }
 
 /** The rider's profile; the reply's `data` is a list whose first element is the rider. */
-export function loadDriverProfile(driverId: string, onSuccess: OnSuccess, onFailure: OnFailure) {
+export function loadDriverProfile(driverId: RiderId, onSuccess: OnSuccess, onFailure: OnFailure) {
   Fetchrequests(
     RemoteUrls.USER_INFO_URL,
     formBody([['driver_id', driverId]]),
@@ -56,7 +57,7 @@ export function loadDriverProfile(driverId: string, onSuccess: OnSuccess, onFail
 
 /** What the profile form saves; every value goes as typed, blanks included. */
 export type ProfileUpdate = {
-  driverId: string;
+  driverId: RiderId;
   firstName: string;
   middleName: string;
   lastName: string;
@@ -91,7 +92,7 @@ export function updateDriverProfile(
 
 /** The password change; the caller has trimmed both passwords already. */
 export function updateDriverPassword(
-  driverId: string,
+  driverId: RiderId,
   currentPassword: string,
   newPassword: string,
   onSuccess: OnSuccess,
@@ -143,7 +144,7 @@ function uploadLangId(id: LanguageId): string {
  * session fields): exactly the three parts "driver_id", "lang_id" and "image", in this order.
  */
 export function uploadProfilePicture(
-  driverId: string,
+  driverId: RiderId,
   languageId: LanguageId,
   picturePath: string,
 ): Promise<MultipartOutcome> {
@@ -158,7 +159,7 @@ export function uploadProfilePicture(
 }
 
 /** The rider's vehicles, in the reply's `data`. */
-export function loadVehicles(driverId: string, onSuccess: OnSuccess, onFailure: OnFailure): void {
+export function loadVehicles(driverId: RiderId, onSuccess: OnSuccess, onFailure: OnFailure): void {
   Fetchrequests(
     RemoteUrls.VEHICLES_INFO_URL,
     formBody([['driver_id', driverId]]),
@@ -169,7 +170,7 @@ export function loadVehicles(driverId: string, onSuccess: OnSuccess, onFailure: 
 
 /** Makes one of the rider's vehicles the active one; the server keeps which one it is. */
 export function activateVehicle(
-  driverId: string,
+  driverId: RiderId,
   vehicleId: unknown,
   onSuccess: OnSuccess,
   onFailure: OnFailure,

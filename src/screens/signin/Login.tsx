@@ -11,6 +11,7 @@ import { touchTarget } from '../../app/ui/touchTarget';
 import type { RequestFailure, ServerReply } from '../../net/RequestClient';
 import { useServices } from '../../platform/ServicesProvider';
 import { SessionStore, type RiderRecord } from '../../state/SessionStore';
+import { riderIdText } from '../../state/riderId';
 import { tr, useLanguage } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
 import { useWhileOpen } from '../shared/useIsOpen';
@@ -71,7 +72,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
   };
 
   const navigateToHome = (driverId: unknown) => {
-    const userId = driverId === undefined || driverId === null ? '' : String(driverId);
+    const userId = riderIdText(driverId);
     navigation.reset({ index: 0, routes: [{ name: 'Main', params: { user: { userId } } }] });
   };
 
@@ -98,7 +99,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
           return;
         }
         reportPushToken(
-          rider.driver_id,
+          riderIdText(rider.driver_id),
           token,
           whileOpen(() => loginAndCreateSession(rider)),
           whileOpen(refused),

@@ -11,6 +11,7 @@ import {
   type OnSuccess,
 } from '../../net/RequestClient';
 import type { LanguageId } from '../../state/SessionStore';
+import type { RiderId } from '../../state/riderId';
 
 /** Sign-in with the brand's company number; both values go as typed, untrimmed. */
 export function login(
@@ -31,7 +32,7 @@ export function login(
   );
 }
 
-function pushTokenFields(driverId: unknown, token: string): string {
+function pushTokenFields(driverId: RiderId | null, token: string): string {
   return formBody([
     ['driver_id', driverId],
     ['driver_fcm_token', token],
@@ -40,7 +41,7 @@ function pushTokenFields(driverId: unknown, token: string): string {
 
 /** The push token report that completes a sign-in. */
 export function reportPushToken(
-  driverId: unknown,
+  driverId: RiderId,
   token: string,
   onSuccess: OnSuccess,
   onFailure: OnFailure,
@@ -57,7 +58,7 @@ export function reportPushToken(
  * The same two fields when the token changes later. Posted directly, without the client's session
  * fields, so the server sees exactly what it saw at sign-in; resolves with the parsed reply.
  */
-export function reportPushTokenDirect(driverId: unknown, token: string): Promise<unknown> {
+export function reportPushTokenDirect(driverId: RiderId | null, token: string): Promise<unknown> {
   return postFormDirect(RemoteUrls.UPDATE_USER_INFO_URL, pushTokenFields(driverId, token));
 }
 
