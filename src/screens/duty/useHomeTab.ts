@@ -3,6 +3,7 @@ import { Dimensions } from 'react-native';
 
 import { AppConfig } from '../../app/AppConfig';
 import { debugLog, debugWarn, describeError } from '../../app/debugLog';
+import { messageText } from '../../app/messageText';
 import { showSnackbar } from '../../app/ui/CommonUi';
 import { showAlert } from '../../app/ui/DialogHost';
 import type { MapRegion, Position } from '../../platform/services';
@@ -14,15 +15,7 @@ import { failureMessage } from '../shared/failureMessage';
 import { useLoadState, type LoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
 import { useTapGuard } from '../shared/useTapGuard';
-import {
-  firstRecord,
-  isOnlineStatus,
-  logsCountOf,
-  NO_VEHICLE,
-  pushAppIdOf,
-  vehicleOf,
-  type ActiveVehicle,
-} from './homeReply';
+import { NO_VEHICLE, type ActiveVehicle } from './homeReply';
 import {
   loadActiveVehicle,
   updateDriverStatus as sendDriverStatus,
@@ -146,8 +139,7 @@ export function useHomeTab(userId: RiderId): HomeTabControl {
     }
   };
 
-  const loadFailed = (failure: unknown) => {
-    const message = failureMessage(failure);
+  const loadFailed = (message: string) => {
     if (message) showSnackbar(message);
     failed();
     void registration.setUpOneSignalNotifications();
@@ -157,25 +149,24 @@ export function useHomeTab(userId: RiderId): HomeTabControl {
     startLoading();
     loadActiveVehicle(
       userId,
-      (reply) => {
+      (load) => {
         tapGuard.release();
         if (!isOpen()) return;
         // Issued before the push set-up below, which therefore reads the id stored here.
-        sessionStore.setOneSignalAppID(pushAppIdOf(reply), () =>
+        sessionStore.setOneSignalAppID(load.pushAppId, () =>
           debugLog('HomeTab: push application id stored'),
         );
-        const record = firstRecord(reply);
-        if (!record) {
-          loadFailed(reply);
+        if (!load.rider) {
+          loadFailed(messageText(load.message));
           return;
         }
         loaded();
-        setActiveVehicleData(vehicleOf(record));
-        applyOnline(isOnlineStatus(record.driver_status));
+        setActiveVehicleData(load.rider.vehicle);
+        applyOnline(load.rider.isOnline);
         updateDriverLocation();
-        dispatch(updateCounter(logsCountOf(reply)));
+        dispatch(updateCounter(load.logsCount));
         checkForAppUpdate(
-          reply.versionData,
+          load.versionData,
           services.deviceInfo.getBuildNumber(),
           languageNow.current,
         );
@@ -183,7 +174,7 @@ export function useHomeTab(userId: RiderId): HomeTabControl {
       },
       (failure) => {
         tapGuard.release();
-        if (isOpen()) loadFailed(failure);
+        if (isOpen()) loadFailed(failureMessage(failure));
       },
     );
   };

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Theme } from '../../app/Theme';
 import type { LanguageTable } from '../../state/EnglishStrings';
 import { tr } from '../../state/strings';
-import type { OrderRequest } from '../duty/NewOrderModal';
+import type { OrderRequest } from '../duty/seam';
 import { logEntryKind } from './logEntryKind';
 import type { RiderId } from '../../state/riderId';
 

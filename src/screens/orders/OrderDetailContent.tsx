@@ -5,7 +5,7 @@ import { Theme } from '../../app/Theme';
 import { touchTarget } from '../../app/ui/touchTarget';
 import type { LanguageTable } from '../../state/EnglishStrings';
 import { tr, type StringKey } from '../../state/strings';
-import { textOf } from './orderFields';
+import { textOf } from '../../net/replyFields';
 import { STATUS_COLORS } from './OrderStatus';
 import { isFlagSet } from './replyFlag';
 import { SectionCard } from './SectionCard';

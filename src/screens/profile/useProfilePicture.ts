@@ -57,7 +57,7 @@ export function useProfilePicture(
         if (!isOpen()) return;
         setIsImageUploading(false);
         if (outcome.kind === 'refused') {
-          showSnackbar(failureMessage(outcome.reply));
+          showSnackbar(failureMessage({ kind: 'refused', reply: outcome.reply }));
           return;
         }
         showSnackbar(outcome.description);
