@@ -8,7 +8,6 @@ import { openLink, showSnackbar } from '../../app/ui/CommonUi';
 import { showAlert, showPrompt } from '../../app/ui/DialogHost';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
-import { textOf } from '../../net/replyFields';
 import type { Failure } from '../../net/typedRequest';
 import { useServices } from '../../platform/ServicesProvider';
 import { tr, useLanguage } from '../../state/strings';
@@ -16,7 +15,7 @@ import { failureMessage } from '../shared/failureMessage';
 import { LoadStateView, useLoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
 import { useTapGuard } from '../shared/useTapGuard';
-import { OrderDetailContent, type OrderRecord } from './OrderDetailContent';
+import { OrderDetailContent } from './OrderDetailContent';
 import {
   getOrderStatusNo,
   STATUS_WORDS,
@@ -24,7 +23,7 @@ import {
   type OrderStep,
   type StepWord,
 } from './OrderStatus';
-import { isFlagSet } from './replyFlag';
+import { EMPTY_ORDER, type OrderRecord } from './replies';
 import { requestOrderDetail, requestStatusChange, type StatusChange } from './requests';
 import { useFollowedPosition } from './useFollowedPosition';
 
@@ -32,10 +31,6 @@ const DRIVING_PARAMS: [string, string][] = [
   ['travelmode', 'driving'],
   ['dir_action', 'navigate'],
 ];
-
-function decimal(value: unknown): number {
-  return typeof value === 'number' ? value : parseFloat(textOf(value));
-}
 
 /**
  * One order carried from pick-up to delivery. Every step is confirmed by the rider and only shown
@@ -57,8 +52,7 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
   const { loadState, startLoading, loaded, failed } = useLoadState();
 
   const [isOnlyView, setIsOnlyView] = useState(params.isOnlyView ?? true);
-  const [orderData, setOrderData] = useState<OrderRecord>({});
-  const [orderItems, setOrderItems] = useState<unknown[]>([]);
+  const [orderData, setOrderData] = useState<OrderRecord>(EMPTY_ORDER);
   const [orderStatus, setOrderStatus] = useState<OrderStep>(2);
   // Read by handlers that outlive a render (a confirmation left open, a reply), hence refs.
   const stepRef = useRef<OrderStep>(2);
@@ -96,15 +90,13 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
     startLoading();
     requestOrderDetail(
       { orderId, outletId, showid },
-      (read) => {
+      (order) => {
         if (!isOpen()) return;
-        if (!read) {
+        if (!order) {
           failed();
           return;
         }
-        const { order, items } = read;
         setOrderData(order);
-        setOrderItems(items);
         loaded();
         updateStatusUI(getOrderStatusNo(order.order_status));
       },
@@ -229,8 +221,8 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
   }, []);
 
   const handleGetDirections = useCallback(
-    (latitude: unknown, longitude: unknown) => {
-      const destination = { latitude: decimal(latitude), longitude: decimal(longitude) };
+    (latitude: number, longitude: number) => {
+      const destination = { latitude, longitude };
       if (!Number.isFinite(destination.latitude) || !Number.isFinite(destination.longitude)) {
         debugLog('No position to give directions to');
         return;
@@ -254,7 +246,7 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
 
   const action = stepAction(orderStatus);
   const statusBtnText = action ? tr(language, action.buttonKey) : '';
-  const cancelled = isFlagSet(orderData.is_cancelled);
+  const cancelled = orderData.is_cancelled;
 
   return (
     <View style={[styles.screen, { paddingBottom: bottomInset }]} testID="order-detail">
@@ -263,7 +255,6 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
         <OrderDetailContent
           language={language}
           orderData={orderData}
-          orderItems={orderItems}
           showid={showid}
           callNumber={callNumber}
           handleGetDirections={handleGetDirections}

@@ -5,23 +5,18 @@ import { Theme } from '../../app/Theme';
 import { touchTarget } from '../../app/ui/touchTarget';
 import type { LanguageTable } from '../../state/EnglishStrings';
 import { tr, type StringKey } from '../../state/strings';
-import { textOf } from '../../net/replyFields';
 import { STATUS_COLORS } from './OrderStatus';
-import { isFlagSet } from './replyFlag';
+import type { OrderLine, OrderRecord } from './replies';
 import { SectionCard } from './SectionCard';
-
-/** The first element of the reply's `order_detail`, read field by field where it is shown. */
-export type OrderRecord = Record<string, unknown>;
 
 export type OrderDetailActions = {
   callNumber(number: string): void;
-  handleGetDirections(latitude: unknown, longitude: unknown): void;
+  handleGetDirections(latitude: number, longitude: number): void;
 };
 
 type Props = OrderDetailActions & {
   language: LanguageTable;
   orderData: OrderRecord;
-  orderItems: unknown[];
   showid: string;
 };
 
@@ -74,14 +69,13 @@ function CallAndDirections({
 }
 
 /** One row per ordered item, in list order: position from 1, name, quantity. */
-function getMenusList(items: unknown[]) {
-  return items.map((entry, index) => {
-    const item = (entry && typeof entry === 'object' ? entry : {}) as Record<string, unknown>;
+function getMenusList(items: readonly OrderLine[]) {
+  return items.map((item, index) => {
     return (
       <View key={index} style={styles.itemRow} testID="order-item-row">
         <Text style={styles.itemPosition}>{index + 1}</Text>
-        <Text style={styles.itemName}>{textOf(item.product_name)}</Text>
-        <Text style={styles.itemQuantity}>{textOf(item.quantity)}</Text>
+        <Text style={styles.itemName}>{item.product_name}</Text>
+        <Text style={styles.itemQuantity}>{item.quantity}</Text>
       </View>
     );
   });
@@ -91,34 +85,31 @@ function getMenusList(items: unknown[]) {
 export const OrderDetailContent = memo(function OrderDetailContent({
   language,
   orderData: order,
-  orderItems,
   showid,
   callNumber,
   handleGetDirections,
 }: Props) {
   const t = (key: StringKey) => tr(language, key);
-  const outletPhone = textOf(order.outlet_phone);
-  const outletAddress = textOf(order.outlet_address);
-  const shopAddress = textOf(order.shop_address);
-  const note = textOf(order.note);
-  const paid = isFlagSet(order.payment_status);
+  const { outlet_phone: outletPhone, outlet_address: outletAddress, note } = order;
+  const shopAddress = order.shop_address;
+  const paid = order.payment_status;
 
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
       <SectionCard title={t('_252')} collapse="false">
-        <Row label={t('_35')} value={textOf(order.customer_name)} />
-        <Row label={t('_86')} value={textOf(order.mobile)} />
-        <Row label={t('_221')} value={textOf(order.user_address)} />
+        <Row label={t('_35')} value={order.customer_name} />
+        <Row label={t('_86')} value={order.mobile} />
+        <Row label={t('_221')} value={order.user_address} />
         <CallAndDirections
           language={language}
           // The customer's number is dialled as given, even an empty one.
-          onCall={() => callNumber(textOf(order.mobile))}
+          onCall={() => callNumber(order.mobile)}
           onDirections={() => handleGetDirections(order.delivery_lat, order.delivery_lang)}
         />
       </SectionCard>
 
       <SectionCard title={t('_255')} collapse="false">
-        <Row label={t('_35')} value={textOf(order.outlet_name)} />
+        <Row label={t('_35')} value={order.outlet_name} />
         {outletPhone !== '' && <Row label={t('_86')} value={outletPhone} />}
         {outletAddress !== '' && <Row label={t('_178')} value={outletAddress} />}
         {shopAddress !== '' && shopAddress !== outletAddress && (
@@ -136,23 +127,21 @@ export const OrderDetailContent = memo(function OrderDetailContent({
       <SectionCard title={t('_69') + ':'} collapse="false">
         <Row label={t('_201')} value={showid} valueStyle={styles.emphasis} />
         <Text style={[styles.emphasis, styles.itemsHeading]}>{t('_256') + ':'}</Text>
-        {getMenusList(orderItems)}
+        {getMenusList(order.items)}
         <Row
           label={t('_199')}
           value={paid ? t('_56') : t('_57')}
           valueStyle={paid ? styles.paid : styles.unpaid}
         />
-        <Row label={t('_75')} value={textOf(order.total_price)} valueStyle={styles.bold} />
-        {isFlagSet(order.is_schedule) && (
-          <Row label={t('_70')} value={textOf(order.schedule_datetime)} />
-        )}
+        <Row label={t('_75')} value={order.total_price} valueStyle={styles.bold} />
+        {order.is_schedule && <Row label={t('_70')} value={order.schedule_datetime} />}
         {note !== '' && <Row label={t('_71')} value={note} />}
       </SectionCard>
 
-      {isFlagSet(order.is_cancelled) && (
+      {order.is_cancelled && (
         <View style={styles.banner} testID="cancelled-banner">
           <Text style={styles.bannerTitle}>{t('_309')}</Text>
-          <Text style={styles.bannerReason}>{textOf(order.cancelled_reason)}</Text>
+          <Text style={styles.bannerReason}>{order.cancelled_reason}</Text>
         </View>
       )}
     </ScrollView>

@@ -5,13 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Theme } from '../../app/Theme';
 import type { LanguageTable } from '../../state/EnglishStrings';
 import { tr } from '../../state/strings';
-import { textOf } from '../../net/replyFields';
 import { orderDates } from './orderDates';
 import { CANCELLED_LOOK, orderStatusLook, statusLabel } from './OrderStatus';
-import { isFlagSet } from './replyFlag';
-
-/** One element of the reply's `order_list`, read field by field where it is used. */
-export type OrderItem = Record<string, unknown>;
+import type { OrderItem } from './replies';
 
 type Props = {
   item: OrderItem;
@@ -21,8 +17,8 @@ type Props = {
   onOpen: (item: OrderItem) => void;
 };
 
-function isGuestOrder(userId: unknown): boolean {
-  return userId === 0 || userId === '0';
+function isGuestOrder(userId: string): boolean {
+  return userId === '0';
 }
 
 /** An order of the list: status, number, time since it was made, date and addresses. */
@@ -32,17 +28,17 @@ export const OrderItemCard = memo(function OrderItemCard({
   dateLanguage,
   onOpen,
 }: Props) {
-  const cancelled = isFlagSet(item.is_cancelled);
+  const cancelled = item.is_cancelled;
   const look = orderStatusLook(item.order_status);
   const glyph = cancelled ? CANCELLED_LOOK.glyph : look.glyph;
   const glyphColor = cancelled ? CANCELLED_LOOK.color : look.color;
   const status = cancelled
     ? tr(language, CANCELLED_LOOK.labelKey)
     : statusLabel(item.order_status, (key) => tr(language, key));
-  const orderLine = `${tr(language, '_52')} - ${textOf(item.id)}`;
+  const orderLine = `${tr(language, '_52')} - ${item.id}`;
   const dates = orderDates(item.create_date, dateLanguage);
-  const pickup = textOf(item.pickup_address);
-  const address = textOf(item.address);
+  const pickup = item.pickup_address;
+  const address = item.address;
 
   return (
     <Pressable

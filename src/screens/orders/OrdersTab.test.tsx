@@ -107,7 +107,8 @@ const pagesAsked = () =>
     .requestsTo(ORDERS_URL)
     .map((r) => Number(new URLSearchParams(r.body).get('page_number')));
 const list = () => screen.getByTestId('orders-list');
-const shownIds = () => list().props.data.map((o: Order) => o.id);
+// The rows hold each order's id as text, whatever the server sent.
+const shownIds = () => list().props.data.map((o: { id: string }) => Number(o.id));
 const scrollToEnd = () => fireEvent(list(), 'endReached');
 const pullDown = () => fireEvent(list(), 'refresh');
 const card = (id: number) =>

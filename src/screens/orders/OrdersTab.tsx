@@ -6,7 +6,6 @@ import type { MainTabScreenProps } from '../../app/navigation/routes';
 import { riderIdOf } from '../shared/routeRider';
 import { Theme } from '../../app/Theme';
 import { renderLoadingView, showSnackbar } from '../../app/ui/CommonUi';
-import { textOf } from '../../net/replyFields';
 import type { Failure } from '../../net/typedRequest';
 import { tr, useLanguage } from '../../state/strings';
 import { usePushRegistration } from '../duty/seam';
@@ -14,7 +13,8 @@ import { failureMessage } from '../shared/failureMessage';
 import { NoConnectionView, type LoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
 import { dateLanguageOf } from './orderDates';
-import { OrderItemCard, type OrderItem } from './OrderItemCard';
+import { OrderItemCard } from './OrderItemCard';
+import type { OrderItem } from './replies';
 import { isFinishedWord } from './OrderStatus';
 import { PagedList, PagedTab } from './PagedTab';
 import { requestOrdersPage } from './requests';
@@ -34,7 +34,7 @@ const INITIAL_STATE: OrdersTabState = {
 };
 
 function orderKey(item: OrderItem): string | null {
-  const id = textOf(item.id);
+  const id = item.id;
   return id === '' ? null : id;
 }
 
@@ -126,9 +126,9 @@ export function OrdersTab({ nav, user }: MainTabScreenProps<'OrdersTab'>) {
     (item: OrderItem) => {
       backFromDetail.current = true;
       nav.navigate('OrderDetail', {
-        orderId: textOf(item.order_id),
-        outletId: textOf(item.outlet_id),
-        showid: textOf(item.id),
+        orderId: item.order_id,
+        outletId: item.outlet_id,
+        showid: item.id,
         isOnlyView: isFinishedWord(item.order_status),
         onGoBack: loadInitialData,
       });

@@ -1,7 +1,7 @@
 import { RemoteUrls } from '../../app/RemoteUrls';
 import { formBody } from '../../net/formBody';
 import type { ServerReply } from '../../net/RequestClient';
-import { firstRecordOf, recordsOf } from '../../net/replyFields';
+import { recordsOf } from '../../net/replyFields';
 import {
   postReading,
   readAcknowledgement,
@@ -10,9 +10,8 @@ import {
   type OnRecord,
 } from '../../net/typedRequest';
 import type { LogEntry } from './LogTabRow';
-import type { OrderItem } from './OrderItemCard';
-import type { OrderRecord } from './OrderDetailContent';
 import type { StepWord } from './OrderStatus';
+import { orderDetailOf, orderListOf, type OrderItem, type OrderRecord } from './replies';
 import type { RiderId } from '../../state/riderId';
 
 /** Both lists of this subsystem are read ten entries at a time. */
@@ -32,19 +31,10 @@ const readLogPage = (reply: ServerReply): Page<LogEntry[]> => ({
   totalPages: totalPagesOf(reply),
 });
 
-// The orders of `order_list`; null when there is no list at all (the tab then shows "no record").
 const readOrdersPage = (reply: ServerReply): Page<OrderItem[] | null> => ({
-  rows: Array.isArray(reply.order_list) ? recordsOf(reply.order_list) : null,
+  rows: orderListOf(reply),
   totalPages: totalPagesOf(reply),
 });
-
-/** One order: the first element of `order_detail` with its `items`, or null when there is none. */
-export type OrderDetailRead = { order: OrderRecord; items: unknown[] } | null;
-
-function readOrderDetail(reply: ServerReply): OrderDetailRead {
-  const order = firstRecordOf(reply.order_detail);
-  return order && { order, items: Array.isArray(order.items) ? order.items : [] };
-}
 
 /**
  * One page of the rider's notification log. `status_check=true` makes the server tell what
@@ -100,7 +90,7 @@ export type OrderRef = { orderId: string; outletId: string; showid: string };
  */
 export function requestOrderDetail(
   { orderId, outletId, showid }: OrderRef,
-  onSuccess: OnRecord<OrderDetailRead>,
+  onSuccess: OnRecord<OrderRecord | null>,
   onFailure: OnFailed,
 ): void {
   postReading(
@@ -110,7 +100,7 @@ export function requestOrderDetail(
       ['outlet_id', outletId],
       ['order_id', showid],
     ]),
-    readOrderDetail,
+    orderDetailOf,
     onSuccess,
     onFailure,
   );
