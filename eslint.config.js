@@ -169,6 +169,15 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [deviceStorePath] }] },
   },
   {
+    // Every function of the app reads on one screen: a longer one is split (a pure state machine
+    // beside a thin hook, views beside their screen). Tests may be as long as their story.
+    files: ['src/**/*.{ts,tsx}', 'App.tsx', 'index.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}', 'App.tsx', 'index.ts'],
     rules: {
       // Type-only imports are ignored: a screen may name the route types of the stack it is on.

@@ -1,8 +1,7 @@
 import { AppConfig } from '../../app/AppConfig';
 import { openLink } from '../../app/ui/CommonUi';
 import { showAlert, type AlertButton } from '../../app/ui/DialogHost';
-import type { LanguageTable } from '../../state/EnglishStrings';
-import { tr } from '../../state/strings';
+import type { StringKey } from '../../state/strings';
 import { recordOf, textOf as text, wholeNumber } from '../../net/replyFields';
 
 /**
@@ -13,7 +12,7 @@ import { recordOf, textOf as text, wholeNumber } from '../../net/replyFields';
 export function checkForAppUpdate(
   versionData: unknown,
   installedBuildNumber: string,
-  language: LanguageTable,
+  t: (key: StringKey) => string,
 ): void {
   const version = recordOf(versionData);
   if (!version) return;
@@ -26,12 +25,9 @@ export function checkForAppUpdate(
   const type = version.type;
   const declinable = type === 'normal' || type === '';
 
-  const update: AlertButton = { text: tr(language, '_313'), onPress: () => void openLink(link) };
-  const buttons: AlertButton[] = declinable ? [{ text: tr(language, '_312') }, update] : [update];
-  showAlert(
-    `${tr(language, '_310')} (${text(version.androidVersionName)})`,
-    tr(language, '_311'),
-    buttons,
-    { cancelable: declinable },
-  );
+  const update: AlertButton = { text: t('_313'), onPress: () => void openLink(link) };
+  const buttons: AlertButton[] = declinable ? [{ text: t('_312') }, update] : [update];
+  showAlert(`${t('_310')} (${text(version.androidVersionName)})`, t('_311'), buttons, {
+    cancelable: declinable,
+  });
 }

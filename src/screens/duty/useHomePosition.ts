@@ -1,0 +1,111 @@
+import { useRef } from 'react';
+import { Dimensions } from 'react-native';
+
+import { AppConfig } from '../../app/AppConfig';
+import { debugLog, debugWarn, describeError } from '../../app/debugLog';
+import type { MapRegion, Position, Services } from '../../platform/services';
+import type { RiderId } from '../../state/riderId';
+import { useLatest } from '../shared/useLatest';
+
+// Measured once, when the app starts, as the map spans are defined.
+const WINDOW = Dimensions.get('window');
+const LATITUDE_DELTA = 0.005;
+const LONGITUDE_DELTA = LATITUDE_DELTA * (WINDOW.width / (WINDOW.height || 1));
+
+export type HomePositionInput = {
+  services: Services;
+  userId: RiderId;
+  isOpen(): boolean;
+  /** Whether the rider is on duty at this moment: only then is a position written. */
+  isOnline(): boolean;
+  /** The notification text of the location service (`_208`), in the current language. */
+  serviceText(): string;
+  showRegion(region: MapRegion): void;
+};
+
+/**
+ * The Home tab's position work: the location service, the one-off fix and the updates, each
+ * position written to the position store while the rider is on duty and signed in to it.
+ * Positions arrive outside React's render cycle, so everything they are judged by is read at
+ * that moment.
+ */
+export function useHomePosition(input: HomePositionInput) {
+  const now = useLatest(input);
+  const isAuthenticated = useRef(false);
+  const subscription = useRef<(() => void) | null>(null);
+
+  const startService = () => {
+    const { services, serviceText } = now.current;
+    services.geoLocation
+      .startService({ title: AppConfig.appname, text: serviceText() })
+      .catch((error: unknown) =>
+        debugWarn('HomeTab: GeoLocation did not start', describeError(error)),
+      );
+  };
+
+  const stopService = () => {
+    now.current.services.geoLocation
+      .stopService()
+      .catch((error: unknown) =>
+        debugWarn('HomeTab: GeoLocation did not stop', describeError(error)),
+      );
+  };
+
+  const sendLocToServer = (latitude: number, longitude: number) => {
+    const { services, userId, isOpen, isOnline } = now.current;
+    if (!isOpen() || !isOnline() || !isAuthenticated.current) return;
+    // A document needs an id; a session without the rider's id has nobody to write for.
+    if (userId === '') return;
+    services.positionStore
+      .writeDriverLocation(userId, { lat: latitude, lng: longitude })
+      .catch((error: unknown) => debugWarn('HomeTab: position not written', describeError(error)));
+  };
+
+  const updateLocUI = (position: Position | null | undefined) => {
+    const { services, isOpen, showRegion } = now.current;
+    if (!position || !isOpen()) return;
+    const { latitude, longitude } = position.coords ?? {};
+    if (typeof latitude !== 'number' || typeof longitude !== 'number') return;
+    sendLocToServer(latitude, longitude);
+    // In the background the map stays; it catches up with the next position in the foreground.
+    if (services.deviceInfo.getAppState() === 'active') {
+      showRegion({
+        latitude,
+        longitude,
+        latitudeDelta: LATITUDE_DELTA,
+        longitudeDelta: LONGITUDE_DELTA,
+      });
+    }
+  };
+
+  const updateDriverLocation = () => {
+    const { services } = now.current;
+    services.location
+      .getCurrentPosition()
+      .then(updateLocUI, (error: unknown) =>
+        debugLog('HomeTab: no one-off fix', describeError(error)),
+      );
+    if (!subscription.current) {
+      // Everything the handler reads is read when it runs, so the first one made serves for good.
+      subscription.current = services.geoLocation.addUpdateListener(updateLocUI);
+    }
+  };
+
+  const signInToPositionStore = () => {
+    now.current.services.positionStore.signInAnonymously().then(
+      () => {
+        isAuthenticated.current = true;
+      },
+      (error: unknown) => debugWarn('HomeTab: anonymous sign-in failed', describeError(error)),
+    );
+  };
+
+  /** The tab closes: an offline rider's service stops, and this tab writes nothing more. */
+  const close = () => {
+    if (!now.current.isOnline()) stopService();
+    subscription.current?.();
+    subscription.current = null;
+  };
+
+  return { startService, updateDriverLocation, signInToPositionStore, close };
+}
