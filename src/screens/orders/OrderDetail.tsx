@@ -1,31 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog, describeError } from '../../app/debugLog';
 import type { RootScreenProps } from '../../app/navigation/routes';
-import { openLink, showSnackbar } from '../../app/ui/CommonUi';
-import { showAlert, showPrompt } from '../../app/ui/DialogHost';
+import { openLink } from '../../app/ui/CommonUi';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
-import type { Failure } from '../../net/typedRequest';
 import { useServices } from '../../platform/ServicesProvider';
 import { tr, useLanguage } from '../../state/strings';
-import { failureMessage } from '../shared/failureMessage';
-import { LoadStateView, useLoadState } from '../shared/loadState';
-import { useIsOpen } from '../shared/useIsOpen';
-import { useTapGuard } from '../shared/useTapGuard';
+import { LoadStateView } from '../shared/loadState';
 import { OrderDetailContent } from './OrderDetailContent';
-import {
-  getOrderStatusNo,
-  STATUS_WORDS,
-  stepAction,
-  type OrderStep,
-  type StepWord,
-} from './OrderStatus';
-import { EMPTY_ORDER, type OrderRecord } from './replies';
-import { requestOrderDetail, requestStatusChange, type StatusChange } from './requests';
+import { showsPanel } from './orderDetailMachine';
+import { stepAction } from './OrderStatus';
 import { useFollowedPosition } from './useFollowedPosition';
+import { useOrderDetail } from './useOrderDetail';
 
 const DRIVING_PARAMS: [string, string][] = [
   ['travelmode', 'driving'],
@@ -40,24 +29,12 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
   // Taken once, when the screen opens: a second tap in the list while this screen comes up hands
   // it new parameters, which must not turn the order on screen into another one.
   const [params] = useState(() => route.params ?? {});
-  const orderId = params.orderId ?? '';
-  const outletId = params.outletId ?? '';
-  const showid = params.showid ?? '';
-  const onGoBack = params.onGoBack;
-
+  const [ids] = useState(() => ({
+    orderId: params.orderId ?? '',
+    outletId: params.outletId ?? '',
+    showid: params.showid ?? '',
+  }));
   const language = useLanguage();
-  const { directions } = useServices();
-  const isOpen = useIsOpen();
-  const guard = useTapGuard();
-  const { loadState, startLoading, loaded, failed } = useLoadState();
-
-  const [isOnlyView, setIsOnlyView] = useState(params.isOnlyView ?? true);
-  const [orderData, setOrderData] = useState<OrderRecord>(EMPTY_ORDER);
-  const [orderStatus, setOrderStatus] = useState<OrderStep>(2);
-  // Read by handlers that outlive a render (a confirmation left open, a reply), hence refs.
-  const stepRef = useRef<OrderStep>(2);
-  const cancelMessage = useRef('');
-  const confirmationOpen = useRef(false);
   // Android draws edge to edge: the bottom panel must stay clear of the system's navigation bar.
   const { bottom: bottomInset } = useSafeAreaInsets();
 
@@ -69,209 +46,35 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
     });
     return () => back.remove();
   }, [navigation]);
-
-  const initialPosition = useFollowedPosition();
-
-  const updateStatusUI = useCallback((step: OrderStep, cancelledReason?: string) => {
-    if (step === 2) return;
-    stepRef.current = step;
-    setOrderStatus(step);
-    if (step === 6) {
-      setOrderData((record) => ({
-        ...record,
-        is_cancelled: true,
-        ...(cancelledReason === undefined ? {} : { cancelled_reason: cancelledReason }),
-      }));
-    }
-    if (step >= 5) setIsOnlyView(true);
-  }, []);
-
-  const loadData = useCallback(() => {
-    startLoading();
-    requestOrderDetail(
-      { orderId, outletId, showid },
-      (order) => {
-        if (!isOpen()) return;
-        if (!order) {
-          failed();
-          return;
-        }
-        setOrderData(order);
-        loaded();
-        updateStatusUI(getOrderStatusNo(order.order_status));
-      },
-      (failure: Failure) => {
-        if (!isOpen()) return;
-        failed();
-        showSnackbar(failureMessage(failure));
-      },
-    );
-  }, [orderId, outletId, showid, isOpen, startLoading, loaded, failed, updateStatusUI]);
-
-  const updateOrderStatus = useCallback(
-    (change: StatusChange) => {
-      startLoading();
-      requestStatusChange(
-        { orderId, outletId },
-        change,
-        () => {
-          guard.release();
-          if (isOpen()) {
-            updateStatusUI(
-              getOrderStatusNo(change.status),
-              change.status === STATUS_WORDS.Cancelled ? change.reason : undefined,
-            );
-            loaded();
-          }
-          // The list behind still has to learn of the change when this screen has closed.
-          onGoBack?.();
-        },
-        (failure) => {
-          guard.release();
-          if (!isOpen()) return;
-          failed();
-          showSnackbar(failureMessage(failure));
-        },
-      );
-    },
-    [orderId, outletId, guard, isOpen, startLoading, loaded, failed, updateStatusUI, onGoBack],
-  );
-
-  /**
-   * One confirmation at a time, and its "Yes" only counts for the step it was asked at and while
-   * no change is under way: a double tap or a second "Yes" must not send a step twice.
-   */
-  const confirm = useCallback(
-    (title: string, message: string, onYes: () => void) => {
-      if (confirmationOpen.current || guard.isBusy()) return;
-      confirmationOpen.current = true;
-      const askedAt = stepRef.current;
-      const closed = () => {
-        confirmationOpen.current = false;
-      };
-      showAlert(title, message, [
-        {
-          text: tr(language, '_21'),
-          onPress: () => {
-            closed();
-            if (stepRef.current === askedAt) onYes();
-          },
-        },
-        { text: tr(language, '_17'), onPress: closed },
-      ]);
-    },
-    [guard, language],
-  );
-
-  const sendStep = useCallback(
-    (word: StepWord) => {
-      guard.run(() => updateOrderStatus({ status: word }));
-    },
-    [guard, updateOrderStatus],
-  );
-
-  const stepConfirmation = (step: OrderStep) => {
-    const action = stepAction(step);
-    if (action) confirm('', tr(language, action.confirmKey), () => sendStep(action.sends));
-  };
-  const pickedUpConfirmation = () => stepConfirmation(2);
-  const arrivedConfirmation = () => stepConfirmation(3);
-  const completedConfirmation = () => stepConfirmation(4);
-
-  const handleOrderStatus = () => {
-    if (stepRef.current === 2) pickedUpConfirmation();
-    else if (stepRef.current === 3) arrivedConfirmation();
-    else if (stepRef.current === 4) completedConfirmation();
-  };
-
-  const handleCancel = useCallback(
-    (text: string): boolean => {
-      // An empty reason keeps the prompt open; anything else, blanks included, is sent as typed.
-      if (text === '') return false;
-      cancelMessage.current = text;
-      guard.run(() => updateOrderStatus({ status: STATUS_WORDS.Cancelled, reason: text }));
-      return true;
-    },
-    [guard, updateOrderStatus],
-  );
-
-  const cancelConfirmation = () => {
-    confirm(tr(language, '_98'), tr(language, '_302'), () => {
-      confirmationOpen.current = true;
-      showPrompt({
-        title: tr(language, '_257'),
-        placeholder: tr(language, '_258'),
-        initialText: cancelMessage.current,
-        cancelText: tr(language, '_17'),
-        submitText: tr(language, '_18'),
-        onCancel: () => {
-          confirmationOpen.current = false;
-        },
-        onSubmit: (text) => {
-          const accepted = handleCancel(text);
-          if (accepted) confirmationOpen.current = false;
-          return accepted;
-        },
-      });
-    });
-  };
-
-  const callNumber = useCallback((number: string) => {
-    void openLink('tel:' + number);
-  }, []);
-
-  const handleGetDirections = useCallback(
-    (latitude: number, longitude: number) => {
-      const destination = { latitude, longitude };
-      if (!Number.isFinite(destination.latitude) || !Number.isFinite(destination.longitude)) {
-        debugLog('No position to give directions to');
-        return;
-      }
-      directions
-        .openDrivingDirections({
-          origin: initialPosition.current,
-          destination,
-          params: DRIVING_PARAMS,
-        })
-        .catch((error: unknown) => debugLog('An error occurred', describeError(error)));
-    },
-    [directions, initialPosition],
-  );
-
-  useEffect(() => {
-    loadData();
-    // Loaded once when the screen opens; "Retry" loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const action = stepAction(orderStatus);
-  const statusBtnText = action ? tr(language, action.buttonKey) : '';
-  const cancelled = orderData.is_cancelled;
+  const { callNumber, handleGetDirections } = useOrderActions();
+  const detail = useOrderDetail(ids, params);
+  const { state } = detail;
+  const action = stepAction(state.step);
 
   return (
     <View style={[styles.screen, { paddingBottom: bottomInset }]} testID="order-detail">
       <ScreenHeader title={tr(language, '_69')} navigation={navigation} />
-      <LoadStateView loadState={loadState} onRetry={loadData}>
+      <LoadStateView loadState={state.loadState} onRetry={detail.loadData}>
         <OrderDetailContent
           language={language}
-          orderData={orderData}
-          showid={showid}
+          orderData={state.order}
+          showid={ids.showid}
           callNumber={callNumber}
           handleGetDirections={handleGetDirections}
         />
-        {!cancelled && !isOnlyView && (
+        {showsPanel(state) && (
           <View style={styles.panel}>
             {action && (
               <PrimaryButton
-                label={statusBtnText}
-                onPress={handleOrderStatus}
+                label={tr(language, action.buttonKey)}
+                onPress={detail.handleOrderStatus}
                 width="100%"
                 style={styles.panelButton}
               />
             )}
             <PrimaryButton
               label={tr(language, '_98')}
-              onPress={cancelConfirmation}
+              onPress={detail.cancelConfirmation}
               width="100%"
               style={styles.panelButton}
             />
@@ -280,6 +83,35 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
       </LoadStateView>
     </View>
   );
+}
+
+/** Calls and directions from the order's rows; directions start where the phone last was. */
+function useOrderActions() {
+  const { directions } = useServices();
+  const initialPosition = useFollowedPosition();
+
+  const callNumber = useCallback((number: string) => {
+    void openLink('tel:' + number);
+  }, []);
+
+  const handleGetDirections = useCallback(
+    (latitude: number, longitude: number) => {
+      if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
+        debugLog('No position to give directions to');
+        return;
+      }
+      directions
+        .openDrivingDirections({
+          origin: initialPosition.current,
+          destination: { latitude, longitude },
+          params: DRIVING_PARAMS,
+        })
+        .catch((error: unknown) => debugLog('An error occurred', describeError(error)));
+    },
+    [directions, initialPosition],
+  );
+
+  return { callNumber, handleGetDirections };
 }
 
 const styles = StyleSheet.create({

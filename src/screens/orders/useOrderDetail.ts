@@ -1,0 +1,154 @@
+import { useEffect } from 'react';
+
+import { showSnackbar } from '../../app/ui/CommonUi';
+import { showAlert, showPrompt } from '../../app/ui/DialogHost';
+import type { OrderDetailParams } from '../../app/navigation/routes';
+import type { Failure } from '../../net/typedRequest';
+import type { StringKey } from '../../state/strings';
+import { failureMessage } from '../shared/failureMessage';
+import { useIsOpen } from '../shared/useIsOpen';
+import { useTextNow } from '../shared/useLatest';
+import { useMachine, type Machine } from '../shared/useMachine';
+import { useTapGuard, type TapGuard } from '../shared/useTapGuard';
+import {
+  initialOrderDetail,
+  orderDetailReducer,
+  type OrderDetailEvent,
+  type OrderDetailState,
+} from './orderDetailMachine';
+import { STATUS_WORDS, stepAction } from './OrderStatus';
+import { requestOrderDetail, requestStatusChange, type StatusChange } from './requests';
+
+type OrderMachine = Machine<OrderDetailState, OrderDetailEvent>;
+
+export type OrderDetailIds = { orderId: string; outletId: string; showid: string };
+
+/**
+ * The order detail screen's work: the load, the status changes and the confirmations before
+ * them, over orderDetailMachine. `params` are the ones the screen opened with.
+ */
+export function useOrderDetail(ids: OrderDetailIds, params: NonNullable<OrderDetailParams>) {
+  const isOpen = useIsOpen();
+  const guard = useTapGuard();
+  const t = useTextNow();
+  const machine = useMachine(orderDetailReducer, initialOrderDetail(params.isOnlyView ?? true));
+  const requests = useOrderRequests(ids, machine, isOpen, guard, params.onGoBack);
+  const asks = orderConfirmations(machine, guard, t, requests.updateOrderStatus);
+
+  useEffect(() => {
+    requests.loadData();
+    // Loaded once when the screen opens; "Retry" loads again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return { state: machine.state, loadData: requests.loadData, ...asks };
+}
+
+function useOrderRequests(
+  { orderId, outletId, showid }: OrderDetailIds,
+  { send }: OrderMachine,
+  isOpen: () => boolean,
+  guard: TapGuard,
+  onGoBack: (() => void) | undefined,
+) {
+  const failed = (failure: Failure) => {
+    send({ type: 'requestFailed' });
+    showSnackbar(failureMessage(failure));
+  };
+
+  const loadData = () => {
+    send({ type: 'requestStarted' });
+    requestOrderDetail(
+      { orderId, outletId, showid },
+      (order) => {
+        if (!isOpen()) return;
+        send(order ? { type: 'orderArrived', order } : { type: 'requestFailed' });
+      },
+      (failure) => {
+        if (isOpen()) failed(failure);
+      },
+    );
+  };
+
+  const updateOrderStatus = (change: StatusChange) => {
+    send({ type: 'requestStarted' });
+    requestStatusChange(
+      { orderId, outletId },
+      change,
+      () => {
+        guard.release();
+        if (isOpen()) send({ type: 'changeAccepted', change });
+        // The list behind still has to learn of the change when this screen has closed.
+        onGoBack?.();
+      },
+      (failure) => {
+        guard.release();
+        if (isOpen()) failed(failure);
+      },
+    );
+  };
+
+  return { loadData, updateOrderStatus };
+}
+
+/**
+ * One confirmation at a time, and its "Yes" only counts for the step it was asked at and while
+ * no change is under way: a double tap or a second "Yes" must not send a step twice.
+ */
+function orderConfirmations(
+  { send, current }: OrderMachine,
+  guard: TapGuard,
+  t: (key: StringKey) => string,
+  updateOrderStatus: (change: StatusChange) => void,
+) {
+  const confirm = (title: string, message: string, onYes: () => void) => {
+    if (current().confirmingAt !== null || guard.isBusy()) return;
+    send({ type: 'confirmationOpened' });
+    const closed = () => send({ type: 'confirmationClosed' });
+    showAlert(title, message, [
+      {
+        text: t('_21'),
+        onPress: () => {
+          const askedAt = current().confirmingAt;
+          closed();
+          if (current().step === askedAt) onYes();
+        },
+      },
+      { text: t('_17'), onPress: closed },
+    ]);
+  };
+
+  const handleOrderStatus = () => {
+    const action = stepAction(current().step);
+    if (!action) return;
+    confirm('', t(action.confirmKey), () => {
+      guard.run(() => updateOrderStatus({ status: action.sends }));
+    });
+  };
+
+  // An empty reason keeps the prompt open; anything else, blanks included, is sent as typed.
+  const handleCancel = (text: string): boolean => {
+    if (text === '') return false;
+    send({ type: 'reasonSent', reason: text });
+    guard.run(() => updateOrderStatus({ status: STATUS_WORDS.Cancelled, reason: text }));
+    send({ type: 'confirmationClosed' });
+    return true;
+  };
+
+  const cancelConfirmation = () => {
+    confirm(t('_98'), t('_302'), () => {
+      send({ type: 'confirmationOpened' });
+      showPrompt({
+        title: t('_257'),
+        placeholder: t('_258'),
+        initialText: current().cancelMessage,
+        cancelText: t('_17'),
+        submitText: t('_18'),
+        onCancel: () => send({ type: 'confirmationClosed' }),
+        onSubmit: handleCancel,
+      });
+    });
+  };
+
+  return { handleOrderStatus, cancelConfirmation };
+}
