@@ -96,37 +96,54 @@ export function ChangeLanguage({ navigation }: RootScreenProps<'ChangeLanguage'>
       {isLoading ? (
         renderLoadingView()
       ) : (
-        <FlatList
-          data={languageArr}
-          keyExtractor={(item, index) => `${String(item.id)}-${index}`}
-          contentContainerStyle={styles.list}
-          renderItem={({ item }) => {
-            const name = displayLanguageName(item.language_name);
-            const isCurrent = isSameLanguageId(item.id, currLangId);
-            return (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={name}
-                accessibilityState={{ selected: isCurrent }}
-                testID={`language-row-${String(item.id)}`}
-                onPress={() =>
-                  onSelectLanguage(item.id, item.language_name, item.language_array, item.code)
-                }
-                style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-              >
-                <Text style={styles.name}>{` ${name}`}</Text>
-                <Feather
-                  name={isCurrent ? 'check' : 'chevron-right'}
-                  size={16}
-                  color={Theme.secondaryColor}
-                  testID={isCurrent ? 'language-check' : 'language-chevron'}
-                />
-              </Pressable>
-            );
-          }}
+        <LanguageList
+          languages={languageArr}
+          currLangId={currLangId}
+          onSelect={(item) =>
+            onSelectLanguage(item.id, item.language_name, item.language_array, item.code)
+          }
         />
       )}
     </View>
+  );
+}
+
+type LanguageListProps = {
+  languages: LanguageRecord[];
+  currLangId: LanguageId;
+  onSelect: (item: LanguageRecord) => void;
+};
+
+/** The server's languages in its order; the current one carries a check. */
+function LanguageList({ languages, currLangId, onSelect }: LanguageListProps) {
+  return (
+    <FlatList
+      data={languages}
+      keyExtractor={(item, index) => `${String(item.id)}-${index}`}
+      contentContainerStyle={styles.list}
+      renderItem={({ item }) => {
+        const name = displayLanguageName(item.language_name);
+        const isCurrent = isSameLanguageId(item.id, currLangId);
+        return (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={name}
+            accessibilityState={{ selected: isCurrent }}
+            testID={`language-row-${String(item.id)}`}
+            onPress={() => onSelect(item)}
+            style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+          >
+            <Text style={styles.name}>{` ${name}`}</Text>
+            <Feather
+              name={isCurrent ? 'check' : 'chevron-right'}
+              size={16}
+              color={Theme.secondaryColor}
+              testID={isCurrent ? 'language-check' : 'language-chevron'}
+            />
+          </Pressable>
+        );
+      }}
+    />
   );
 }
 

@@ -8,6 +8,7 @@ import { FormField, type FormFieldProps } from '../../app/ui/FormField';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { ScreenFrame } from '../../app/ui/ScreenFrame';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
+import type { LanguageTable } from '../../state/EnglishStrings';
 import { tr, useLanguage } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
 import { useIsOpen } from '../shared/useIsOpen';
@@ -67,50 +68,75 @@ export function ChangePassword({ navigation, route }: RootScreenProps<'ChangePas
   if (isSubmitting) return <ScreenFrame loading />;
 
   const title = tr(language, '_223');
-  // The keyboard's action keys neither move on nor send: the button does.
   return (
     <ScreenFrame header={<ScreenHeader title={title} navigation={navigation} />}>
-      <KeyboardAvoidingView
-        style={styles.body}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        {/* A short window (a small phone with its keyboard up) scrolls instead of laying the
-            title over the fields; with room to spare the layout is the same. */}
-        <ScrollView
-          contentContainerStyle={styles.scroll}
-          keyboardShouldPersistTaps="handled"
-          bounces={false}
-        >
-          <View style={styles.top}>
-            <Text style={styles.title}>{title}</Text>
-            <Text style={styles.subtitle}>{tr(language, '_231')}</Text>
-          </View>
-          <View style={styles.bottom}>
-            <PasswordField
-              label={tr(language, '_232')}
-              value={oldPassword}
-              onChangeText={setOldPassword}
-              returnKeyType="next"
-              submitBehavior="submit"
-            />
-            <PasswordField
-              label={tr(language, '_233')}
-              value={newPassword}
-              onChangeText={setNewPassword}
-              returnKeyType="next"
-              submitBehavior="submit"
-            />
-            <PasswordField
-              label={tr(language, '_234')}
-              value={confirmPassword}
-              onChangeText={setConfirmPassword}
-              returnKeyType="done"
-            />
-            <PrimaryButton label={title} onPress={onDataSubmit} />
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <PasswordForm
+        title={title}
+        language={language}
+        fields={[
+          [oldPassword, setOldPassword],
+          [newPassword, setNewPassword],
+          [confirmPassword, setConfirmPassword],
+        ]}
+        onSubmit={onDataSubmit}
+      />
     </ScreenFrame>
+  );
+}
+
+type PasswordValue = [value: string, onChangeText: (text: string) => void];
+
+type PasswordFormProps = {
+  title: string;
+  language: LanguageTable;
+  /** The current, new and repeated password, each with its setter. */
+  fields: [PasswordValue, PasswordValue, PasswordValue];
+  onSubmit: () => void;
+};
+
+// The keyboard's action keys neither move on nor send: the button does.
+function PasswordForm({ title, language, fields, onSubmit }: PasswordFormProps) {
+  return (
+    <KeyboardAvoidingView
+      style={styles.body}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      {/* A short window (a small phone with its keyboard up) scrolls instead of laying the
+          title over the fields; with room to spare the layout is the same. */}
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        bounces={false}
+      >
+        <View style={styles.top}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.subtitle}>{tr(language, '_231')}</Text>
+        </View>
+        <View style={styles.bottom}>
+          <PasswordField
+            label={tr(language, '_232')}
+            value={fields[0][0]}
+            onChangeText={fields[0][1]}
+            returnKeyType="next"
+            submitBehavior="submit"
+          />
+          <PasswordField
+            label={tr(language, '_233')}
+            value={fields[1][0]}
+            onChangeText={fields[1][1]}
+            returnKeyType="next"
+            submitBehavior="submit"
+          />
+          <PasswordField
+            label={tr(language, '_234')}
+            value={fields[2][0]}
+            onChangeText={fields[2][1]}
+            returnKeyType="done"
+          />
+          <PrimaryButton label={title} onPress={onSubmit} />
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
   );
 }
 

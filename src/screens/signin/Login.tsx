@@ -10,6 +10,7 @@ import { ScreenFrame } from '../../app/ui/ScreenFrame';
 import { touchTarget } from '../../app/ui/touchTarget';
 import type { Failure } from '../../net/typedRequest';
 import { useServices } from '../../platform/ServicesProvider';
+import type { LanguageTable } from '../../state/EnglishStrings';
 import { SessionStore } from '../../state/SessionStore';
 import type { RiderId } from '../../state/riderId';
 import { tr, useLanguage } from '../../state/strings';
@@ -32,10 +33,54 @@ function showLoginMessage(text: string) {
 
 export function Login({ navigation }: RootScreenProps<'Login'>) {
   const language = useLanguage();
-  const services = useServices();
-  const [isLoading, setIsLoading] = useState(false);
+  const { isLoading, loginUser } = useSignIn(navigation, language);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+
+  const openForgetPasswordScreen = () => navigation.navigate('ForgotPassword');
+
+  const title = tr(language, '_1');
+  return (
+    <ScreenFrame loading={isLoading}>
+      <SigninHeading title={title} subtitle={tr(language, '_2')} />
+      <View style={signinStyles.bottom}>
+        <EmailField label={tr(language, '_11')} value={email} onChangeText={setEmail} />
+        <FormField
+          glyph="lock"
+          label={tr(language, '_4')}
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          returnKeyType="go"
+        />
+        <PrimaryButton
+          label={title}
+          text={title.toUpperCase()}
+          onPress={() => loginUser(email, password)}
+        />
+        <View style={styles.linkRow}>
+          <Text style={styles.linkLead}>{`${tr(language, '_5')} `}</Text>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={tr(language, '_6')}
+            onPress={openForgetPasswordScreen}
+            style={styles.linkTarget}
+          >
+            <Text style={styles.link}>{tr(language, '_6')}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </ScreenFrame>
+  );
+}
+
+/**
+ * The sign-in: the login request, the push token report, the session, then `Main`. Each step
+ * that ends after the screen closed stops there.
+ */
+function useSignIn(navigation: RootScreenProps<'Login'>['navigation'], language: LanguageTable) {
+  const services = useServices();
+  const [isLoading, setIsLoading] = useState(false);
   // Closed before the first request, so a second tap in the same frame cannot send again.
   const tapGuard = useTapGuard();
   // A step that ends after the screen closed stops there: no further request, no session, no
@@ -115,41 +160,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
     });
   };
 
-  const openForgetPasswordScreen = () => navigation.navigate('ForgotPassword');
-
-  const title = tr(language, '_1');
-  return (
-    <ScreenFrame loading={isLoading}>
-      <SigninHeading title={title} subtitle={tr(language, '_2')} />
-      <View style={signinStyles.bottom}>
-        <EmailField label={tr(language, '_11')} value={email} onChangeText={setEmail} />
-        <FormField
-          glyph="lock"
-          label={tr(language, '_4')}
-          value={password}
-          onChangeText={setPassword}
-          secureTextEntry
-          returnKeyType="go"
-        />
-        <PrimaryButton
-          label={title}
-          text={title.toUpperCase()}
-          onPress={() => loginUser(email, password)}
-        />
-        <View style={styles.linkRow}>
-          <Text style={styles.linkLead}>{`${tr(language, '_5')} `}</Text>
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel={tr(language, '_6')}
-            onPress={openForgetPasswordScreen}
-            style={styles.linkTarget}
-          >
-            <Text style={styles.link}>{tr(language, '_6')}</Text>
-          </Pressable>
-        </View>
-      </View>
-    </ScreenFrame>
-  );
+  return { isLoading, loginUser };
 }
 
 const styles = StyleSheet.create({
