@@ -22,6 +22,7 @@ import {
 import { failureMessage } from '../shared/failureMessage';
 import type { LoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
+import type { RiderId } from '../../state/riderId';
 import { logEntryKind } from './logEntryKind';
 import { LogTabRow, LogTabSeparator, type LogEntry } from './LogTabRow';
 import { PagedList, PagedTab } from './PagedTab';
@@ -57,15 +58,11 @@ function appendPage(data: LogEntry[], page: LogEntry[]): LogEntry[] {
   return data.concat(page.filter((entry) => !listed.has(entryKey(entry) ?? '')));
 }
 
-export function LogTab({ navigation, user }: MainTabScreenProps<'LogTab'>) {
-  const language = useLanguage();
+/** The log's pages: the first on every visit and pull-down, one more at the end of the list. */
+function useLogPages(userId: RiderId, isOpen: () => boolean) {
   const dispatch = useAppDispatch();
-  const [userId] = useState(() => riderIdOf(user));
-  const [state, setState] = useState<LogTabState>(INITIAL_STATE);
   const registration = usePushRegistration();
-  const dialog = useRef<NewOrderModalHandle>(null);
-  const isOpen = useIsOpen();
-
+  const [state, setState] = useState<LogTabState>(INITIAL_STATE);
   const { loadFirstPage, loadNextPage } = usePagedLoads(requestLogPage, userId, isOpen);
 
   const patch = useCallback((change: Partial<LogTabState>) => {
@@ -133,6 +130,17 @@ export function LogTab({ navigation, user }: MainTabScreenProps<'LogTab'>) {
       });
     }, [dispatch, handleRefresh, isOpen, loadInitialData, patch, registration]),
   );
+
+  return { state, handleLoadMore, onPullDown, onRetry };
+}
+
+export function LogTab({ navigation, user }: MainTabScreenProps<'LogTab'>) {
+  const language = useLanguage();
+  const [userId] = useState(() => riderIdOf(user));
+  const dialog = useRef<NewOrderModalHandle>(null);
+  const isOpen = useIsOpen();
+
+  const { state, handleLoadMore, onPullDown, onRetry } = useLogPages(userId, isOpen);
 
   const openEntry = useCallback(
     (entry: LogEntry) => {

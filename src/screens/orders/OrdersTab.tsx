@@ -14,6 +14,7 @@ import { NoConnectionView, type LoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
 import { dateLanguageOf } from './orderDates';
 import { OrderItemCard } from './OrderItemCard';
+import type { RiderId } from '../../state/riderId';
 import type { OrderItem } from './replies';
 import { isFinishedWord } from './OrderStatus';
 import { PagedList, PagedTab } from './PagedTab';
@@ -57,16 +58,9 @@ function keyOf(item: OrderItem, index: number): string {
   return orderKey(item) ?? `at-${index}`;
 }
 
-/** The rider's orders, ten to a page, reloaded on focus, pull-down, pushes and status changes. */
-export function OrdersTab({ nav, user }: MainTabScreenProps<'OrdersTab'>) {
-  const language = useLanguage();
-  const [userId] = useState(() => riderIdOf(user));
-  // Fixed when the tab is created, like the push set-up.
-  const [dateLanguage] = useState(() => dateLanguageOf(tr(language, '_00')));
+/** The orders' pages: the first on a visit, pull-down or push, one more at the end of the list. */
+function useOrderPages(userId: RiderId, isOpen: () => boolean) {
   const [state, setState] = useState<OrdersTabState>(INITIAL_STATE);
-  const registration = usePushRegistration();
-  const isOpen = useIsOpen();
-
   const { loadFirstPage, loadNextPage } = usePagedLoads(requestOrdersPage, userId, isOpen);
 
   const patch = useCallback((change: Partial<OrdersTabState>) => {
@@ -115,6 +109,19 @@ export function OrdersTab({ nav, user }: MainTabScreenProps<'OrdersTab'>) {
     });
   }, [loadNextPage, patch, showFailure]);
 
+  return { state, loadInitialData, loadMoreData };
+}
+
+/** The rider's orders, ten to a page, reloaded on focus, pull-down, pushes and status changes. */
+export function OrdersTab({ nav, user }: MainTabScreenProps<'OrdersTab'>) {
+  const language = useLanguage();
+  const [userId] = useState(() => riderIdOf(user));
+  // Fixed when the tab is created, like the push set-up.
+  const [dateLanguage] = useState(() => dateLanguageOf(tr(language, '_00')));
+  const registration = usePushRegistration();
+  const isOpen = useIsOpen();
+
+  const { state, loadInitialData, loadMoreData } = useOrderPages(userId, isOpen);
   const handleRefresh = loadInitialData;
   const handleLoadMore = loadMoreData;
 
