@@ -1,4 +1,4 @@
-import { choicesOfReply, findChoice } from './addressChoices';
+import { chooseAddress, choicesOfReply, findChoice } from './addressChoices';
 
 describe('address lists', () => {
   test('each list is read from its own member, ids as text, nameless elements left out', () => {
@@ -31,4 +31,47 @@ describe('address lists', () => {
     expect(findChoice(towns, '')).toBeNull();
     expect(findChoice(towns, 'Benimaclet')).toBeNull();
   });
+});
+
+describe('chooseAddress', () => {
+  const now = { country: 'Spain', city: 'Valencia', town: 'Ruzafa', postalCode: '46005' };
+  const place = (name: string) => ({ id: `id-${name}`, name });
+
+  test.each([
+    [
+      'another country empties everything below it and asks for its cities',
+      'countries',
+      'France',
+      { country: 'France', city: '', town: '', postalCode: '' },
+      ['towns', 'postCodes'],
+      { level: 'cities', parentId: 'id-France' },
+    ],
+    [
+      'another city keeps the country and asks for its towns',
+      'cities',
+      'Madrid',
+      { ...now, city: 'Madrid', town: '', postalCode: '' },
+      ['postCodes'],
+      { level: 'towns', parentId: 'id-Madrid' },
+    ],
+    [
+      'another town asks for its post codes',
+      'towns',
+      'Benimaclet',
+      { ...now, town: 'Benimaclet', postalCode: '' },
+      [],
+      { level: 'postCodes', parentId: 'id-Benimaclet' },
+    ],
+    ['a post code ends there', 'postCodes', '46020', { ...now, postalCode: '46020' }, [], null],
+  ] as const)('%s', (_case, level, name, values, clear, fetch) => {
+    expect(chooseAddress(now, level, place(name))).toEqual({ values, clear, fetch });
+  });
+
+  test.each(['countries', 'cities', 'towns'] as const)(
+    'the %s choice already made changes nothing',
+    (level) => {
+      const chosen = { countries: 'Spain', cities: 'Valencia', towns: 'Ruzafa' }[level];
+      expect(chooseAddress(now, level, place(chosen))).toBeNull();
+    },
+  );
 });

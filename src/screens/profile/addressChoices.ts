@@ -44,3 +44,48 @@ export function findChoice(choices: readonly AddressChoice[], value: string): Ad
     null
   );
 }
+
+export type AddressValues = { country: string; city: string; town: string; postalCode: string };
+
+/** What a choice leads to: the new values, the lists to empty, the list to fetch for it. */
+export type AddressStep = {
+  values: AddressValues;
+  clear: readonly AddressLevel[];
+  fetch: { level: AddressLevel; parentId: string } | null;
+};
+
+/**
+ * The rider picks a place at one level. A place below the one changed belonged to the old one,
+ * so it has to be chosen again; picking the place already chosen changes nothing (null).
+ */
+export function chooseAddress(
+  now: AddressValues,
+  level: AddressLevel,
+  choice: AddressChoice,
+): AddressStep | null {
+  switch (level) {
+    case 'countries':
+      if (now.country === choice.name) return null;
+      return {
+        values: { country: choice.name, city: '', town: '', postalCode: '' },
+        clear: ['towns', 'postCodes'],
+        fetch: { level: 'cities', parentId: choice.id },
+      };
+    case 'cities':
+      if (now.city === choice.name) return null;
+      return {
+        values: { ...now, city: choice.name, town: '', postalCode: '' },
+        clear: ['postCodes'],
+        fetch: { level: 'towns', parentId: choice.id },
+      };
+    case 'towns':
+      if (now.town === choice.name) return null;
+      return {
+        values: { ...now, town: choice.name, postalCode: '' },
+        clear: [],
+        fetch: { level: 'postCodes', parentId: choice.id },
+      };
+    case 'postCodes':
+      return { values: { ...now, postalCode: choice.name }, clear: [], fetch: null };
+  }
+}

@@ -1,10 +1,16 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Failure, OnFailed, OnRecord } from '../../net/typedRequest';
-import { findChoice, type AddressChoice, type AddressLevel } from './addressChoices';
+import {
+  chooseAddress,
+  findChoice,
+  type AddressChoice,
+  type AddressLevel,
+  type AddressValues,
+} from './addressChoices';
 import { loadCities, loadCountries, loadPostCodes, loadTowns } from './requests';
 
-export type AddressValues = { country: string; city: string; town: string; postalCode: string };
+export type { AddressValues } from './addressChoices';
 
 type PerLevel<T> = Record<AddressLevel, T>;
 
@@ -51,6 +57,48 @@ export function useAddressChoices(
     town: '',
     postalCode: '',
   });
+  const { lists, loading, clear, request } = useAddressLists(onListFailure, isOpen);
+
+  const start = useCallback(
+    (profile: AddressValues) => {
+      setValues(profile);
+      // Loading the countries clears every list below them.
+      clear(LEVELS);
+      request('countries', '', (countries) => {
+        const country = findChoice(countries, profile.country);
+        if (!country) return;
+        request('cities', country.id, (cities) => {
+          const city = findChoice(cities, profile.city);
+          if (!city) return;
+          request('towns', city.id, (towns) => {
+            const town = findChoice(towns, profile.town);
+            if (town) request('postCodes', town.id);
+          });
+        });
+      });
+    },
+    [clear, request],
+  );
+
+  const choose = useCallback(
+    (level: AddressLevel, choice: AddressChoice) => {
+      const step = chooseAddress(values, level, choice);
+      if (!step) return;
+      setValues(step.values);
+      if (step.clear.length > 0) clear(step.clear);
+      if (step.fetch) request(step.fetch.level, step.fetch.parentId);
+    },
+    [values, clear, request],
+  );
+
+  return useMemo(
+    () => ({ values, lists, loading, start, choose }),
+    [values, lists, loading, start, choose],
+  );
+}
+
+/** The four lists with their loading flags; a reply for a list cleared or asked again is dropped. */
+function useAddressLists(onListFailure: (failure: Failure) => void, isOpen: () => boolean) {
   const [lists, setLists] = useState(NO_LISTS);
   const [loading, setLoading] = useState(NOT_LOADING);
   const generation = useRef<PerLevel<number>>({ countries: 0, cities: 0, towns: 0, postCodes: 0 });
@@ -96,58 +144,5 @@ export function useAddressChoices(
     [isOpen],
   );
 
-  const start = useCallback(
-    (profile: AddressValues) => {
-      setValues(profile);
-      // Loading the countries clears every list below them.
-      clear(LEVELS);
-      request('countries', '', (countries) => {
-        const country = findChoice(countries, profile.country);
-        if (!country) return;
-        request('cities', country.id, (cities) => {
-          const city = findChoice(cities, profile.city);
-          if (!city) return;
-          request('towns', city.id, (towns) => {
-            const town = findChoice(towns, profile.town);
-            if (town) request('postCodes', town.id);
-          });
-        });
-      });
-    },
-    [clear, request],
-  );
-
-  const choose = useCallback(
-    (level: AddressLevel, choice: AddressChoice) => {
-      const now = values;
-      // A place below the one changed belonged to the old one, so it has to be chosen again.
-      switch (level) {
-        case 'countries':
-          if (now.country === choice.name) return;
-          setValues({ country: choice.name, city: '', town: '', postalCode: '' });
-          clear(['towns', 'postCodes']);
-          request('cities', choice.id);
-          return;
-        case 'cities':
-          if (now.city === choice.name) return;
-          setValues({ ...now, city: choice.name, town: '', postalCode: '' });
-          clear(['postCodes']);
-          request('towns', choice.id);
-          return;
-        case 'towns':
-          if (now.town === choice.name) return;
-          setValues({ ...now, town: choice.name, postalCode: '' });
-          request('postCodes', choice.id);
-          return;
-        case 'postCodes':
-          setValues({ ...now, postalCode: choice.name });
-      }
-    },
-    [values, clear, request],
-  );
-
-  return useMemo(
-    () => ({ values, lists, loading, start, choose }),
-    [values, lists, loading, start, choose],
-  );
+  return { lists, loading, clear, request };
 }
