@@ -10,11 +10,14 @@ import { ScreenFrame } from '../../app/ui/ScreenFrame';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
 import type { Failure } from '../../net/typedRequest';
 import { SESSION_KEYS, writeKeysInOrder } from '../../state/SessionStore';
+import type { LanguageTable } from '../../state/EnglishStrings';
+import type { RiderId } from '../../state/riderId';
 import { tr, useLanguage } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
 import { LoadStateView, useLoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
 import { ChoiceField, LabelledField } from './PersonalInfoFields';
+import type { AddressChoice, AddressLevel } from './addressChoices';
 import { isProfileComplete } from './profileForm';
 import { loadDriverProfile, updateDriverProfile } from './requests';
 import { useAddressChoices } from './useAddressChoices';
@@ -30,13 +33,61 @@ const NO_NAMES: Names = { firstName: '', middleName: '', lastName: '', phoneNo: 
  */
 export function PersonalInfo({ navigation, route }: RootScreenProps<'PersonalInfo'>) {
   const language = useLanguage();
-  const isOpen = useIsOpen();
   const userId = route.params?.userId ?? '';
   const onGoBack = route.params?.onGoBack;
+  const form = useProfileForm(userId, onGoBack);
+  useBackGoesBack(navigation);
+
+  const onSaveData = () => {
+    showAlert(tr(language, '_180'), tr(language, '_181'), [
+      { text: tr(language, '_17') },
+      { text: tr(language, '_21'), onPress: form.updateData },
+    ]);
+  };
+
+  return (
+    <ScreenFrame header={<ScreenHeader title={tr(language, '_226')} navigation={navigation} />}>
+      <LoadStateView loadState={form.loadState} onRetry={form.retry}>
+        <View style={styles.body}>
+          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+            <ProfileFields form={form} language={language} />
+          </ScrollView>
+          <View style={styles.footer}>
+            <PrimaryButton label={tr(language, '_179')} onPress={onSaveData} />
+          </View>
+        </View>
+      </LoadStateView>
+    </ScreenFrame>
+  );
+}
+
+/**
+ * The server has the new names, so the session follows even if the rider has left. Resolves
+ * with what went wrong in the store, or '' when the three names were written.
+ */
+function storeSavedNames(sent: Names): Promise<string> {
+  return writeKeysInOrder([
+    [SESSION_KEYS.FirstName, sent.firstName],
+    [SESSION_KEYS.MiddleName, sent.middleName],
+    [SESSION_KEYS.LastName, sent.lastName],
+  ]).then(
+    () => '',
+    (error: unknown) => describeError(error),
+  );
+}
+
+type ProfileForm = ReturnType<typeof useProfileForm>;
+
+/**
+ * The form's load and save. A save rewrites the three names in the session and tells the
+ * Profile tab, which then shows the new name.
+ */
+function useProfileForm(userId: RiderId, onGoBack: (() => void) | undefined) {
+  const language = useLanguage();
+  const isOpen = useIsOpen();
   const { loadState, startLoading, loaded, failed } = useLoadState('loading');
   const [names, setNames] = useState<Names>(NO_NAMES);
   const [email, setEmail] = useState('');
-  useBackGoesBack(navigation);
 
   const showFailure = useCallback(
     (failure: Failure) => {
@@ -98,100 +149,79 @@ export function PersonalInfo({ navigation, route }: RootScreenProps<'PersonalInf
       { driverId: userId, ...sent },
       (reply) => {
         if (isOpen()) showSnackbar(tr(language, '_182'));
-        // The server has the new names, so the session follows even if the rider has left.
-        writeKeysInOrder([
-          [SESSION_KEYS.FirstName, sent.firstName],
-          [SESSION_KEYS.MiddleName, sent.middleName],
-          [SESSION_KEYS.LastName, sent.lastName],
-        ])
-          .catch((error: unknown) => {
-            if (isOpen()) showSnackbar(describeError(error));
-          })
-          .then(() => {
-            if (isOpen()) {
-              showSnackbar(reply.message);
-              loaded();
-            }
-            onGoBack?.();
-          });
+        void storeSavedNames(sent).then((problem) => {
+          if (isOpen()) {
+            if (problem) showSnackbar(problem);
+            showSnackbar(reply.message);
+            loaded();
+          }
+          onGoBack?.();
+        });
       },
       showFailure,
     );
   };
 
-  const onSaveData = () => {
-    showAlert(tr(language, '_180'), tr(language, '_181'), [
-      { text: tr(language, '_17') },
-      { text: tr(language, '_21'), onPress: updateData },
-    ]);
-  };
-
   const edit = (field: keyof Names) => (text: string) =>
     setNames((now) => ({ ...now, [field]: text }));
 
-  const choiceProps = (level: 'countries' | 'cities' | 'towns' | 'postCodes') => ({
+  return { loadState, names, email, address, edit, retry: () => loadData(userId), updateData };
+}
+
+/** The form's fields: names and phone to edit, the e-mail address to read, the address lists. */
+function ProfileFields({ form, language }: { form: ProfileForm; language: LanguageTable }) {
+  const { address } = form;
+  const choiceProps = (level: AddressLevel) => ({
     choices: address.lists[level],
     loading: address.loading[level],
     closeLabel: tr(language, '_22'),
-    onChoose: (choice: { id: string; name: string }) => address.choose(level, choice),
+    onChoose: (choice: AddressChoice) => address.choose(level, choice),
   });
-
   return (
-    <ScreenFrame header={<ScreenHeader title={tr(language, '_226')} navigation={navigation} />}>
-      <LoadStateView loadState={loadState} onRetry={() => loadData(userId)}>
-        <View style={styles.body}>
-          <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-            <View style={styles.card}>
-              <LabelledField
-                label={tr(language, '_174')}
-                value={names.firstName}
-                onChangeText={edit('firstName')}
-              />
-              <LabelledField
-                label={tr(language, '_237')}
-                value={names.middleName}
-                onChangeText={edit('middleName')}
-              />
-              <LabelledField
-                label={tr(language, '_175')}
-                value={names.lastName}
-                onChangeText={edit('lastName')}
-              />
-              <LabelledField
-                label={tr(language, '_86')}
-                value={names.phoneNo}
-                onChangeText={edit('phoneNo')}
-                keyboardType="phone-pad"
-              />
-              <LabelledField label={tr(language, '_11')} value={email} editable={false} />
-              <ChoiceField
-                label={tr(language, '_184')}
-                value={address.values.country}
-                {...choiceProps('countries')}
-              />
-              <ChoiceField
-                label={tr(language, '_183')}
-                value={address.values.city}
-                {...choiceProps('cities')}
-              />
-              <ChoiceField
-                label={tr(language, '_314')}
-                value={address.values.town}
-                {...choiceProps('towns')}
-              />
-              <ChoiceField
-                label={tr(language, '_177')}
-                value={address.values.postalCode}
-                {...choiceProps('postCodes')}
-              />
-            </View>
-          </ScrollView>
-          <View style={styles.footer}>
-            <PrimaryButton label={tr(language, '_179')} onPress={onSaveData} />
-          </View>
-        </View>
-      </LoadStateView>
-    </ScreenFrame>
+    <View style={styles.card}>
+      <LabelledField
+        label={tr(language, '_174')}
+        value={form.names.firstName}
+        onChangeText={form.edit('firstName')}
+      />
+      <LabelledField
+        label={tr(language, '_237')}
+        value={form.names.middleName}
+        onChangeText={form.edit('middleName')}
+      />
+      <LabelledField
+        label={tr(language, '_175')}
+        value={form.names.lastName}
+        onChangeText={form.edit('lastName')}
+      />
+      <LabelledField
+        label={tr(language, '_86')}
+        value={form.names.phoneNo}
+        onChangeText={form.edit('phoneNo')}
+        keyboardType="phone-pad"
+      />
+      <LabelledField label={tr(language, '_11')} value={form.email} editable={false} />
+      <ChoiceField
+        label={tr(language, '_184')}
+        value={form.address.values.country}
+        {...choiceProps('countries')}
+      />
+      <ChoiceField
+        label={tr(language, '_183')}
+        value={form.address.values.city}
+        {...choiceProps('cities')}
+      />
+      <ChoiceField
+        label={tr(language, '_314')}
+        value={form.address.values.town}
+        {...choiceProps('towns')}
+      />
+      <ChoiceField
+        label={tr(language, '_177')}
+        value={form.address.values.postalCode}
+        {...choiceProps('postCodes')}
+      />
+    </View>
   );
 }
 
