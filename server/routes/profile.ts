@@ -45,12 +45,18 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const rider = requireRider(db, requiredId(fields, 'driver_id'));
     if ('driver_fcm_token' in fields) {
       const token = required(fields, 'driver_fcm_token');
-      // a token another rider holds moves only right after a password sign-in on this phone
-      if (
-        otherHoldersOfToken(db, rider.driver_id, token) > 0 &&
-        !guards.signedInLately(rider.driver_id)
-      )
-        throw new Refusal('tokenNeedsSignIn', {}, 403);
+      // The token decides where the rider's data messages go, so a new one joins the rider only
+      // within the sign-in window, as a device does, whether or not another rider holds it (a
+      // token nobody holds yet may be a stranger's own stream). The token the rider already
+      // holds may be reported again at any time.
+      if (token !== rider.fcm_token && !guards.signedInLately(rider.driver_id))
+        throw new Refusal(
+          otherHoldersOfToken(db, rider.driver_id, token) > 0
+            ? 'tokenNeedsSignIn'
+            : 'deviceNeedsSignIn',
+          {},
+          403,
+        );
       setFcmToken(db, rider.driver_id, token);
       events.activity(`Rider ${rider.driver_id} reported a push token`);
       events.changed('devices');

@@ -387,6 +387,33 @@ describe('who may act for a rider', () => {
     await signInAs(app, '15');
     expect((await report('15')).json.status).toBe(1);
   });
+
+  test('a token nobody holds joins a rider only after a sign-in, so data messages cannot be redirected', async () => {
+    // a stranger's own push device with a token of its own, reported for rider 15 by id alone
+    await app.inject({
+      method: 'POST',
+      url: '/__sandbox/push/fcm-token',
+      payload: { deviceId: 'stranger', token: 'fcm-of-stranger' },
+    });
+    const report = () =>
+      post(app, 'update-driver-profile', [
+        ['driver_id', '15'],
+        ['driver_fcm_token', 'fcm-of-stranger'],
+      ]);
+    expect(await report()).toEqual({
+      code: 403,
+      json: { status: 0, message: 'Please sign in again on this device to register it' },
+    });
+    const dataMessage = () =>
+      consoleCall(app, 'POST', '/riders/15/data-message', { title: 'T', message: 'M' });
+    expect((await dataMessage()).json).toMatchObject({ devices: 0, delivered: 0 });
+    // the rider's own report within the window, then the same token again later, pass
+    await signInAs(app, '15');
+    expect((await report()).json.status).toBe(1);
+    expect((await dataMessage()).json).toMatchObject({ devices: 1 });
+    app.riderServer.guards.clearAll();
+    expect((await report()).json.status).toBe(1);
+  });
 });
 
 describe('sign-in and reset under attack', () => {
