@@ -21,6 +21,7 @@ import { ConsoleEvents } from './console/events';
 import { ensurePrivateFolder, openDatabase } from './db/database';
 import type { ServerContext } from './http/context';
 import { jsonDepth, MAX_JSON_DEPTH, parseForm } from './http/form';
+import { quoteWrittenNumbers } from './http/ids';
 import { OriginPolicy } from './http/origins';
 import { compressedBody, REVALIDATE, webAppFiles } from './http/webApp';
 import { Guards } from './http/throttle';
@@ -196,7 +197,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         done(error, undefined);
         return;
       }
-      readJson(request, body as string, done);
+      // app and console ids are read from the text a number was written as (see ids.ts)
+      const path = routedPath(request.url);
+      readJson(
+        request,
+        appPaths.has(path) || isConsolePath(path) ? quoteWrittenNumbers(body as string) : body,
+        done,
+      );
     },
   );
   await app.register(multipart, {

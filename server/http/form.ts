@@ -1,4 +1,7 @@
+import { countOf, idOf } from './ids';
 import { message, type MessageKey } from './messages';
+
+export { idOf };
 
 /**
  * A form body as the app sends it. A name may come twice (the app appends its own lang_id and
@@ -52,18 +55,6 @@ export function requiredText(fields: FormFields, name: string): string {
   return value;
 }
 
-// Ids and counts are plain decimal digits: no sign, blank, leading zero, fraction, exponent or
-// hex, so "012", " 12 ", "+12", "1.2e1" and "0x0C" never stand for 12.
-const ID = /^[1-9][0-9]{0,9}$/;
-const COUNT = /^(?:0|[1-9][0-9]{0,9})$/;
-
-/** An id as it may be stored (1 to 9999999999), or undefined for anything else. */
-export function idOf(value: unknown): number | undefined {
-  if (typeof value === 'number')
-    return Number.isSafeInteger(value) && value >= 1 && value <= 9_999_999_999 ? value : undefined;
-  return typeof value === 'string' && ID.test(value) ? Number(value) : undefined;
-}
-
 /** The id of a field, refused when missing or not an id. */
 export function requiredId(fields: FormFields, name: string): number {
   const id = idOf(required(fields, name));
@@ -81,11 +72,9 @@ export function optionalId(fields: FormFields, name: string): number | undefined
 }
 
 export function requiredInt(fields: FormFields, name: string, min = 0): number {
-  const value = required(fields, name);
-  if (!COUNT.test(value) || Number(value) < min) {
-    throw new Refusal('invalidField', { field: name });
-  }
-  return Number(value);
+  const count = countOf(required(fields, name));
+  if (count === undefined || count < min) throw new Refusal('invalidField', { field: name });
+  return count;
 }
 
 /** Longest value of a field: tokens may be long, everything else the app sends is short. */
@@ -96,6 +85,7 @@ const MAX_FIELDS = 40;
 
 /** Refuses a body with too many fields or a value longer than its field allows. */
 export function checkLimits(fields: FormFields): void {
+  checkLangId(fields);
   const names = Object.keys(fields);
   if (names.length > MAX_FIELDS) throw new Refusal('tooManyFields');
   for (const name of names) {
@@ -106,9 +96,20 @@ export function checkLimits(fields: FormFields): void {
   }
 }
 
-/** The language of the reply messages: the first lang_id of the body. */
-export function langOf(fields: FormFields | undefined): string | undefined {
-  return fields ? optional(fields, 'lang_id') : undefined;
+/**
+ * The language of the reply messages: the first lang_id of the body, read by the rule of ids
+ * (0 is what a phone without a chosen language appends). Anything else is no language: "0x02"
+ * never stands for 2.
+ */
+export function langOf(fields: FormFields | undefined): number | undefined {
+  return fields ? countOf(optional(fields, 'lang_id')) : undefined;
+}
+
+/** Refuses a lang_id that is there but no id (an empty one names no language). */
+export function checkLangId(fields: FormFields): void {
+  const value = optional(fields, 'lang_id');
+  if (value !== undefined && value !== '' && countOf(value) === undefined)
+    throw new Refusal('invalidField', { field: 'lang_id' });
 }
 
 /** How deeply a JSON body may nest; the console's deepest body (an order's items) needs 3. */

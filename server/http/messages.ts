@@ -1,4 +1,5 @@
 import { SPANISH_ID } from '../db/languages';
+import { countOf } from './ids';
 
 // Reply messages in the rider's language (the request's lang_id); English for any other id.
 const ENGLISH = {
@@ -151,6 +152,6 @@ export function message(
   langId?: string | number | null,
   params: Record<string, string> = {},
 ): string {
-  const template = Number(langId) === SPANISH_ID ? SPANISH[key] : ENGLISH[key];
+  const template = countOf(langId ?? undefined) === SPANISH_ID ? SPANISH[key] : ENGLISH[key];
   return template.replace(/\{(\w+)\}/g, (all, name: string) => params[name] ?? all);
 }

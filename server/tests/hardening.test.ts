@@ -272,6 +272,63 @@ describe('malformed input is refused with a 400 and the refusal shape, never a s
     }
   });
 
+  // a JSON body is read like a form: a number must be a whole number written as one
+  test.each(['1.2e1', '12.0', '12e0', '-12', '12.5'])(
+    'a JSON id written as %s is refused by the app and the console',
+    async (written) => {
+      const json = (url: string, payload: string) =>
+        app.inject({
+          method: 'POST',
+          url,
+          headers: { 'content-type': 'application/json' },
+          payload,
+        });
+      const profile = await json(appUrl('driver-basic-profile'), `{"driver_id":${written}}`);
+      expect([profile.statusCode, profile.json()]).toEqual([
+        400,
+        { status: 0, message: 'Invalid value for driver_id' },
+      ]);
+      const request = await json(
+        '/console/api/orders/5001/request',
+        `{"mode":"direct","driver_id":${written}}`,
+      );
+      expect([request.statusCode, request.json().ok]).toEqual([404, false]);
+      const orders = await json(
+        appUrl('get-drivers-orders'),
+        `{"driver_id":12,"page_number":1,"limit":${written.replace('12', '10')}}`,
+      );
+      expect(orders.statusCode).toBe(400);
+    },
+  );
+
+  test('a whole JSON number is read as the id; a position keeps its fraction', async () => {
+    const profile = await app.inject({
+      method: 'POST',
+      url: appUrl('driver-basic-profile'),
+      headers: { 'content-type': 'application/json' },
+      payload: '{"driver_id":12,"lang_id":4}',
+    });
+    expect(profile.json()).toMatchObject({ status: 1, data: [{ driver_id: 12 }] });
+    const order = await consoleCall(app, 'POST', '/orders', { delivery_lat: 39.47, quantity: 2.0 });
+    expect(order.json.order).toMatchObject({ delivery_lat: 39.47 });
+  });
+
+  test.each(['0x02', '2.0', '02', '+2'])(
+    'lang_id=%s is refused, not read as Spanish',
+    async (lang) => {
+      for (const path of ['app-about-us', 'get-languages', 'driver-basic-profile']) {
+        const reply = await post(app, path, path === 'driver-basic-profile' ? [me] : [], {
+          langId: lang,
+        });
+        expect([path, reply.code, reply.json]).toEqual([
+          path,
+          400,
+          { status: 0, message: 'Invalid value for lang_id' },
+        ]);
+      }
+    },
+  );
+
   test('a picture upload for a malformed rider id is refused', async () => {
     const upload = pictureUpload('0x0C', '4', PNG_1X1);
     const reply = await app.inject({
