@@ -201,7 +201,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       const path = routedPath(request.url);
       readJson(
         request,
-        appPaths.has(path) || isConsolePath(path) ? quoteWrittenNumbers(body as string) : body,
+        appPaths.has(path) || isConsolePath(path)
+          ? quoteWrittenNumbers(body as string)
+          : (body as string),
         done,
       );
     },
