@@ -55,6 +55,36 @@ export function requiredText(fields: FormFields, name: string): string {
   return value;
 }
 
+// Characters that show nothing: zero-width and joiner characters, fillers (Hangul), marks of
+// the language tables that are ignored when drawn.
+const IGNORABLE = /\p{Default_Ignorable_Code_Point}/gu;
+const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
+
+/** Whether the text shows at least one character: a letter, digit, punctuation or symbol. */
+export function hasVisibleText(value: string): boolean {
+  return VISIBLE.test(value.replace(IGNORABLE, ''));
+}
+
+/**
+ * A text that names something (a name, a phone number, a place): like `requiredText`, and it
+ * must show at least one character, so a zero-width space or a lone accent is no name.
+ */
+export function requiredName(fields: FormFields, name: string): string {
+  const value = requiredText(fields, name);
+  if (!hasVisibleText(value)) throw new Refusal('noVisibleText', { field: name });
+  return value;
+}
+
+// C0 and C1 control characters and DEL, tab excepted: nothing the app's one-line fields can
+// hold, and NUL or ESC in a stored text breaks the logs and terminals that show it later.
+const CONTROL = /[\u0000-\u0008\u000a-\u001f\u007f-\u009f]/;
+const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+
+/** Whether the text holds a control character (`lines`: line breaks are allowed). */
+export function hasControlCharacter(value: string, lines = false): boolean {
+  return (lines ? CONTROL_BUT_LINES : CONTROL).test(value);
+}
+
 /** The id of a field, refused when missing or not an id. */
 export function requiredId(fields: FormFields, name: string): number {
   const id = idOf(required(fields, name));
@@ -93,6 +123,8 @@ export function checkLimits(fields: FormFields): void {
     if (name.length > 64) throw new Refusal('tooManyFields');
     if (fields[name].length > limit)
       throw new Refusal('tooLong', { field: name.slice(0, 64), limit: String(limit) });
+    if (hasControlCharacter(fields[name]) || hasControlCharacter(name))
+      throw new Refusal('controlCharacter', { field: name.slice(0, 64).replace(CONTROL, '?') });
   }
 }
 

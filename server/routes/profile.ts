@@ -21,7 +21,7 @@ import {
   Refusal,
   required,
   requiredId,
-  requiredText,
+  requiredName,
   type FormFields,
 } from '../http/form';
 import { message } from '../http/messages';
@@ -63,13 +63,13 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
       return ok(fields, 'tokenSaved');
     }
     updateProfile(db, rider.driver_id, {
-      first_name: requiredText(fields, 'driver_first_name'),
-      middle_name: requiredText(fields, 'driver_middle_name'),
-      last_name: requiredText(fields, 'driver_last_name'),
-      cell_phone: requiredText(fields, 'driver_cell_phone'),
-      city: requiredText(fields, 'driver_city'),
-      town: requiredText(fields, 'driver_town'),
-      post_code: requiredText(fields, 'driver_post_code'),
+      first_name: requiredName(fields, 'driver_first_name'),
+      middle_name: requiredName(fields, 'driver_middle_name'),
+      last_name: requiredName(fields, 'driver_last_name'),
+      cell_phone: requiredName(fields, 'driver_cell_phone'),
+      city: requiredName(fields, 'driver_city'),
+      town: requiredName(fields, 'driver_town'),
+      post_code: requiredName(fields, 'driver_post_code'),
     });
     events.activity(`Rider ${rider.driver_id} updated the profile`);
     events.changed('riders');

@@ -215,6 +215,63 @@ describe('malformed input is refused with a 400 and the refusal shape, never a s
     expect(reply.json.message).toBe(`The value of ${name} is too long (at most 255 characters)`);
   });
 
+  const profileForm = ENDPOINTS.find((c) => c.fields.some(([n]) => n === 'driver_town'))!;
+  test.each([
+    ['a zero-width space', '\u200b'],
+    ['a Hangul filler', '\u3164'],
+    ['a lone combining mark', '\u0301'],
+    ['blanks around a zero-width joiner', ' \u200d '],
+  ])('a profile field of only %s is refused', async (_what, invisible) => {
+    for (const [name] of profileForm.fields.filter(([n]) => n !== 'driver_id')) {
+      const reply = await post(
+        app,
+        profileForm.path,
+        replaced(profileForm.fields, name, invisible),
+      );
+      expect([name, reply.code, reply.json]).toEqual([
+        name,
+        400,
+        { status: 0, message: `Please fill in ${name} with letters or digits you can see` },
+      ]);
+    }
+  });
+
+  test.each([
+    ['NUL', 'Ma\u0000ra'],
+    ['ESC', '\u001b[31mMara'],
+    ['a line feed', 'Ma\nra'],
+    ['a C1 control', 'Ma\u0085ra'],
+  ])('%s is refused in every text of the app and the console', async (_what, value) => {
+    for (const [path, name, c] of textCases) {
+      const reply = await post(app, path, replaced(c.fields, name, value));
+      expect([path, name, reply.code, reply.json]).toEqual([
+        path,
+        name,
+        400,
+        { status: 0, message: `The value of ${name} holds a control character` },
+      ]);
+    }
+    const order = await consoleCall(app, 'POST', '/orders', { customer_name: value });
+    expect([order.code, order.json]).toEqual([
+      400,
+      { ok: false, error: 'customer_name holds a control character' },
+    ]);
+  });
+
+  test('a tab is no control character to refuse; a console text area keeps its lines', async () => {
+    const login = await post(app, 'driver-login', [
+      ['user_name', DEMO.userName],
+      ['password', 'rider\t123'],
+      ['company_id', '7'],
+    ]);
+    expect(login.code).toBe(401);
+    const message = await consoleCall(app, 'POST', '/riders/12/notification', {
+      title: 'Two\tcolumns',
+      body: 'first line\nsecond line',
+    });
+    expect(message.json.ok).toBe(true);
+  });
+
   test.each([
     ['update-driver-profile', 'driver_fcm_token', [me, ['driver_fcm_token', '']]],
     [
