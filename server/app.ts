@@ -27,6 +27,7 @@ import { compressedBody, REVALIDATE, webAppFiles } from './http/webApp';
 import { Guards } from './http/throttle';
 import { message, type MessageKey } from './http/messages';
 import { authRoutes } from './routes/auth';
+import { runAfterReply } from './routes/common';
 import { APP_PATHS, contentRoutes } from './routes/content';
 import { dutyRoutes } from './routes/duty';
 import { orderRoutes } from './routes/orders';
@@ -142,6 +143,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     });
   }
   app.decorate('riderServer', ctx);
+  app.addHook('onResponse', async (request) => runAfterReply(request));
 
   // open event streams would hold the server open; they end before it closes
   app.addHook('preClose', async () => {

@@ -5,7 +5,7 @@ import { changePassword, driverRecord, requireRider, riderByEmail, signIn } from
 import { baseUrlOf } from '../http/context';
 import { langOf, Refusal, required, requiredId, requiredText } from '../http/form';
 import { message } from '../http/messages';
-import { appPost, ok } from './common';
+import { afterReply, appPost, ok } from './common';
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.riderServer;
@@ -51,12 +51,14 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     guards.resetByAddress.count(request.ip);
     guards.resetByEmail.count(emailKey);
     const rider = riderByEmail(db, email, companyId);
-    if (rider) {
-      // no mail leaves this machine: the console's outbox shows what would have been sent
-      putMail(db, rider.email, message('resetMailSent', langOf(fields)));
-      events.activity(`Password reset mail for rider ${rider.driver_id} put in the outbox`);
-      events.changed('settings');
-    }
+    // no mail leaves this machine: the console's outbox shows what would have been sent. It is
+    // written after the reply, whose time would otherwise tell a known address from another.
+    if (rider)
+      afterReply(request, () => {
+        putMail(db, rider.email, message('resetMailSent', langOf(fields)));
+        events.activity(`Password reset mail for rider ${rider.driver_id} put in the outbox`);
+        events.changed('settings');
+      });
     return ok(fields, 'resetMailSent');
   });
 

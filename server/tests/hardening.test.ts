@@ -582,6 +582,27 @@ describe('sign-in and reset under attack', () => {
     expect(codes.filter((c) => c === 429).length).toBeGreaterThanOrEqual(7);
   });
 
+  test('the reset mail is written after the reply, so its time tells nothing', async () => {
+    const order: string[] = [];
+    const { events, db } = app.riderServer;
+    const activity = events.activity.bind(events);
+    events.activity = (text) => {
+      if (text.startsWith('Password reset mail')) order.push('mail');
+      activity(text);
+    };
+    app.addHook('onSend', async () => {
+      order.push('reply');
+    });
+    const reply = await post(app, 'driver-password-reset-email', [
+      ['email', DEMO.userName],
+      ['company_id', '7'],
+    ]);
+    expect(reply.json.status).toBe(1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(order).toEqual(['reply', 'mail']);
+    expect(recentMail(db).map((m) => m.recipient)).toEqual([DEMO.userName]);
+  });
+
   test('a password reset answers alike for known and unknown addresses, and is throttled', async () => {
     const reset = (email: string) =>
       post(app, 'driver-password-reset-email', [
