@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 
 import { MAILS_KEPT, putMail, recentMail } from '../db/outbox';
+import * as passwords from '../db/passwords';
 import { pruneSandbox, putSession, touchDevice } from '../db/sandbox';
 import {
   appUrl,
@@ -601,6 +602,37 @@ describe('sign-in and reset under attack', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(order).toEqual(['reply', 'mail']);
     expect(recentMail(db).map((m) => m.recipient)).toEqual([DEMO.userName]);
+  });
+
+  test('300 parallel wrong sign-ins of 300 names from one address run no more checks than its limit', async () => {
+    const checks = jest.spyOn(passwords, 'verifyPasswordAsync');
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 300 }, (_, i) => login('wrong', `spray-${i}@korvane.test`)),
+      );
+      expect(checks).toHaveBeenCalledTimes(30);
+      const codes = replies.map((r) => r.code);
+      expect([
+        codes.filter((c) => c === 401).length,
+        codes.filter((c) => c === 429).length,
+      ]).toEqual([30, 270]);
+    } finally {
+      checks.mockRestore();
+    }
+    // the rider on that address waits out the address's lock of five minutes, no more
+    const locked = await app.inject({
+      method: 'POST',
+      url: appUrl('driver-login'),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `user_name=${encodeURIComponent(DEMO.userName)}&password=${DEMO.password}&company_id=7`,
+    });
+    expect(locked.statusCode).toBe(429);
+    expect(Number(locked.headers['retry-after'])).toBeLessThanOrEqual(300);
+  });
+
+  test('parallel right sign-ins of one name wait for a free check instead of a refusal', async () => {
+    const replies = await Promise.all(Array.from({ length: 100 }, () => login(DEMO.password)));
+    expect(replies.filter((r) => r.json.status === 1)).toHaveLength(100);
   });
 
   test('a password reset answers alike for known and unknown addresses, and is throttled', async () => {
