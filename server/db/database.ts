@@ -1,9 +1,9 @@
-import { chmodSync, existsSync, mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { migrate } from './schema';
+import { APPLICATION_ID, migrate, ownLayout, SCHEMA_VERSION, tableLayout } from './schema';
 import { seedDemoData } from './seed';
 
 export type Db = Database.Database;
@@ -26,9 +26,76 @@ export function ensurePrivateFolder(path: string): void {
   if (!existsSync(path)) mkdirSync(path, { recursive: true, mode: 0o700 });
 }
 
+/** Why the server refuses to start on a file that is not a database of its own. */
+export class ForeignDatabase extends Error {}
+
+function foreign(file: string, detail: string): ForeignDatabase {
+  return new ForeignDatabase(
+    `The file ${file} is not a database of this server (${detail}). It is left exactly as it ` +
+      `is. Point DATA_DIR at another folder, or move the file away to start from the demo data.`,
+  );
+}
+
+type Verdict = 'new' | 'own' | 'older';
+
+/**
+ * What the file at `file` is, read without changing it: new (empty), this server's own of the
+ * current layout, or of an older one (rebuilt from the demo data). Anything else stops the start:
+ * a damaged file, another program's, or a file of ours that a newer server wrote.
+ */
+function inspectFile(file: string): Verdict {
+  // reading a file in WAL mode makes its -wal and -shm files: those that were not there before
+  // go again, so a refused file is left as it was found
+  const made = ['-wal', '-shm'].map((end) => file + end).filter((path) => !existsSync(path));
+  try {
+    return inspectReadOnly(file);
+  } finally {
+    for (const path of made) rmSync(path, { force: true });
+  }
+}
+
+function inspectReadOnly(file: string): Verdict {
+  let db: Db;
+  try {
+    db = new Database(file, { readonly: true, fileMustExist: true });
+  } catch (error) {
+    throw damaged(file, error instanceof Error ? error.message : String(error));
+  }
+  try {
+    const check = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw damaged(file, String(check));
+    const applicationId = db.pragma('application_id', { simple: true }) as number;
+    const version = db.pragma('user_version', { simple: true }) as number;
+    const tables = tableLayout(db);
+    if (applicationId === APPLICATION_ID) {
+      if (version === SCHEMA_VERSION) return 'own';
+      if (version > 0 && version < SCHEMA_VERSION) return 'older';
+      throw foreign(file, `layout ${version}, this server knows up to ${SCHEMA_VERSION}`);
+    }
+    if (applicationId !== 0) throw foreign(file, `application_id ${applicationId}`);
+    if (tables.size === 0 && version === 0) return 'new';
+    // written by this server before its files were marked: the same tables, column by column
+    const own = ownLayout(() => new Database(':memory:'));
+    const unknown = [...tables].filter(([name, columns]) => own.get(name) !== columns);
+    if (version === SCHEMA_VERSION && unknown.length === 0) return 'own';
+    throw foreign(
+      file,
+      unknown.length > 0
+        ? `tables it does not know: ${unknown.map(([name]) => name).join(', ')}`
+        : `layout ${version}`,
+    );
+  } catch (error) {
+    if (error instanceof DamagedDatabase || error instanceof ForeignDatabase) throw error;
+    throw damaged(file, error instanceof Error ? error.message : String(error));
+  } finally {
+    db.close();
+  }
+}
+
 /**
  * Opens the database (a file in `dataDir`, or memory) and fills it with the demo data when it is
- * new or its layout is older than this server's.
+ * new or its layout is an older one of this server's. A file it does not recognise as its own
+ * is refused and left untouched (it is inspected read-only before anything is written).
  *
  * Durability: WAL with synchronous=FULL. In WAL mode NORMAL already survives a crash of the
  * process, but may lose the last commits when the machine loses power; FULL syncs the log at
@@ -38,29 +105,25 @@ export function ensurePrivateFolder(path: string): void {
  */
 export function openDatabase(options: { memory: boolean; dataDir: string }): Db {
   let db: Db;
+  let verdict: Verdict = 'new';
   if (options.memory) {
     db = new Database(':memory:');
   } else {
     ensurePrivateFolder(options.dataDir);
     const file = join(options.dataDir, DATABASE_FILE);
+    if (existsSync(file)) verdict = inspectFile(file);
     try {
       db = new Database(file);
       // the log and shared-memory files SQLite makes take the database file's permissions
       chmodSync(file, 0o600);
       db.pragma('journal_mode = WAL');
       db.pragma('synchronous = FULL');
-      const check = db.pragma('quick_check', { simple: true });
-      if (check !== 'ok') {
-        db.close();
-        throw damaged(file, String(check));
-      }
     } catch (error) {
-      if (error instanceof DamagedDatabase) throw error;
       throw damaged(file, error instanceof Error ? error.message : String(error));
     }
   }
   db.pragma('busy_timeout = 3000');
-  migrate(db);
+  migrate(db, verdict === 'older');
   const seeded = db.prepare('SELECT COUNT(*) AS n FROM riders').get() as { n: number };
   if (seeded.n === 0) seedDemoData(db);
   return db;

@@ -1,8 +1,11 @@
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   closeSync,
   mkdtempSync,
   openSync,
+  readdirSync,
+  readFileSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -63,6 +66,78 @@ test.each([
   expect(() => openDatabase({ memory: false, dataDir: root })).toThrow(
     /is damaged .*npm run server:backup.*delete the file to start again from the demo data/s,
   );
+});
+
+const folderBytes = (dir: string) =>
+  readdirSync(dir)
+    .sort()
+    .map((name) => [
+      name,
+      createHash('sha256')
+        .update(readFileSync(join(dir, name)))
+        .digest('hex'),
+    ]);
+
+test.each([
+  [
+    'another program’s file with a table "orders" of its own shape',
+    (db: Database.Database) => {
+      db.exec("CREATE TABLE orders (sku TEXT, qty INTEGER); INSERT INTO orders VALUES ('A-1', 3)");
+    },
+    /not a database of this server \(tables it does not know: orders\)/,
+  ],
+  [
+    'a file of this server’s with user_version 0',
+    (db: Database.Database) => {
+      db.pragma('user_version = 0');
+    },
+    /not a database of this server \(layout 0, this server knows up to 1\)/,
+  ],
+  [
+    'a file another program marked as its own',
+    (db: Database.Database) => {
+      db.exec('CREATE TABLE notes (body TEXT)');
+      db.pragma('application_id = 1234');
+    },
+    /not a database of this server \(application_id 1234\)/,
+  ],
+  [
+    'a file a newer server wrote',
+    (db: Database.Database) => {
+      db.pragma('user_version = 9');
+    },
+    /not a database of this server \(layout 9, this server knows up to 1\)/,
+  ],
+])('%s is refused and left byte-identical', (_what, make, why) => {
+  const file = join(root, DATABASE_FILE);
+  if (/this server|newer/.test(_what)) openDatabase({ memory: false, dataDir: root }).close();
+  const db = new Database(file);
+  make(db);
+  db.close();
+  const before = folderBytes(root);
+  expect(() => openDatabase({ memory: false, dataDir: root })).toThrow(why);
+  expect(() => openDatabase({ memory: false, dataDir: root })).toThrow(
+    /is left exactly as it is\. Point DATA_DIR at another folder, or move the file away/,
+  );
+  expect(folderBytes(root)).toEqual(before);
+});
+
+test('a file this server wrote before it marked its files keeps its data and gets the mark', () => {
+  const file = join(root, DATABASE_FILE);
+  openDatabase({ memory: false, dataDir: root }).close();
+  const raw = new Database(file);
+  raw.pragma('application_id = 0');
+  raw.prepare('UPDATE riders SET first_name = ? WHERE driver_id = 15').run('Kept');
+  raw.close();
+  const db = openDatabase({ memory: false, dataDir: root });
+  try {
+    expect(db.prepare('SELECT first_name FROM riders WHERE driver_id = 15').get()).toEqual({
+      first_name: 'Kept',
+    });
+    expect(db.pragma('application_id', { simple: true })).toBe(0x4b475231);
+  } finally {
+    db.close();
+  }
 });
 
 test('a backup taken while the server runs holds its acknowledged writes', async () => {
