@@ -18,7 +18,7 @@ import { isLoopbackHost, loadConfig, SERVER_DIR, type ServerConfig } from './con
 import { consoleApi } from './console/api';
 import { consolePasswordCheck } from './console/guard';
 import { ConsoleEvents } from './console/events';
-import { ensurePrivateFolder, openDatabase } from './db/database';
+import { claimDataFolder, ensurePrivateFolder, openDatabase } from './db/database';
 import type { ServerContext } from './http/context';
 import { jsonDepth, MAX_JSON_DEPTH, parseForm } from './http/form';
 import { quoteWrittenNumbers } from './http/ids';
@@ -108,6 +108,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ensurePrivateFolder(uploadsDir);
   }
   const db = openDatabase(config);
+  // a restore refuses while this mark says a server runs on the folder
+  const releaseDataFolder = config.memory ? () => undefined : claimDataFolder(config.dataDir);
   const events = new ConsoleEvents();
   const push = new PushHub(db);
   const origins = new OriginPolicy(config);
@@ -152,6 +154,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
   app.addHook('onClose', async () => {
     db.close();
+    releaseDataFolder();
     if (dropUploads) rmSync(uploadsDir, { recursive: true, force: true });
   });
 

@@ -1,4 +1,16 @@
-import { chmodSync, existsSync, mkdirSync, rmSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  copyFileSync,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -16,8 +28,8 @@ export class DamagedDatabase extends Error {}
 function damaged(file: string, detail: string): DamagedDatabase {
   return new DamagedDatabase(
     `The database ${file} is damaged (${detail}). Stop here rather than serve errors: restore a ` +
-      `backup made with "npm run server:backup" (copy it over the file and delete the -wal and ` +
-      `-shm files beside it), or delete the file to start again from the demo data.`,
+      `backup made with "npm run server:backup" ("npm run server:restore <backup>"), or delete ` +
+      `the file to start again from the demo data.`,
   );
 }
 
@@ -43,7 +55,7 @@ type Verdict = 'new' | 'own' | 'older';
  * current layout, or of an older one (rebuilt from the demo data). Anything else stops the start:
  * a damaged file, another program's, or a file of ours that a newer server wrote.
  */
-function inspectFile(file: string): Verdict {
+export function inspectFile(file: string): Verdict {
   // reading a file in WAL mode makes its -wal and -shm files: those that were not there before
   // go again, so a refused file is left as it was found
   const made = ['-wal', '-shm'].map((end) => file + end).filter((path) => !existsSync(path));
@@ -149,4 +161,64 @@ export async function backupDatabase(source: string, target: string): Promise<vo
   } finally {
     copy.close();
   }
+}
+
+export const PID_FILE = 'rider-server.pid';
+
+/**
+ * Marks the data folder as in use by this process (its pid in a file beside the database), so
+ * that a restore can refuse while the server runs. Returns what removes the mark again.
+ */
+export function claimDataFolder(dataDir: string): () => void {
+  const file = join(dataDir, PID_FILE);
+  writeFileSync(file, `${process.pid}\n`, { mode: 0o600 });
+  return () => {
+    if (runningServerOf(dataDir) === process.pid) rmSync(file, { force: true });
+  };
+}
+
+/** The pid of a live process that runs a server on this folder, if any (stale marks ignored). */
+export function runningServerOf(dataDir: string): number | undefined {
+  const file = join(dataDir, PID_FILE);
+  if (!existsSync(file)) return undefined;
+  const pid = Number(readFileSync(file, 'utf8').trim());
+  if (!Number.isSafeInteger(pid) || pid <= 0) return undefined;
+  try {
+    process.kill(pid, 0);
+    return pid;
+  } catch (error) {
+    // EPERM: the process exists but belongs to someone else
+    return (error as { code?: string }).code === 'EPERM' ? pid : undefined;
+  }
+}
+
+/**
+ * Puts a backup in place of the database of `dataDir`: refused while a server runs on the folder
+ * or when the backup is not a sound database of this server's current layout. The database's
+ * -wal and -shm files are removed BEFORE the copy takes its place: SQLite cannot tell that a
+ * log belongs to another file, and a log left behind would replay the old writes over the backup
+ * at the next start.
+ */
+export function restoreDatabase(backup: string, dataDir: string): string {
+  const pid = runningServerOf(dataDir);
+  if (pid !== undefined)
+    throw new Error(`A server runs on ${dataDir} (process ${pid}): stop it first, then restore.`);
+  if (!existsSync(backup)) throw new Error(`There is no backup at ${backup}`);
+  const verdict = inspectFile(backup);
+  if (verdict !== 'own')
+    throw new Error(`The backup ${backup} holds an older layout of this server's data`);
+  ensurePrivateFolder(dataDir);
+  const file = join(dataDir, DATABASE_FILE);
+  const incoming = `${file}.restoring`;
+  copyFileSync(backup, incoming);
+  chmodSync(incoming, 0o600);
+  const fd = openSync(incoming, 'r+');
+  try {
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+  for (const end of ['-wal', '-shm']) rmSync(file + end, { force: true });
+  renameSync(incoming, file);
+  return file;
 }

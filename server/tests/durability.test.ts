@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   closeSync,
+  copyFileSync,
+  mkdirSync,
   mkdtempSync,
   openSync,
   readdirSync,
@@ -70,6 +72,7 @@ test.each([
 
 const folderBytes = (dir: string) =>
   readdirSync(dir)
+    .filter((name) => statSync(join(dir, name)).isFile())
     .sort()
     .map((name) => [
       name,
@@ -173,4 +176,80 @@ test('npm run server:backup writes a copy into the folder it is given', () => {
   expect(result.stderr).toBe('');
   expect(result.status).toBe(0);
   expect(result.stdout).toMatch(/^Backup written to .*backups\/rider-server-.*\.sqlite\n/);
+});
+
+describe('npm run server:restore', () => {
+  const restore = (dataDir: string, backup: string) =>
+    spawnSync(process.execPath, ['--import', 'tsx', join(__dirname, '..', 'restore.ts'), backup], {
+      env: { ...process.env, DATA_DIR: dataDir },
+      encoding: 'utf8',
+    });
+  const firstName = (dataDir: string) => {
+    const db = openDatabase({ memory: false, dataDir });
+    try {
+      return (
+        db.prepare('SELECT first_name FROM riders WHERE driver_id = 15').get() as {
+          first_name: string;
+        }
+      ).first_name;
+    } finally {
+      db.close();
+    }
+  };
+
+  test('a backup restored over a database whose -wal is left behind is what the next start reads', async () => {
+    const dataDir = join(root, 'data');
+    openDatabase({ memory: false, dataDir }).close();
+    const backup = join(root, 'backup.sqlite');
+    await backupDatabase(join(dataDir, DATABASE_FILE), backup);
+    // a write after the backup, still in the -wal when the process dies
+    const live = new Database(join(dataDir, DATABASE_FILE));
+    live.pragma('wal_autocheckpoint = 0');
+    live.prepare("UPDATE riders SET first_name = 'After backup' WHERE driver_id = 15").run();
+    const crashed = join(root, 'crashed');
+    mkdirSync(crashed);
+    for (const end of ['', '-wal', '-shm'])
+      copyFileSync(join(dataDir, DATABASE_FILE + end), join(crashed, DATABASE_FILE + end));
+    live.close();
+    expect(statSync(join(crashed, `${DATABASE_FILE}-wal`)).size).toBeGreaterThan(0);
+
+    const result = restore(crashed, backup);
+    expect([result.status, result.stderr]).toEqual([0, '']);
+    expect(result.stdout).toMatch(/^Restored .*backup\.sqlite to .*crashed\/rider-server\.sqlite/);
+    expect(readdirSync(crashed).sort()).toEqual([DATABASE_FILE]);
+    expect(mode(join(crashed, DATABASE_FILE))).toBe(0o600);
+    expect(firstName(crashed)).toBe('Tomás');
+  });
+
+  test('a restore is refused while the server runs, and for a backup that is not sound', async () => {
+    const dataDir = join(root, 'data');
+    const app = await startTestServer({ memory: false, dataDir });
+    const backup = join(root, 'backup.sqlite');
+    try {
+      await backupDatabase(join(dataDir, DATABASE_FILE), backup);
+      const running = restore(dataDir, backup);
+      expect(running.status).toBe(1);
+      expect(running.stderr).toMatch(/A server runs on .* \(process \d+\): stop it first/);
+    } finally {
+      await app.close();
+    }
+    writeFileSync(join(root, 'notes.txt'), 'not a database '.repeat(300));
+    const foreignFile = join(root, 'foreign.sqlite');
+    const other = new Database(foreignFile);
+    other.exec('CREATE TABLE orders (sku TEXT)');
+    other.close();
+    for (const [bad, why] of [
+      [join(root, 'missing.sqlite'), /There is no backup/],
+      [join(root, 'notes.txt'), /is damaged/],
+      [foreignFile, /not a database of this server/],
+    ] as const) {
+      const before = folderBytes(dataDir);
+      const result = restore(dataDir, bad);
+      expect([bad, result.status]).toEqual([bad, 1]);
+      expect(result.stderr).toMatch(why);
+      expect(folderBytes(dataDir)).toEqual(before);
+    }
+    // once the server is stopped the same backup goes in
+    expect(restore(dataDir, backup).status).toBe(0);
+  });
 });
