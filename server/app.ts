@@ -32,7 +32,8 @@ import { APP_PATHS, contentRoutes } from './routes/content';
 import { dutyRoutes } from './routes/duty';
 import { orderRoutes } from './routes/orders';
 import { PICTURE_PATH, profileRoutes } from './routes/profile';
-import { UPLOADS_PREFIX } from './routes/uploads';
+import { sweepUploads, UPLOADS_PREFIX } from './routes/uploads';
+import { picturesInUse } from './db/riders';
 import { PushHub } from './sandbox/pushHub';
 import { SANDBOX_PREFIX, sandboxRoutes } from './sandbox/routes';
 
@@ -108,6 +109,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ensurePrivateFolder(uploadsDir);
   }
   const db = openDatabase(config);
+  // pictures that no rider refers to (an upload a crash cut short) go before any upload starts
+  if (!config.memory) sweepUploads(uploadsDir, picturesInUse(db));
   // a restore refuses while this mark says a server runs on the folder
   const releaseDataFolder = config.memory ? () => undefined : claimDataFolder(config.dataDir);
   const events = new ConsoleEvents();

@@ -19,7 +19,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { backupDatabase, DATABASE_FILE, openDatabase } from '../db/database';
-import { post, startTestServer } from './helpers';
+import { pictureUpload, PNG_1X1, post, startTestServer } from './helpers';
 
 let root: string;
 beforeEach(() => {
@@ -141,6 +141,26 @@ test('a file this server wrote before it marked its files keeps its data and get
   } finally {
     db.close();
   }
+});
+
+test('at start, uploaded pictures no rider refers to are removed', async () => {
+  const dataDir = join(root, 'data');
+  let app = await startTestServer({ memory: false, dataDir });
+  const reply = await app.inject({
+    method: 'POST',
+    url: '//update-driver-profile-picture',
+    ...pictureUpload('12', '4', PNG_1X1),
+  });
+  const kept = new URL(reply.json().image).pathname.split('/').pop()!;
+  await app.close();
+  const uploads = join(dataDir, 'uploads');
+  // what a crash between writing and committing leaves behind
+  writeFileSync(join(uploads, 'rider-12-0123456789abcdef01234567.png'), PNG_1X1);
+  writeFileSync(join(uploads, '.incoming-0123456789abcdef01234567'), 'half a pic');
+  writeFileSync(join(uploads, 'notes.txt'), 'not ours to remove');
+  app = await startTestServer({ memory: false, dataDir });
+  await app.close();
+  expect(readdirSync(uploads).sort()).toEqual(['notes.txt', kept]);
 });
 
 test('a backup taken while the server runs holds its acknowledged writes', async () => {
