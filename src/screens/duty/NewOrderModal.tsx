@@ -21,6 +21,7 @@ import type { LanguageTable } from '../../state/EnglishStrings';
 import { tr, type StringKey } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
 import { useIsOpen } from '../shared/useIsOpen';
+import { useLatest } from '../shared/useLatest';
 import { useTapGuard } from '../shared/useTapGuard';
 import { answerOrderRequest, type AnsweredRequest, type RequestAnswer } from './requests';
 
@@ -72,14 +73,106 @@ export function isPaid(paymentStatus: unknown): boolean {
   return false;
 }
 
-export function NewOrderModal({
+/** The request's rows: label key and the value shown. */
+function requestRows(orderData: OrderRequest, language: LanguageTable): [StringKey, string][] {
+  return [
+    ['_201', shown(orderData.show_id)],
+    ['_199', tr(language, isPaid(orderData.payment_status) ? '_56' : '_57')],
+    ['_249', shown(orderData.total)],
+    ['_250', shown(orderData.resturant_name)],
+    ['_129', shown(orderData.out_address)],
+    ['_221', shown(orderData.shipping)],
+  ];
+}
+
+export function NewOrderModal({ language, ...props }: NewOrderModalProps) {
+  const dialog = useRequestDialog(props);
+  const { orderData, close } = dialog;
+  if (!orderData) return null;
+
+  const rows = requestRows(orderData, language);
+  const mayDecline = orderData.notification_message === BROADCAST;
+
+  return (
+    <Modal
+      visible={dialog.modalVisible}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={close}
+      // Android draws this window edge to edge whatever is asked; asking for it keeps every
+      // version alike, and the insets below keep the title and the buttons clear of the bars.
+      statusBarTranslucent
+      navigationBarTranslucent
+      // The web build draws the dialog as one; its title names it.
+      aria-label={tr(language, '_248')}
+    >
+      {/* The dialog is a window of its own: the app's insets are not this window's. */}
+      <SafeAreaProvider>
+        <StatusBarBand>
+          <View style={styles.screen} testID="new-order-request">
+            <View style={styles.headerCard}>
+              <Text style={styles.title} accessibilityRole="header">
+                {tr(language, '_248')}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={tr(language, '_22')}
+                onPress={close}
+                hitSlop={8}
+                style={({ pressed }) => [styles.close, pressed && styles.dimmed]}
+              >
+                <Feather name="x" size={20} color={Theme.secondaryColor} />
+              </Pressable>
+            </View>
+            <ScrollView contentContainerStyle={styles.rows}>
+              {rows.map(([labelKey, value]) => (
+                <View key={labelKey} style={styles.row}>
+                  <Text style={styles.label}>{`${tr(language, labelKey).toUpperCase()}:`}</Text>
+                  <Text style={styles.value}>{value}</Text>
+                </View>
+              ))}
+              {dialog.isLoading ? (
+                <ActivityIndicator
+                  testID="answer-sending"
+                  size="large"
+                  color={Theme.primaryColor}
+                  style={styles.spinner}
+                />
+              ) : (
+                <View style={styles.buttons}>
+                  <PrimaryButton
+                    label={tr(language, '_251')}
+                    onPress={dialog.accept}
+                    width="100%"
+                  />
+                  {mayDecline ? (
+                    <PrimaryButton
+                      label={tr(language, '_17')}
+                      onPress={dialog.decline}
+                      width="100%"
+                    />
+                  ) : null}
+                </View>
+              )}
+              <NavigationBarSpace />
+            </ScrollView>
+            {/* The dialog covers the app's own message bar, so a refusal is shown in here too. */}
+            <MessageBarHost />
+          </View>
+        </StatusBarBand>
+      </SafeAreaProvider>
+    </Modal>
+  );
+}
+
+/** The dialog's state: the request shown, whether it shows, and the answer under way. */
+function useRequestDialog({
   userId: hostUserId,
-  language,
   navigation,
   onBack,
   onHidden,
   ref,
-}: NewOrderModalProps) {
+}: Omit<NewOrderModalProps, 'language'>) {
   const [modalVisible, setModalVisible] = useState(false);
   // Taken once: the dialog answers for the rider it was created for.
   const [userId] = useState(hostUserId);
@@ -95,11 +188,7 @@ export function NewOrderModal({
     host.current = { navigation, onBack, onHidden };
   });
 
-  const wasVisible = useRef(false);
-  useEffect(() => {
-    if (wasVisible.current && !modalVisible) host.current.onHidden?.();
-    wasVisible.current = modalVisible;
-  }, [modalVisible]);
+  useDialogVisibility(modalVisible, setModalVisible, () => host.current.onHidden?.());
 
   const showNewOrderRequest = useCallback((order: OrderRequest) => {
     setOrderData(order);
@@ -107,19 +196,6 @@ export function NewOrderModal({
   }, []);
 
   useImperativeHandle(ref, () => ({ showNewOrderRequest, setModalVisible }), [showNewOrderRequest]);
-
-  const close = useCallback(() => setModalVisible(false), []);
-
-  // Android sends the back button to the dialog's window (onRequestClose); this covers the
-  // activity's own back events, so back always closes the dialog while it is shown.
-  useEffect(() => {
-    if (!modalVisible) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      setModalVisible(false);
-      return true;
-    });
-    return () => subscription.remove();
-  }, [modalVisible]);
 
   // The outcome is handled even when the rider closed the dialog meanwhile; only a closed host
   // (Main gone) makes it moot.
@@ -156,88 +232,42 @@ export function NewOrderModal({
     if (orderData) answer('decline', orderData, () => host.current.onBack());
   };
 
-  if (!orderData) return null;
+  const close = useCallback(() => setModalVisible(false), []);
+  return {
+    modalVisible,
+    orderData,
+    isLoading,
+    close,
+    accept: handleOnOrderAccepted,
+    decline: handleOnOrderRejected,
+  };
+}
 
-  const rows: [StringKey, string][] = [
-    ['_201', shown(orderData.show_id)],
-    ['_199', tr(language, isPaid(orderData.payment_status) ? '_56' : '_57')],
-    ['_249', shown(orderData.total)],
-    ['_250', shown(orderData.resturant_name)],
-    ['_129', shown(orderData.out_address)],
-    ['_221', shown(orderData.shipping)],
-  ];
-  const mayDecline = orderData.notification_message === BROADCAST;
+/**
+ * Tells `onHidden` each time the dialog goes from shown to hidden. Android sends the back button
+ * to the dialog's window (onRequestClose); the listener here covers the activity's own back
+ * events, so back always closes the dialog while it is shown.
+ */
+function useDialogVisibility(
+  modalVisible: boolean,
+  setModalVisible: (visible: boolean) => void,
+  onHidden: () => void,
+) {
+  const hidden = useLatest(onHidden);
+  const wasVisible = useRef(false);
+  useEffect(() => {
+    if (wasVisible.current && !modalVisible) hidden.current();
+    wasVisible.current = modalVisible;
+  }, [modalVisible, hidden]);
 
-  return (
-    <Modal
-      visible={modalVisible}
-      animationType="slide"
-      presentationStyle="fullScreen"
-      onRequestClose={close}
-      // Android draws this window edge to edge whatever is asked; asking for it keeps every
-      // version alike, and the insets below keep the title and the buttons clear of the bars.
-      statusBarTranslucent
-      navigationBarTranslucent
-      // The web build draws the dialog as one; its title names it.
-      aria-label={tr(language, '_248')}
-    >
-      {/* The dialog is a window of its own: the app's insets are not this window's. */}
-      <SafeAreaProvider>
-        <StatusBarBand>
-          <View style={styles.screen} testID="new-order-request">
-            <View style={styles.headerCard}>
-              <Text style={styles.title} accessibilityRole="header">
-                {tr(language, '_248')}
-              </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={tr(language, '_22')}
-                onPress={close}
-                hitSlop={8}
-                style={({ pressed }) => [styles.close, pressed && styles.dimmed]}
-              >
-                <Feather name="x" size={20} color={Theme.secondaryColor} />
-              </Pressable>
-            </View>
-            <ScrollView contentContainerStyle={styles.rows}>
-              {rows.map(([labelKey, value]) => (
-                <View key={labelKey} style={styles.row}>
-                  <Text style={styles.label}>{`${tr(language, labelKey).toUpperCase()}:`}</Text>
-                  <Text style={styles.value}>{value}</Text>
-                </View>
-              ))}
-              {isLoading ? (
-                <ActivityIndicator
-                  testID="answer-sending"
-                  size="large"
-                  color={Theme.primaryColor}
-                  style={styles.spinner}
-                />
-              ) : (
-                <View style={styles.buttons}>
-                  <PrimaryButton
-                    label={tr(language, '_251')}
-                    onPress={handleOnOrderAccepted}
-                    width="100%"
-                  />
-                  {mayDecline ? (
-                    <PrimaryButton
-                      label={tr(language, '_17')}
-                      onPress={handleOnOrderRejected}
-                      width="100%"
-                    />
-                  ) : null}
-                </View>
-              )}
-              <NavigationBarSpace />
-            </ScrollView>
-            {/* The dialog covers the app's own message bar, so a refusal is shown in here too. */}
-            <MessageBarHost />
-          </View>
-        </StatusBarBand>
-      </SafeAreaProvider>
-    </Modal>
-  );
+  useEffect(() => {
+    if (!modalVisible) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      setModalVisible(false);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [modalVisible, setModalVisible]);
 }
 
 /** Room under the last row or button for the phone's navigation bar, which the dialog covers. */
