@@ -125,3 +125,20 @@ test.each([
 ])('%s may use its seam', async (_case, filePath, code) => {
   expect(await ruleIdsFor(filePath, code)).toEqual([]);
 });
+
+describe('function length', () => {
+  // 81 statements: one more than a function may hold outside the tests.
+  const longFunction = `export function tooLong(): number {\n  let n = 0;\n${'  n += 1;\n'.repeat(79)}  return n;\n}\n`;
+
+  test('a function over 80 lines fails lint in the app', async () => {
+    expect(await ruleIdsFor('src/screens/signin/SigninForm.tsx', longFunction)).toContain(
+      'max-lines-per-function',
+    );
+  });
+
+  test('a test may be as long as its story', async () => {
+    expect(await ruleIdsFor('src/screens/signin/Login.test.tsx', longFunction)).not.toContain(
+      'max-lines-per-function',
+    );
+  });
+});

@@ -40,47 +40,25 @@ function idsOf(id: string | null | undefined, token: string | null | undefined):
 }
 
 /**
- * OneSignal (SDK 5) behind the app's contract. SDK 5 never prompts on its own, opens a
- * notification's link in the browser, and shows foreground notifications unless a listener
- * prevents it, which ours never does: the init options ask for exactly that. The device ids
- * are the push subscription's id and token.
- *
- * The SDK may be touched only after initialise (its native side throws before), and it is
- * initialised once per process: a later set-up with another app id takes effect at the next
- * start of the app.
+ * The SDK's three events, each with one stable handler added once: a new set-up only swaps the
+ * listeners they call (`current`), so one notification never reaches two callbacks, however
+ * often the set-up runs. `attach` is called only once the SDK is initialised.
  */
-export function createNativePushNotifications(): PushNotificationsService {
-  let listeners: PushListeners | null = null;
-  let initialized = false;
+function sdkEvents(current: () => PushListeners | null, onIds: (ids: DeviceIds) => void) {
   let attached = false;
-  // Listeners set before the SDK could be asked for the ids get them once it is initialised.
-  let idsOwed = false;
-
-  // The same ids come from the subscription event and from the query after a set-up; each set-up
-  // reports them once.
-  let reported: string | null = null;
-  function report(target: PushListeners | null, ids: DeviceIds) {
-    const key = `${ids.userId}\n${ids.pushToken}`;
-    if (!target || key === reported) return;
-    reported = key;
-    target.onIds(ids);
-  }
-
-  // Stable handlers, added to the SDK once: setListeners only swaps what they call, so one
-  // notification never reaches two callbacks, however often the set-up runs.
   const onWillDisplay = (event: NotificationWillDisplayEvent) => {
-    listeners?.onReceived(notificationOf(event.getNotification()));
+    current()?.onReceived(notificationOf(event.getNotification()));
   };
   const onClick = (event: NotificationClickEvent) => {
-    listeners?.onOpened(notificationOf(event.notification));
+    current()?.onOpened(notificationOf(event.notification));
   };
   const onSubscriptionChange = (change: PushSubscriptionChangedState) => {
     const ids = idsOf(change.current.id, change.current.token);
-    if (ids && change.current.token) report(listeners, ids);
+    if (ids && change.current.token) onIds(ids);
   };
 
   function attach() {
-    if (attached || !initialized) return;
+    if (attached) return;
     OneSignal.Notifications.addEventListener('foregroundWillDisplay', onWillDisplay);
     OneSignal.Notifications.addEventListener('click', onClick);
     OneSignal.User.pushSubscription.addEventListener('change', onSubscriptionChange);
@@ -94,6 +72,40 @@ export function createNativePushNotifications(): PushNotificationsService {
     OneSignal.User.pushSubscription.removeEventListener('change', onSubscriptionChange);
     attached = false;
   }
+
+  return { attach, detach };
+}
+
+/**
+ * OneSignal (SDK 5) behind the app's contract. SDK 5 never prompts on its own, opens a
+ * notification's link in the browser, and shows foreground notifications unless a listener
+ * prevents it, which ours never does: the init options ask for exactly that. The device ids
+ * are the push subscription's id and token.
+ *
+ * The SDK may be touched only after initialise (its native side throws before), and it is
+ * initialised once per process: a later set-up with another app id takes effect at the next
+ * start of the app.
+ */
+export function createNativePushNotifications(): PushNotificationsService {
+  let listeners: PushListeners | null = null;
+  let initialized = false;
+  // Listeners set before the SDK could be asked for the ids get them once it is initialised.
+  let idsOwed = false;
+
+  // The same ids come from the subscription event and from the query after a set-up; each set-up
+  // reports them once.
+  let reported: string | null = null;
+  function report(target: PushListeners | null, ids: DeviceIds) {
+    const key = `${ids.userId}\n${ids.pushToken}`;
+    if (!target || key === reported) return;
+    reported = key;
+    target.onIds(ids);
+  }
+
+  const sdk = sdkEvents(
+    () => listeners,
+    (ids) => report(listeners, ids),
+  );
 
   /** The ids the device already has, reported once to the listeners just set. */
   async function reportCurrentIds(target: PushListeners) {
@@ -118,7 +130,7 @@ export function createNativePushNotifications(): PushNotificationsService {
       debugLog('push notifications: initialise', options);
       OneSignal.initialize(appId);
       initialized = true;
-      if (listeners) attach();
+      if (listeners) sdk.attach();
       if (listeners && idsOwed) {
         idsOwed = false;
         reportCurrentIds(listeners).catch((e) => debugWarn('push notifications: ids', e));
@@ -137,13 +149,13 @@ export function createNativePushNotifications(): PushNotificationsService {
         idsOwed = true;
         return;
       }
-      attach();
+      sdk.attach();
       reportCurrentIds(next).catch((e) => debugWarn('push notifications: ids', e));
     },
     removeListeners() {
       listeners = null;
       idsOwed = false;
-      detach();
+      sdk.detach();
     },
   };
 }

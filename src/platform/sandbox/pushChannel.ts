@@ -33,14 +33,9 @@ function parseData(raw: unknown): unknown {
   }
 }
 
-export function createPushChannel(env: SandboxEnv, device: SandboxDevice): PushChannel {
+/** Who listens to which event; a failing handler does not keep the others from the event. */
+function eventHandlers() {
   const handlers = new Map<PushEventName, Set<(data: unknown) => void>>();
-  let source: EventSourceLike | null = null;
-  let opening = false;
-  let wanted = false;
-  let retryTimer: ReturnType<typeof setTimeout> | null = null;
-  let generation = 0;
-  let toldClosed = false;
 
   function dispatch(name: PushEventName, raw: unknown) {
     const data = parseData(raw);
@@ -56,6 +51,35 @@ export function createPushChannel(env: SandboxEnv, device: SandboxDevice): PushC
       }
     }
   }
+
+  function on(event: PushEventName, handler: (data: unknown) => void) {
+    const set = handlers.get(event) ?? new Set();
+    handlers.set(event, set);
+    set.add(handler);
+    return () => {
+      set.delete(handler);
+    };
+  }
+
+  return { on, dispatch };
+}
+
+/** The server's push stream for this device and token. */
+function streamUrl(env: SandboxEnv, deviceId: string, token: string): string {
+  return (
+    `${env.baseUrl()}push/events?device=${encodeURIComponent(deviceId)}` +
+    `&fcmToken=${encodeURIComponent(token)}`
+  );
+}
+
+export function createPushChannel(env: SandboxEnv, device: SandboxDevice): PushChannel {
+  const events = eventHandlers();
+  let source: EventSourceLike | null = null;
+  let opening = false;
+  let wanted = false;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let generation = 0;
+  let toldClosed = false;
 
   async function open() {
     const factory = env.openEventSource();
@@ -77,14 +101,11 @@ export function createPushChannel(env: SandboxEnv, device: SandboxDevice): PushC
         if (seen === generation) break;
       }
       if (!wanted || source) return;
-      const url =
-        `${env.baseUrl()}push/events?device=${encodeURIComponent(deviceId)}` +
-        `&fcmToken=${encodeURIComponent(token)}`;
-      const next = factory(url);
+      const next = factory(streamUrl(env, deviceId, token));
       source = next;
       for (const name of EVENT_NAMES) {
         next.addEventListener(name, (event) => {
-          if (source === next) dispatch(name, event.data);
+          if (source === next) events.dispatch(name, event.data);
         });
       }
       next.addEventListener('error', () => {
@@ -115,14 +136,7 @@ export function createPushChannel(env: SandboxEnv, device: SandboxDevice): PushC
   }
 
   return {
-    on(event, handler) {
-      const set = handlers.get(event) ?? new Set();
-      handlers.set(event, set);
-      set.add(handler);
-      return () => {
-        set.delete(handler);
-      };
-    },
+    on: events.on,
     connect() {
       wanted = true;
       if (source || opening) return;
