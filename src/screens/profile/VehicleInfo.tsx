@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation/routes';
 import { Theme } from '../../app/Theme';
-import { isEmptyArray, showSnackbar } from '../../app/ui/CommonUi';
+import { showSnackbar } from '../../app/ui/CommonUi';
 import { ScreenFrame } from '../../app/ui/ScreenFrame';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
 import { touchTarget } from '../../app/ui/touchTarget';
@@ -16,30 +16,13 @@ import { useIsOpen } from '../shared/useIsOpen';
 import { useTapGuard } from '../shared/useTapGuard';
 import { activateVehicle, loadVehicles } from './requests';
 import { useBackGoesBack } from './useBackGoesBack';
+import type { Vehicle } from './vehicles';
 
-/** A vehicle as the server lists it; every field may come as text or number, or be missing. */
-export type Vehicle = {
-  dv_id?: unknown;
-  dv_active?: unknown;
-  vehicle_cat_name?: unknown;
-  vehicle_mod_name?: unknown;
-  vehicle_bd_name?: unknown;
-  vehicle_number?: unknown;
-  vehicle_color?: unknown;
-};
+// The shown fields of a vehicle card.
+type VehicleText =
+  'vehicle_cat_name' | 'vehicle_mod_name' | 'vehicle_bd_name' | 'vehicle_number' | 'vehicle_color';
 
-/** 1 (or "1") marks the active vehicle, 0 (or "0") the others; anything else is neither. */
-export function activeMarkOf(dvActive: unknown): 'active' | 'inactive' | 'neither' {
-  const text = typeof dvActive === 'number' || typeof dvActive === 'string' ? String(dvActive) : '';
-  if (text.trim() === '1') return 'active';
-  if (text.trim() === '0') return 'inactive';
-  return 'neither';
-}
-
-const shown = (value: unknown) =>
-  value === undefined || value === null || typeof value === 'object' ? '' : String(value);
-
-const ROWS: readonly [labelKey: StringKey, field: keyof Vehicle][] = [
+const ROWS: readonly [labelKey: StringKey, field: VehicleText][] = [
   ['_239', 'vehicle_cat_name'],
   ['_240', 'vehicle_mod_name'],
   ['_241', 'vehicle_bd_name'],
@@ -56,22 +39,22 @@ function VehicleCard({
   language: LanguageTable;
   onActivate: () => void;
 }) {
-  const mark = activeMarkOf(vehicle.dv_active);
+  const { mark } = vehicle;
   return (
-    <View style={styles.card} testID={`vehicle-${shown(vehicle.dv_id)}`}>
+    <View style={styles.card} testID={`vehicle-${vehicle.idText}`}>
       {mark === 'active' ? (
         <Text style={styles.activeMark}>{`( ${tr(language, '_238')} )`}</Text>
       ) : null}
       {ROWS.map(([labelKey, field]) => (
         <View key={field} style={styles.row}>
           <Text style={styles.label}>{`${tr(language, labelKey)}:`}</Text>
-          <Text style={styles.value}>{shown(vehicle[field])}</Text>
+          <Text style={styles.value}>{vehicle[field]}</Text>
         </View>
       ))}
       {mark === 'inactive' ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${tr(language, '_244')} ${shown(vehicle.vehicle_number)}`.trim()}
+          accessibilityLabel={`${tr(language, '_244')} ${vehicle.vehicle_number}`.trim()}
           onPress={onActivate}
           style={({ pressed }) => [styles.activeButton, pressed && styles.pressed]}
         >
@@ -93,7 +76,7 @@ export function VehicleInfo({ navigation, route }: RootScreenProps<'VehicleInfo'
   const tapGuard = useTapGuard();
   // Shown at once: the list request starts as the screen opens.
   const { loadState, startLoading, loaded, failed } = useLoadState('loading');
-  const [vehiclesData, setVehiclesData] = useState<unknown>(null);
+  const [vehicles, setVehicles] = useState<Vehicle[]>([]);
   const userId = route.params?.userId ?? '';
 
   useBackGoesBack(navigation);
@@ -116,7 +99,7 @@ export function VehicleInfo({ navigation, route }: RootScreenProps<'VehicleInfo'
       ({ vehicles }) => {
         if (!isOpen()) return;
         tapGuard.release();
-        setVehiclesData(vehicles);
+        setVehicles(vehicles);
         loaded();
       },
       onFailure,
@@ -145,31 +128,27 @@ export function VehicleInfo({ navigation, route }: RootScreenProps<'VehicleInfo'
 
   if (loadState === 'nointernet') return <NoConnectionView onRetry={loadData} />;
 
-  const vehicles = Array.isArray(vehiclesData) ? (vehiclesData as unknown[]) : [];
   return (
     <ScreenFrame
       loading={loadState === 'loading'}
       header={<ScreenHeader title={tr(language, '_222')} navigation={navigation} />}
     >
-      {isEmptyArray(vehiclesData) || vehicles.length === 0 ? (
+      {vehicles.length === 0 ? (
         <View style={styles.noRecord}>
           <Text style={styles.noRecordText}>{tr(language, '_123')}</Text>
         </View>
       ) : (
         <FlatList
           data={vehicles}
-          keyExtractor={(item, index) => `${shown((item as Vehicle | null)?.dv_id)}-${index}`}
+          keyExtractor={(item, index) => `${item.idText}-${index}`}
           contentContainerStyle={styles.list}
-          renderItem={({ item }) => {
-            const vehicle: Vehicle = item !== null && typeof item === 'object' ? item : {};
-            return (
-              <VehicleCard
-                vehicle={vehicle}
-                language={language}
-                onActivate={() => onActiveVehicle(vehicle.dv_id)}
-              />
-            );
-          }}
+          renderItem={({ item }) => (
+            <VehicleCard
+              vehicle={item}
+              language={language}
+              onActivate={() => onActiveVehicle(item.dv_id)}
+            />
+          )}
         />
       )}
     </ScreenFrame>

@@ -17,6 +17,7 @@ import type { LanguageId } from '../../state/SessionStore';
 import type { RiderId } from '../../state/riderId';
 import { choicesOfReply, type AddressChoice, type AddressLevel } from './addressChoices';
 import { profileOfReply, type ProfileValues } from './profileForm';
+import { vehiclesOf, type Vehicle } from './vehicles';
 
 const readProfile = (reply: ServerReply): { profile: ProfileValues | null } => ({
   profile: profileOfReply(reply),
@@ -27,8 +28,9 @@ const readChoices =
   (reply: ServerReply): AddressChoice[] =>
     choicesOfReply(level, reply);
 
-// The vehicle list goes to the screen as it came; the screen's list reads each row.
-const readVehicles = (reply: ServerReply): { vehicles: unknown } => ({ vehicles: reply.data });
+const readVehicles = (reply: ServerReply): { vehicles: Vehicle[] } => ({
+  vehicles: vehiclesOf(reply),
+});
 
 /** A page's content: an HTML fragment; anything else shows an empty page. */
 export const readHtmlPage = (reply: ServerReply): { html: string } => ({
@@ -227,7 +229,7 @@ export function uploadProfilePicture(
 /** The rider's vehicles, in the reply's `data`. */
 export function loadVehicles(
   driverId: RiderId,
-  onSuccess: OnRecord<{ vehicles: unknown }>,
+  onSuccess: OnRecord<{ vehicles: Vehicle[] }>,
   onFailure: OnFailed,
 ): void {
   postReading(
