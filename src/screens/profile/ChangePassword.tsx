@@ -84,6 +84,9 @@ export function ChangePassword({ navigation, route }: RootScreenProps<'ChangePas
   );
 }
 
+/** The current, new and repeated password's labels. */
+const PASSWORD_LABELS = ['_232', '_233', '_234'] as const;
+
 type PasswordValue = [value: string, onChangeText: (text: string) => void];
 
 type PasswordFormProps = {
@@ -113,26 +116,18 @@ function PasswordForm({ title, language, fields, onSubmit }: PasswordFormProps) 
           <Text style={styles.subtitle}>{tr(language, '_231')}</Text>
         </View>
         <View style={styles.bottom}>
-          <PasswordField
-            label={tr(language, '_232')}
-            value={fields[0][0]}
-            onChangeText={fields[0][1]}
-            returnKeyType="next"
-            submitBehavior="submit"
-          />
-          <PasswordField
-            label={tr(language, '_233')}
-            value={fields[1][0]}
-            onChangeText={fields[1][1]}
-            returnKeyType="next"
-            submitBehavior="submit"
-          />
-          <PasswordField
-            label={tr(language, '_234')}
-            value={fields[2][0]}
-            onChangeText={fields[2][1]}
-            returnKeyType="done"
-          />
+          {PASSWORD_LABELS.map((labelKey, index) => (
+            <PasswordField
+              key={labelKey}
+              label={tr(language, labelKey)}
+              value={fields[index]![0]}
+              onChangeText={fields[index]![1]}
+              // The last field's key closes the keyboard; the others stay on the form.
+              {...(index < 2
+                ? { returnKeyType: 'next', submitBehavior: 'submit' }
+                : { returnKeyType: 'done' })}
+            />
+          ))}
           <PrimaryButton label={title} onPress={onSubmit} />
         </View>
       </ScrollView>

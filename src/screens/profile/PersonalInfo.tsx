@@ -12,12 +12,12 @@ import type { Failure } from '../../net/typedRequest';
 import { SESSION_KEYS, writeKeysInOrder } from '../../state/SessionStore';
 import type { LanguageTable } from '../../state/EnglishStrings';
 import type { RiderId } from '../../state/riderId';
-import { tr, useLanguage } from '../../state/strings';
+import { tr, useLanguage, type StringKey } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
 import { LoadStateView, useLoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
 import { ChoiceField, LabelledField } from './PersonalInfoFields';
-import type { AddressChoice, AddressLevel } from './addressChoices';
+import type { AddressChoice, AddressLevel, AddressValues } from './addressChoices';
 import { isProfileComplete } from './profileForm';
 import { loadDriverProfile, updateDriverProfile } from './requests';
 import { useAddressChoices } from './useAddressChoices';
@@ -168,6 +168,20 @@ function useProfileForm(userId: RiderId, onGoBack: (() => void) | undefined) {
   return { loadState, names, email, address, edit, retry: () => loadData(userId), updateData };
 }
 
+const NAME_FIELDS: readonly [StringKey, keyof Names][] = [
+  ['_174', 'firstName'],
+  ['_237', 'middleName'],
+  ['_175', 'lastName'],
+  ['_86', 'phoneNo'],
+];
+
+const ADDRESS_FIELDS: readonly [StringKey, keyof AddressValues, AddressLevel][] = [
+  ['_184', 'country', 'countries'],
+  ['_183', 'city', 'cities'],
+  ['_314', 'town', 'towns'],
+  ['_177', 'postalCode', 'postCodes'],
+];
+
 /** The form's fields: names and phone to edit, the e-mail address to read, the address lists. */
 function ProfileFields({ form, language }: { form: ProfileForm; language: LanguageTable }) {
   const { address } = form;
@@ -179,48 +193,24 @@ function ProfileFields({ form, language }: { form: ProfileForm; language: Langua
   });
   return (
     <View style={styles.card}>
-      <LabelledField
-        label={tr(language, '_174')}
-        value={form.names.firstName}
-        onChangeText={form.edit('firstName')}
-      />
-      <LabelledField
-        label={tr(language, '_237')}
-        value={form.names.middleName}
-        onChangeText={form.edit('middleName')}
-      />
-      <LabelledField
-        label={tr(language, '_175')}
-        value={form.names.lastName}
-        onChangeText={form.edit('lastName')}
-      />
-      <LabelledField
-        label={tr(language, '_86')}
-        value={form.names.phoneNo}
-        onChangeText={form.edit('phoneNo')}
-        keyboardType="phone-pad"
-      />
+      {NAME_FIELDS.map(([labelKey, field]) => (
+        <LabelledField
+          key={field}
+          label={tr(language, labelKey)}
+          value={form.names[field]}
+          onChangeText={form.edit(field)}
+          {...(field === 'phoneNo' ? { keyboardType: 'phone-pad' as const } : {})}
+        />
+      ))}
       <LabelledField label={tr(language, '_11')} value={form.email} editable={false} />
-      <ChoiceField
-        label={tr(language, '_184')}
-        value={form.address.values.country}
-        {...choiceProps('countries')}
-      />
-      <ChoiceField
-        label={tr(language, '_183')}
-        value={form.address.values.city}
-        {...choiceProps('cities')}
-      />
-      <ChoiceField
-        label={tr(language, '_314')}
-        value={form.address.values.town}
-        {...choiceProps('towns')}
-      />
-      <ChoiceField
-        label={tr(language, '_177')}
-        value={form.address.values.postalCode}
-        {...choiceProps('postCodes')}
-      />
+      {ADDRESS_FIELDS.map(([labelKey, field, level]) => (
+        <ChoiceField
+          key={field}
+          label={tr(language, labelKey)}
+          value={address.values[field]}
+          {...choiceProps(level)}
+        />
+      ))}
     </View>
   );
 }
