@@ -24,6 +24,7 @@ import { useIsOpen } from '../shared/useIsOpen';
 import { useLatest } from '../shared/useLatest';
 import { useTapGuard } from '../shared/useTapGuard';
 import { answerOrderRequest, type AnsweredRequest, type RequestAnswer } from './requests';
+import type { RiderId } from '../../state/riderId';
 
 /** A delivery request as the notification log lists it; the dialog reads these fields. */
 export type OrderRequest = AnsweredRequest & {
@@ -44,7 +45,7 @@ export type NewOrderModalHandle = {
 export type OrdersTabSwitch = { navigate(route: 'OrdersTab'): void };
 
 export type NewOrderModalProps = {
-  userId: string;
+  userId: RiderId;
   language: LanguageTable;
   navigation: OrdersTabSwitch;
   /** Run after a successful refusal. */

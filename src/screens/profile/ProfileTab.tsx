@@ -13,8 +13,9 @@ import { buildProfileOptions, LOG_OUT, type ProfileOption } from './profileOptio
 import { ProfileBlock, ProfileMenu, type ProfilePicture } from './ProfileTabViews';
 import { useProfileLogout } from './useProfileLogout';
 import { useProfilePicture } from './useProfilePicture';
+import type { RiderId } from '../../state/riderId';
 
-type UserData = { userId: string; firstName: string; middleName: string; lastName: string };
+type UserData = { userId: RiderId; firstName: string; middleName: string; lastName: string };
 
 const SESSION_READ = [
   SESSION_KEYS.IsLoggedIn,

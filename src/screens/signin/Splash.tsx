@@ -11,6 +11,7 @@ import { appLanguage, useAppDispatch } from '../../state/store';
 import { languageTableOf } from '../shared/languageTable';
 import { useIsOpen } from '../shared/useIsOpen';
 import { getLanguageById } from './requests';
+import type { RiderId } from '../../state/riderId';
 
 /**
  * The first route: loads the rider's language from the server, then leads to Main or Login by
@@ -28,7 +29,7 @@ export function Splash({ navigation }: RootScreenProps<'Splash'>) {
   useEffect(() => {
     const sessionStore = new SessionStore();
 
-    const navigateToHome = (userId: string | null) =>
+    const navigateToHome = (userId: RiderId | null) =>
       navigation.reset({ index: 0, routes: [{ name: 'Main', params: { user: { userId } } }] });
 
     const navigateToLogin = () => navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
