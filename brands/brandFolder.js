@@ -141,10 +141,10 @@ function valueProblems(values) {
   return problems;
 }
 
-function brandIds() {
+function brandIds(brandsDir = BRANDS_DIR) {
   return fs
-    .readdirSync(BRANDS_DIR, { withFileTypes: true })
-    .filter((e) => e.isDirectory() && fs.existsSync(path.join(BRANDS_DIR, e.name, 'brand.json')))
+    .readdirSync(brandsDir, { withFileTypes: true })
+    .filter((e) => e.isDirectory() && fs.existsSync(path.join(brandsDir, e.name, 'brand.json')))
     .map((e) => e.name)
     .sort();
 }
@@ -157,12 +157,17 @@ function readValues(dir) {
   }
 }
 
-/** Values and pictures that this brand shares with another one (a copy not yet replaced). */
-function sharedWithOthers(id, dir, values) {
+/**
+ * Values and pictures that this brand shares with another one (a copy not yet replaced). The
+ * default brand is the original of every copy, so a half-made brand never stops its builds.
+ */
+function sharedWithOthers(brandsDir, id, values) {
+  const dir = path.join(brandsDir, id);
   const problems = [];
-  for (const other of brandIds()) {
+  if (id === DEFAULT_BRAND) return problems;
+  for (const other of brandIds(brandsDir)) {
     if (other === id) continue;
-    const otherDir = path.join(BRANDS_DIR, other);
+    const otherDir = path.join(brandsDir, other);
     const { values: theirs } = readValues(otherDir);
     if (!theirs) continue;
     for (const field of UNIQUE_FIELDS)
@@ -171,7 +176,8 @@ function sharedWithOthers(id, dir, values) {
           `${field}: the same as brand "${other}"'s (${JSON.stringify(values[field])})`,
         );
     const pairs = Object.values(PICTURES).map((p) => [p.file, p.file]);
-    pairs.push([values.splashbg, theirs.splashbg]);
+    if (!splashPath(values.splashbg) && !splashPath(theirs.splashbg))
+      pairs.push([values.splashbg, theirs.splashbg]);
     for (const [mine, their] of pairs) {
       if (typeof mine !== 'string' || typeof their !== 'string') continue;
       const a = path.join(dir, mine);
@@ -190,18 +196,18 @@ class BrandError extends Error {}
  * the paths relative to the project (as app.config.ts names pictures). Throws a BrandError
  * that lists every problem.
  */
-function readBrand(id) {
+function readBrand(id, brandsDir = BRANDS_DIR) {
   if (typeof id !== 'string' || !ID_PATTERN.test(id))
     throw new BrandError(`"${id}" is not a brand id (lower-case letters, digits and "-")`);
-  const dir = path.join(BRANDS_DIR, id);
+  const dir = path.join(brandsDir, id);
   if (!fs.existsSync(path.join(dir, 'brand.json')))
     throw new BrandError(
-      `No brand "${id}": brands/${id}/brand.json is missing (brands: ${brandIds().join(', ')})`,
+      `No brand "${id}": brands/${id}/brand.json is missing (brands: ${brandIds(brandsDir).join(', ')})`,
     );
   const { values, problem } = readValues(dir);
   const problems = problem ? [problem] : valueProblems(values);
   if (!problem)
-    problems.push(...pictureProblems(dir, values), ...sharedWithOthers(id, dir, values));
+    problems.push(...pictureProblems(dir, values), ...sharedWithOthers(brandsDir, id, values));
   if (problems.length)
     throw new BrandError(
       `Brand "${id}" (brands/${id}/) is not ready:\n  - ${problems.join('\n  - ')}`,
@@ -244,6 +250,44 @@ function counterpartOf(brand, file) {
   return null;
 }
 
+// What `npm run brand:new` asks for in each value it cannot copy from the default brand.
+const TO_FILL_IN = {
+  appname: "the app's display name",
+  primaryColor: 'the primary brand colour, "#RRGGBB"',
+  secondryColor: 'the secondary brand colour, "#RRGGBB"',
+  Tertiarycolor: 'the tertiary brand colour (icons), "#RRGGBB"',
+  companyid: "the brand's company number on its server",
+  OneSignalAppId: "the brand's OneSignal app id",
+  Weburl: "the brand server's https:// address, ending in /",
+  androidAppUrl: "the app's Google Play listing",
+  iosAppUrl: "the app's App Store listing",
+  qaWeburl: "the quality-assurance server's https:// address, ending in /",
+  androidPackage: 'the Android package, such as "com.example.rider"',
+};
+
+/**
+ * Copies the default brand into brands/<id>/ with every brand value replaced by a marked
+ * placeholder (its pictures stay copies until replaced). Returns what is left to do: the
+ * problems that readBrand reports for the new folder.
+ */
+function newBrandFolder(id, brandsDir = BRANDS_DIR) {
+  if (typeof id !== 'string' || !ID_PATTERN.test(id))
+    throw new BrandError(`"${id}" is not a brand id (lower-case letters, digits and "-")`);
+  const dir = path.join(brandsDir, id);
+  if (fs.existsSync(dir)) throw new BrandError(`brands/${id}/ exists already`);
+  fs.cpSync(path.join(brandsDir, DEFAULT_BRAND), dir, { recursive: true });
+  const { values } = readValues(dir);
+  for (const [field, hint] of Object.entries(TO_FILL_IN)) values[field] = `${PLACEHOLDER}: ${hint}`;
+  fs.writeFileSync(path.join(dir, 'brand.json'), JSON.stringify(values, null, 2) + '\n');
+  try {
+    readBrand(id, brandsDir);
+    return [];
+  } catch (error) {
+    if (!(error instanceof BrandError)) throw error;
+    return error.message.split('\n  - ').slice(1);
+  }
+}
+
 module.exports = {
   BRANDS_DIR,
   DEFAULT_BRAND,
@@ -255,5 +299,6 @@ module.exports = {
   readBrand,
   selectedBrand,
   counterpartOf,
+  newBrandFolder,
   valueProblems,
 };

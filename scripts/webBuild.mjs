@@ -45,7 +45,8 @@ export function sourceFingerprint() {
 /** Where a build's source maps are kept: beside it, never inside the folder that is served. */
 export const sourceMapsDir = (outDir) => `${outDir.replace(/\/+$/, '')}-sourcemaps`;
 
-/** @param {{ outDir: string, weburl: string, services?: string, force?: boolean, env?: Record<string, string>, log?: (s: string) => void }} opts BRAND (in env or the environment) picks the brand */
+// BRAND, in `env` or in the environment, picks the brand.
+/** @param {{ outDir: string, weburl: string, services?: string, force?: boolean, env?: Record<string, string>, log?: (s: string) => void }} opts */
 export function ensureWebBuild({
   outDir,
   weburl,

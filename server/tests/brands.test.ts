@@ -1,5 +1,8 @@
 // Two brands on one server: each app sends its company number at sign-in, and the console
 // dispatches an order only to the riders of the brand whose shop it comes from.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 
 import { DEMO_RIDERS, SECOND_BRAND_RIDERS } from '../db/seed';
@@ -19,15 +22,15 @@ const signIn = (rider: { userName: string; password: string }, company: string) 
   ]);
 
 test.each([
-  ['the first-brand rider', DEMO_RIDERS[0], '7', 'accepted'],
-  ['the first-brand rider', DEMO_RIDERS[0], '9', 'refused'],
-  ['one second-brand rider', SECOND_BRAND_RIDERS[0], '9', 'accepted'],
-  ['the other second-brand rider', SECOND_BRAND_RIDERS[1], '9', 'accepted'],
-  ['a second-brand rider', SECOND_BRAND_RIDERS[1], '7', 'refused'],
-] as const)('%s with company %s is %s', async (_case, rider, company, outcome) => {
+  ['the first-brand rider', '7', 'accepted', DEMO_RIDERS[0]],
+  ['the first-brand rider', '9', 'refused', DEMO_RIDERS[0]],
+  ['one second-brand rider', '9', 'accepted', SECOND_BRAND_RIDERS[0]],
+  ['the other second-brand rider', '9', 'accepted', SECOND_BRAND_RIDERS[1]],
+  ['a second-brand rider', '7', 'refused', SECOND_BRAND_RIDERS[1]],
+] as const)('%s with company %s is %s', async (_case, company, outcome, rider) => {
   const { code, json } = await signIn(rider, company);
   if (outcome === 'refused') expect(code).toBe(401);
-  else expect(json.driver_record[0].driver_id).toBe(rider.driverId);
+  else expect((json.driver_record as { driver_id: number }[])[0].driver_id).toBe(rider.driverId);
 });
 
 test('a second-brand rider sees the orders of their own shops', async () => {
@@ -43,7 +46,7 @@ test('a second-brand rider sees the orders of their own shops', async () => {
     { userId: String(nadia.driverId), outletId: '91' },
   );
   expect(json.status).toBe(1);
-  expect(json.order_list.map((o: { order_id: number }) => o.order_id)).toEqual([5503]);
+  expect((json.order_list as { order_id: number }[]).map((o) => o.order_id)).toEqual([5503]);
 });
 
 test('the console lists both companies and requests an order only of its own riders', async () => {
@@ -83,4 +86,52 @@ test('the console lists both companies and requests an order only of its own rid
     body: 'From dispatch',
   });
   expect(note.code).toBe(200);
+});
+
+describe('npm start with BRAND', () => {
+  const repo = join(__dirname, '..', '..');
+  const start = (brand: string) =>
+    spawn(process.execPath, ['scripts/start.mjs'], {
+      cwd: repo,
+      env: {
+        ...process.env,
+        BRAND: brand,
+        START_SKIP_BUILD: '1',
+        MEMORY: '1',
+        HOST: '127.0.0.1',
+        PORT: '0',
+        WEB_DIR: '/nonexistent-web-build',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+
+  test("names the brand and offers one of its riders' sign-ins", async () => {
+    const child = start('brisa');
+    let output = '';
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no banner in: ${output}`)), 30_000);
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          if (output.includes('Sign in:')) {
+            clearTimeout(timer);
+            resolve();
+          }
+        });
+      });
+    } finally {
+      child.kill('SIGTERM');
+    }
+    expect(output).toContain('Brand: Brisa Market Rider (brands/brisa/, company 9)');
+    expect(output).toContain('Sign in:  otto@elsewhere.test / other123');
+  }, 60_000);
+
+  test('stops before any build for a brand that does not exist', async () => {
+    const child = start('nosuch');
+    let errors = '';
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    const code = await new Promise((resolve) => child.on('exit', resolve));
+    expect(code).toBe(1);
+    expect(errors).toContain('No brand "nosuch"');
+  }, 60_000);
 });
