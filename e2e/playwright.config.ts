@@ -8,7 +8,9 @@ const webDir = process.env.E2E_WEB_DIR || 'dist-e2e';
 
 export default defineConfig({
   testDir: '.',
-  testMatch: '**/*.e2e.ts',
+  // The brand journey runs alone against a second brand's build (E2E_BRAND, see test-all.mjs).
+  testMatch: process.env.E2E_BRAND ? '**/brand.e2e.ts' : '**/*.e2e.ts',
+  testIgnore: process.env.E2E_BRAND ? [] : ['**/brand.e2e.ts'],
   outputDir: 'results',
   fullyParallel: false,
   workers: 1,
