@@ -3,27 +3,14 @@
 // check as the default brand; every brand's exports are scanned for the other brands' values and
 // pictures; and the brand journey signs in to each such brand's web build.
 import { readFileSync, readdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 import brands from '../brands/brandFolder.js';
 import { SECRET_EXPORT_ENV } from './buildcheck/secrets.mjs';
+import { freePortSync } from './freePort.mjs';
 import { ensureWebBuild, sourceMapsDir } from './webBuild.mjs';
 
 export const OTHER_BRANDS = brands.brandIds().filter((id) => id !== brands.DEFAULT_BRAND);
-
-/** E2E_BRAND_PORT, or a port that is free now. */
-function journeyPort() {
-  if (process.env.E2E_BRAND_PORT) return Promise.resolve(process.env.E2E_BRAND_PORT);
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(String(port)));
-    });
-  });
-}
 
 /** The web build shows the brand's name as the document title and ships its splash picture. */
 function webShowsBrand(id, webDir) {
@@ -63,7 +50,8 @@ export async function checkBrands(steps) {
     const android = join(tmp, `android-${id}`);
     const androidOk = androidExport(android, { BRAND: id });
     check(`brand ${id}: android export`, androidOk);
-    const port = await journeyPort();
+    // a server of its own beside the default brand's journeys: E2E_BRAND_PORT, or a free port
+    const port = process.env.E2E_BRAND_PORT || String(freePortSync());
     const webDir = `dist-e2e-${id}`;
     const webOk = ensureWebBuild({
       outDir: webDir,
