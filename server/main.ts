@@ -13,7 +13,7 @@ async function main(): Promise<void> {
   const demo = demoRiderOf(Number(process.env.DEMO_COMPANY_ID) || COMPANY_ID);
   const lines = [
     '',
-    `  Korvane Grocery Rider, local brand server${config.memory ? ' (in-memory data)' : ''}`,
+    `  ${process.env.DEMO_APP_NAME || 'Korvane Grocery Rider'}, local brand server${config.memory ? ' (in-memory data)' : ''}`,
     `  App:      ${base}/`,
     `  Console:  ${base}/console`,
     `  Sign in:  ${demo.userName} / ${demo.password}  (demo data; more riders in server/README.md)`,

@@ -123,6 +123,7 @@ describe('npm start with BRAND', () => {
       child.kill('SIGTERM');
     }
     expect(output).toContain('Brand: Brisa Market Rider (brands/brisa/, company 9)');
+    expect(output).toContain('Brisa Market Rider, local brand server');
     expect(output).toContain('Sign in:  otto@elsewhere.test / other123');
   }, 60_000);
 
