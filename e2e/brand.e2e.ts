@@ -11,7 +11,13 @@ const brandId = process.env.E2E_BRAND ?? 'brisa';
 const brand = JSON.parse(
   readFileSync(join(__dirname, '..', 'brands', brandId, 'brand.json'), 'utf8'),
 ) as { appname: string; primaryColor: string; splashbg: string; companyid: string };
-const BRAND_RIDER = { user: 'nadia@brisa.test', password: 'brisa456' };
+// One demo rider of each such brand in the local server's data (server/db/seed.ts), and one order
+// of theirs by the number the rider sees.
+const BRAND_RIDERS: Record<string, { user: string; password: string; order: number }> = {
+  brisa: { user: 'nadia@brisa.test', password: 'brisa456', order: 24142 },
+};
+const BRAND_RIDER = BRAND_RIDERS[brandId];
+if (!BRAND_RIDER) throw new Error(`e2e/brand.e2e.ts: name a demo rider of brand "${brandId}"`);
 
 const rgb = (hex: string) =>
   `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
@@ -59,5 +65,7 @@ test("the brand's own rider signs in; a rider of the first brand is refused", as
   for (const label of ['Home', 'Orders', 'Logs', 'Profile'])
     await expect(page.getByText(label, { exact: true }).first()).toBeVisible();
   await page.getByText('Orders', { exact: true }).first().click();
-  await expect(page.getByRole('button', { name: /Order Id - 24142\b/ })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: new RegExp(`Order Id - ${BRAND_RIDER.order}\\b`) }),
+  ).toBeVisible();
 });

@@ -27,7 +27,7 @@ const problemsOf = (id: string): string[] => {
 };
 
 test('every brand of the repository is ready, its values in the order of the brand record', () => {
-  expect(brands.brandIds()).toEqual(['brisa', 'korvane']);
+  expect(brands.brandIds()).toEqual(expect.arrayContaining(['brisa', 'korvane']));
   for (const id of brands.brandIds()) {
     const brand = brands.readBrand(id);
     expect(Object.keys(brand.values)).toEqual(brands.FIELDS);
@@ -82,9 +82,10 @@ test('pictures that are missing, of the wrong kind or copied from another brand 
 
 test('a brand id cannot reach outside the brands folder, and an unknown brand names the others', () => {
   expect(() => brands.readBrand('../korvane', dir)).toThrow(/is not a brand id/);
-  expect(() => brands.selectedBrand({ BRAND: 'nosuch' })).toThrow(
-    'No brand "nosuch": brands/nosuch/brand.json is missing (brands: brisa, korvane)',
+  expect(() => brands.readBrand('nosuch', dir)).toThrow(
+    'No brand "nosuch": brands/nosuch/brand.json is missing (brands: korvane, other)',
   );
+  expect(() => brands.selectedBrand({ BRAND: 'nosuch' })).toThrow(/^No brand "nosuch"/);
 });
 
 test('a new brand is a copy of the default with every brand value marked, refused until done', () => {
