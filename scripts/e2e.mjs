@@ -2,6 +2,7 @@
 // journeys' server unless an up-to-date build is there, then runs Playwright in the system's
 // Chromium (as `npm test` does, without the other checks).
 import { spawnSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromium } from './chromium.mjs';
@@ -28,7 +29,15 @@ const result = spawnSync(
   {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CHROMIUM_PATH: chromium, E2E_PORT, E2E_WEB_DIR: join(root, E2E_DIR) },
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      E2E_PORT,
+      E2E_WEB_DIR: join(root, E2E_DIR),
+      // The config's JSON report is for npm test's count; here the list report is enough.
+      PLAYWRIGHT_JSON_OUTPUT_NAME:
+        process.env.PLAYWRIGHT_JSON_OUTPUT_NAME || join(tmpdir(), 'rider-e2e-report.json'),
+    },
   },
 );
 process.exit(result.status ?? 1);
