@@ -3,7 +3,7 @@ import {
   type NavigationContainerRef,
   type NavigationState,
 } from '@react-navigation/native';
-import { useRef, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import { Provider } from 'react-redux';
 import {
   SafeAreaProvider,
@@ -11,6 +11,7 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { setRequestLanguageSource } from '../../net/RequestClient';
 import { ServicesProvider } from '../../platform/ServicesProvider';
 import type { Services } from '../../platform/services';
 import type { AppStore } from '../../state/store';
@@ -49,6 +50,8 @@ export function AppProviders({
   children,
 }: Props) {
   const onStateChange = useDialogsClosedOnStackReset();
+  // The request client's own texts (`_187`) follow the rider's language.
+  useEffect(() => setRequestLanguageSource(() => store.getState().reducer.language), [store]);
   return (
     <Provider store={store}>
       <ServicesProvider services={services}>

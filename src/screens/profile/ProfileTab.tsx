@@ -68,6 +68,7 @@ export function ProfileTab({ nav, user }: MainTabScreenProps<'ProfileTab'>) {
     userData?.userId ?? '',
     isOpen,
     setUserProfilePic,
+    tapGuard,
   );
 
   const openSettings = (value: ProfileOption['value']) => {
