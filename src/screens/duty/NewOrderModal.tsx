@@ -13,15 +13,15 @@ import {
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showSnackbar } from '../../app/ui/CommonUi';
-import { MessageBarHost } from '../../app/ui/MessageBar';
+import { MessageBarAnchor, MessageBarAnchorScope, MessageBarHost } from '../../app/ui/MessageBar';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { StatusBarBand } from '../../app/ui/StatusBarBand';
+import { shieldTouches } from '../../app/ui/TouchShield';
 import { Theme } from '../../app/Theme';
 import type { LanguageTable } from '../../state/EnglishStrings';
 import { tr } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
 import { useIsOpen } from '../shared/useIsOpen';
-import { useTapGuard } from '../shared/useTapGuard';
 import { answerOrderRequest, type AnsweredRequest, type RequestAnswer } from './requests';
 
 /** A delivery request as the notification log lists it; the dialog reads these fields. */
@@ -72,6 +72,11 @@ export function isPaid(paymentStatus: unknown): boolean {
   return false;
 }
 
+/** Two log entries of the same order are one request: one answer in flight per order. */
+function requestKey(order: OrderRequest): string {
+  return `${shown(order.order_number)}|${shown(order.outlet_id)}`;
+}
+
 export function NewOrderModal({
   userId: hostUserId,
   language,
@@ -80,13 +85,16 @@ export function NewOrderModal({
   onHidden,
   ref,
 }: NewOrderModalProps) {
-  const [modalVisible, setModalVisible] = useState(false);
+  const [modalVisible, setModalVisibleState] = useState(false);
   // Taken once: the dialog answers for the rider it was created for.
   const [userId] = useState(hostUserId);
   const [orderData, setOrderData] = useState<OrderRequest | null>(null);
-  const [isLoading, setIsLoading] = useState(false);
-  // Hiding the buttons takes a render; the guard closes the gap for a second tap in that frame.
-  const guard = useTapGuard();
+  // The requests whose answer is on its way: the sending state belongs to its request, so
+  // another request opened meanwhile shows its own buttons.
+  const [sending, setSending] = useState<ReadonlySet<string>>(() => new Set());
+  // Read by presses of the same frame and by late outcomes, before anything has redrawn.
+  const inFlight = useRef(new Set<string>());
+  const shownKey = useRef<string | null>(null);
   const isOpen = useIsOpen();
 
   // An answer may come back after the host changed its navigation or refresh; use the current.
@@ -101,14 +109,27 @@ export function NewOrderModal({
     wasVisible.current = modalVisible;
   }, [modalVisible]);
 
-  const showNewOrderRequest = useCallback((order: OrderRequest) => {
-    setOrderData(order);
-    setModalVisible(true);
+  const setModalVisible = useCallback((visible: boolean) => {
+    if (!visible && shownKey.current !== null) {
+      shownKey.current = null;
+      // The second touch of a double tap must not reach the list the dialog uncovers.
+      shieldTouches();
+    }
+    setModalVisibleState(visible);
   }, []);
 
-  useImperativeHandle(ref, () => ({ showNewOrderRequest, setModalVisible }), [showNewOrderRequest]);
+  const showNewOrderRequest = useCallback((order: OrderRequest) => {
+    shownKey.current = requestKey(order);
+    setOrderData(order);
+    setModalVisibleState(true);
+  }, []);
 
-  const close = useCallback(() => setModalVisible(false), []);
+  useImperativeHandle(ref, () => ({ showNewOrderRequest, setModalVisible }), [
+    showNewOrderRequest,
+    setModalVisible,
+  ]);
+
+  const close = useCallback(() => setModalVisible(false), [setModalVisible]);
 
   // Android sends the back button to the dialog's window (onRequestClose); this covers the
   // activity's own back events, so back always closes the dialog while it is shown.
@@ -119,33 +140,41 @@ export function NewOrderModal({
       return true;
     });
     return () => subscription.remove();
-  }, [modalVisible]);
+  }, [modalVisible, setModalVisible]);
 
-  // The outcome is handled even when the rider closed the dialog meanwhile; only a closed host
-  // (Main gone) makes it moot.
+  const markSending = (key: string, on: boolean) => {
+    if (on) inFlight.current.add(key);
+    else inFlight.current.delete(key);
+    setSending(new Set(inFlight.current));
+  };
+
+  // The outcome is handled even when the rider closed the dialog meanwhile (only a closed host,
+  // Main gone, makes it moot), but never on the dialog of another request opened since.
   const answer = (kind: RequestAnswer, order: OrderRequest, onAnswered: () => void) => {
-    guard.run(() => {
-      setIsLoading(true);
-      answerOrderRequest(
-        kind,
-        userId,
-        order,
-        () => {
-          guard.release();
-          if (!isOpen()) return;
-          setIsLoading(false);
-          setModalVisible(false);
-          onAnswered();
-        },
-        (failure) => {
-          guard.release();
-          if (!isOpen()) return;
-          setIsLoading(false);
-          const message = failureMessage(failure);
-          if (message) showSnackbar(message);
-        },
-      );
-    });
+    const key = requestKey(order);
+    if (inFlight.current.has(key)) return;
+    markSending(key, true);
+    const settle = () => {
+      if (isOpen()) markSending(key, false);
+      else inFlight.current.delete(key);
+      return isOpen();
+    };
+    answerOrderRequest(
+      kind,
+      userId,
+      order,
+      () => {
+        if (!settle()) return;
+        if (shownKey.current === key) setModalVisible(false);
+        else if (shownKey.current !== null) return;
+        onAnswered();
+      },
+      (failure) => {
+        if (!settle()) return;
+        const message = failureMessage(failure);
+        if (message) showSnackbar(message);
+      },
+    );
   };
 
   const handleOnOrderAccepted = () => {
@@ -157,16 +186,7 @@ export function NewOrderModal({
   };
 
   if (!orderData) return null;
-
-  const rows: [string, string][] = [
-    ['_201', shown(orderData.show_id)],
-    ['_199', tr(language, isPaid(orderData.payment_status) ? '_56' : '_57')],
-    ['_249', shown(orderData.total)],
-    ['_250', shown(orderData.resturant_name)],
-    ['_129', shown(orderData.out_address)],
-    ['_221', shown(orderData.shipping)],
-  ];
-  const mayDecline = orderData.notification_message === BROADCAST;
+  const isLoading = sending.has(requestKey(orderData));
 
   return (
     <Modal
@@ -184,59 +204,97 @@ export function NewOrderModal({
       {/* The dialog is a window of its own: the app's insets are not this window's. */}
       <SafeAreaProvider>
         <StatusBarBand>
-          <View style={styles.screen} testID="new-order-request">
-            <View style={styles.headerCard}>
-              <Text style={styles.title} accessibilityRole="header">
-                {tr(language, '_248')}
-              </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={tr(language, '_22')}
-                onPress={close}
-                hitSlop={8}
-                style={({ pressed }) => [styles.close, pressed && styles.dimmed]}
-              >
-                <Feather name="x" size={20} color={Theme.secondaryColor} />
-              </Pressable>
-            </View>
-            <ScrollView contentContainerStyle={styles.rows}>
-              {rows.map(([labelKey, value]) => (
-                <View key={labelKey} style={styles.row}>
-                  <Text style={styles.label}>{`${tr(language, labelKey).toUpperCase()}:`}</Text>
-                  <Text style={styles.value}>{value}</Text>
-                </View>
-              ))}
-              {isLoading ? (
-                <ActivityIndicator
-                  testID="answer-sending"
-                  size="large"
-                  color={Theme.primaryColor}
-                  style={styles.spinner}
-                />
-              ) : (
-                <View style={styles.buttons}>
-                  <PrimaryButton
-                    label={tr(language, '_251')}
-                    onPress={handleOnOrderAccepted}
-                    width="100%"
-                  />
-                  {mayDecline ? (
-                    <PrimaryButton
-                      label={tr(language, '_17')}
-                      onPress={handleOnOrderRejected}
-                      width="100%"
-                    />
-                  ) : null}
-                </View>
-              )}
-              <NavigationBarSpace />
-            </ScrollView>
-            {/* The dialog covers the app's own message bar, so a refusal is shown in here too. */}
-            <MessageBarHost />
-          </View>
+          <MessageBarAnchorScope>
+            <RequestView
+              language={language}
+              orderData={orderData}
+              isLoading={isLoading}
+              onClose={close}
+              onAccept={handleOnOrderAccepted}
+              onDecline={handleOnOrderRejected}
+            />
+          </MessageBarAnchorScope>
         </StatusBarBand>
       </SafeAreaProvider>
     </Modal>
+  );
+}
+
+type RequestViewProps = {
+  language: LanguageTable;
+  orderData: OrderRequest;
+  isLoading: boolean;
+  onClose(): void;
+  onAccept(): void;
+  onDecline(): void;
+};
+
+/**
+ * The request on one screen, small phones included: the details scroll, the answer buttons stay
+ * under them in view (a 360 × 640 phone shows both without scrolling).
+ */
+function RequestView({
+  language,
+  orderData,
+  isLoading,
+  onClose,
+  onAccept,
+  onDecline,
+}: RequestViewProps) {
+  const rows: [string, string][] = [
+    ['_201', shown(orderData.show_id)],
+    ['_199', tr(language, isPaid(orderData.payment_status) ? '_56' : '_57')],
+    ['_249', shown(orderData.total)],
+    ['_250', shown(orderData.resturant_name)],
+    ['_129', shown(orderData.out_address)],
+    ['_221', shown(orderData.shipping)],
+  ];
+  const mayDecline = orderData.notification_message === BROADCAST;
+  return (
+    <View style={styles.screen} testID="new-order-request">
+      <View style={styles.headerCard}>
+        <Text style={styles.title} accessibilityRole="header">
+          {tr(language, '_248')}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={tr(language, '_22')}
+          onPress={onClose}
+          hitSlop={8}
+          style={({ pressed }) => [styles.close, pressed && styles.dimmed]}
+        >
+          <Feather name="x" size={20} color={Theme.secondaryColor} />
+        </Pressable>
+      </View>
+      <ScrollView style={styles.details} contentContainerStyle={styles.rows}>
+        {rows.map(([labelKey, value]) => (
+          <View key={labelKey} style={styles.row}>
+            <Text style={styles.label}>{`${tr(language, labelKey).toUpperCase()}:`}</Text>
+            <Text style={styles.value}>{value}</Text>
+          </View>
+        ))}
+      </ScrollView>
+      <MessageBarAnchor style={styles.answers}>
+        {isLoading ? (
+          <ActivityIndicator
+            testID="answer-sending"
+            size="large"
+            color={Theme.primaryColor}
+            style={styles.spinner}
+          />
+        ) : (
+          <>
+            <PrimaryButton label={tr(language, '_251')} onPress={onAccept} width="100%" />
+            {mayDecline ? (
+              <PrimaryButton label={tr(language, '_17')} onPress={onDecline} width="100%" />
+            ) : null}
+          </>
+        )}
+        <NavigationBarSpace />
+      </MessageBarAnchor>
+      {/* The dialog covers the app's own message bar, so a refusal is shown in here too. */}
+      <MessageBarHost />
+    </View>
   );
 }
 
@@ -265,7 +323,8 @@ const styles = StyleSheet.create({
     fontSize: 25,
   },
   close: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  rows: { padding: 15, flexGrow: 1 },
+  details: { flex: 1 },
+  rows: { padding: 15, paddingBottom: 5 },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -289,7 +348,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: Theme.secondaryColor,
   },
-  spinner: { marginTop: 20 },
-  buttons: { marginTop: 8 },
+  spinner: { marginVertical: 14 },
+  answers: { paddingHorizontal: 15, paddingBottom: 8, backgroundColor: '#F4F5F7' },
   dimmed: { opacity: 0.6 },
 });
