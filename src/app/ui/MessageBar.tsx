@@ -87,7 +87,11 @@ export function MessageBarHost() {
   if (!message) return null;
 
   return (
-    <View pointerEvents="box-none" style={[styles.overlay, { bottom: anchorOffset }]}>
+    <View
+      testID="message-bar-area"
+      pointerEvents="box-none"
+      style={[styles.overlay, { bottom: anchorOffset }]}
+    >
       <View
         testID="message-bar"
         style={[

@@ -6,6 +6,7 @@ import { debugLog, describeError } from '../../app/debugLog';
 import type { RootScreenProps } from '../../app/navigation/routes';
 import { openLink, showSnackbar } from '../../app/ui/CommonUi';
 import { showAlert, showPrompt } from '../../app/ui/DialogHost';
+import { MessageBarAnchor } from '../../app/ui/MessageBar';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
 import type { RequestFailure, ServerReply } from '../../net/RequestClient';
@@ -269,7 +270,7 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
           handleGetDirections={handleGetDirections}
         />
         {!cancelled && !isOnlyView && (
-          <View style={styles.panel}>
+          <MessageBarAnchor style={styles.panel}>
             {action && (
               <PrimaryButton
                 label={statusBtnText}
@@ -284,7 +285,7 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
               width="100%"
               style={styles.panelButton}
             />
-          </View>
+          </MessageBarAnchor>
         )}
       </LoadStateView>
     </View>

@@ -5,6 +5,7 @@ import { describeError } from '../../app/debugLog';
 import type { RootScreenProps } from '../../app/navigation/routes';
 import { showSnackbar } from '../../app/ui/CommonUi';
 import { showAlert } from '../../app/ui/DialogHost';
+import { MessageBarAnchor } from '../../app/ui/MessageBar';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { ScreenFrame } from '../../app/ui/ScreenFrame';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
@@ -212,9 +213,9 @@ export function PersonalInfo({ navigation, route }: RootScreenProps<'PersonalInf
               />
             </View>
           </ScrollView>
-          <View style={styles.footer}>
+          <MessageBarAnchor style={styles.footer}>
             <PrimaryButton label={tr(language, '_179')} onPress={onSaveData} />
-          </View>
+          </MessageBarAnchor>
         </View>
       </LoadStateView>
     </ScreenFrame>
