@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 
 import { EnglishStrings } from './EnglishStrings';
 import { appLanguage, createAppStore, resetCounter, updateCounter } from './store';
-import { tr, useLanguage } from './strings';
+import { tr, useLanguage, type StringKey } from './strings';
 
 test('action creators build the records with their fields beside the type', () => {
   const table = { _208: 'Vous êtes en ligne' };
@@ -57,7 +57,7 @@ describe('state', () => {
     ['_399', {}, ''],
     ['_0314', {}, ''],
   ])('tr(%s) of %j gives %j', (key, table, text) => {
-    expect(tr(table as Record<string, string> | null, key)).toBe(text);
+    expect(tr(table as Record<string, string> | null, key as StringKey)).toBe(text);
   });
 
   test('records of the specified shape work: fields beside the type', () => {
@@ -111,6 +111,7 @@ describe('EnglishStrings', () => {
     expect(Object.values(EnglishStrings).every((v) => typeof v === 'string' && v !== '')).toBe(
       true,
     );
+    // @ts-expect-error a key outside the built-in table does not compile
     expect(tr(EnglishStrings, '_260')).toBe('');
   });
 

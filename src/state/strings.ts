@@ -1,5 +1,8 @@
-import { EnglishStrings, type LanguageTable } from './EnglishStrings';
+import { EnglishStrings, type EnglishKey, type LanguageTable } from './EnglishStrings';
 import { useAppSelector } from './store';
+
+/** A key of the built-in table: a mistyped or unknown key fails the type check. */
+export type StringKey = EnglishKey;
 
 /** The current language table; the component redraws when another table is loaded. */
 export function useLanguage(): LanguageTable {
@@ -28,7 +31,7 @@ function textOf(value: unknown): string | null {
  * no fallback to English (a server table must carry every one of them); the app's own keys
  * fall back to the built-in English text.
  */
-export function tr(table: LanguageTable | null | undefined, key: string): string {
+export function tr(table: LanguageTable | null | undefined, key: StringKey): string {
   const text = textOf(table?.[key]);
   if (text !== null) return text;
   return isOwnKey(key) ? (textOf(EnglishStrings[key]) ?? '') : '';

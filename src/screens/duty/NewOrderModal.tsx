@@ -19,7 +19,7 @@ import { StatusBarBand } from '../../app/ui/StatusBarBand';
 import { shieldTouches } from '../../app/ui/TouchShield';
 import { Theme } from '../../app/Theme';
 import type { LanguageTable } from '../../state/EnglishStrings';
-import { tr } from '../../state/strings';
+import { tr, type StringKey } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
 import { useIsOpen } from '../shared/useIsOpen';
 import { answerOrderRequest, type AnsweredRequest, type RequestAnswer } from './requests';
@@ -241,7 +241,7 @@ function RequestView({
   onAccept,
   onDecline,
 }: RequestViewProps) {
-  const rows: [string, string][] = [
+  const rows: [StringKey, string][] = [
     ['_201', shown(orderData.show_id)],
     ['_199', tr(language, isPaid(orderData.payment_status) ? '_56' : '_57')],
     ['_249', shown(orderData.total)],

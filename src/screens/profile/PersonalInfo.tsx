@@ -9,7 +9,7 @@ import { MessageBarAnchor } from '../../app/ui/MessageBar';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { ScreenFrame } from '../../app/ui/ScreenFrame';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
-import type { RequestFailure } from '../../net/RequestClient';
+import type { Failure } from '../../net/typedRequest';
 import { SESSION_KEYS, writeKeysInOrder } from '../../state/SessionStore';
 import { tr, useLanguage } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
@@ -17,7 +17,7 @@ import { LoadStateView, useLoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
 import { useTapGuard } from '../shared/useTapGuard';
 import { ChoiceField, LabelledField } from './PersonalInfoFields';
-import { isProfileComplete, profileOfReply } from './profileForm';
+import { isProfileComplete } from './profileForm';
 import { loadDriverProfile, updateDriverProfile } from './requests';
 import { useAddressChoices } from './useAddressChoices';
 import { useBackGoesBack } from './useBackGoesBack';
@@ -42,7 +42,7 @@ export function PersonalInfo({ navigation, route }: RootScreenProps<'PersonalInf
   useBackGoesBack(navigation);
 
   const showFailure = useCallback(
-    (failure: RequestFailure) => {
+    (failure: Failure) => {
       if (!isOpen()) return;
       const message = failureMessage(failure);
       if (message) showSnackbar(message);
@@ -53,7 +53,7 @@ export function PersonalInfo({ navigation, route }: RootScreenProps<'PersonalInf
   // After a failed save or list the form stays as typed: the failure view's Retry would reload
   // the server's profile over the rider's edits.
   const keepForm = useCallback(
-    (failure: RequestFailure) => {
+    (failure: Failure) => {
       guard.release();
       if (!isOpen()) return;
       const message = failureMessage(failure);
@@ -70,9 +70,8 @@ export function PersonalInfo({ navigation, route }: RootScreenProps<'PersonalInf
       startLoading();
       loadDriverProfile(
         driverId,
-        (reply) => {
+        ({ profile }) => {
           if (!isOpen()) return;
-          const profile = profileOfReply(reply);
           if (!profile) {
             failed();
             return;

@@ -1,12 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { OnFailure, OnSuccess, RequestFailure } from '../../net/RequestClient';
-import {
-  choicesOfReply,
-  findChoice,
-  type AddressChoice,
-  type AddressLevel,
-} from './addressChoices';
+import type { Failure, OnFailed, OnRecord } from '../../net/typedRequest';
+import { findChoice, type AddressChoice, type AddressLevel } from './addressChoices';
 import { loadCities, loadCountries, loadPostCodes, loadTowns } from './requests';
 
 export type AddressValues = { country: string; city: string; town: string; postalCode: string };
@@ -22,7 +17,9 @@ const NOT_LOADING: PerLevel<boolean> = {
   postCodes: false,
 };
 
-const LOADERS: PerLevel<(parentId: string, onSuccess: OnSuccess, onFailure: OnFailure) => void> = {
+const LOADERS: PerLevel<
+  (parentId: string, onSuccess: OnRecord<AddressChoice[]>, onFailure: OnFailed) => void
+> = {
   countries: (_none, onSuccess, onFailure) => loadCountries(onSuccess, onFailure),
   cities: loadCities,
   towns: loadTowns,
@@ -42,7 +39,7 @@ export type AddressChoices = {
   choose(level: ChosenLevel, choice: AddressChoice): void;
 };
 
-type OnListFailure = (failure: RequestFailure) => void;
+type OnListFailure = (failure: Failure) => void;
 
 /**
  * The address part of the profile form. Each list is fetched for the place chosen one level up;
@@ -95,9 +92,8 @@ export function useAddressChoices(
       setLoading((now) => ({ ...now, [level]: true }));
       LOADERS[level](
         parentId,
-        (reply) => {
+        (choices) => {
           if (!current()) return;
-          const choices = choicesOfReply(level, reply);
           setLists((now) => ({ ...now, [level]: choices }));
           setLoading((now) => ({ ...now, [level]: false }));
           then?.(choices);

@@ -10,6 +10,7 @@ import { readLanguageId, SESSION_KEYS, writeKey } from '../../state/SessionStore
 import { tr, useLanguage } from '../../state/strings';
 import type { TapGuard } from '../shared/useTapGuard';
 import { uploadProfilePicture } from './requests';
+import type { RiderId } from '../../state/riderId';
 
 /** The size every profile picture is cropped to before it is sent. */
 export const PROFILE_PIC_SIZE = 400;
@@ -24,7 +25,7 @@ type PictureChange = {
  * once and kept in the session for later checks.
  */
 export function useProfilePicture(
-  userId: string,
+  userId: RiderId,
   isOpen: () => boolean,
   showPicture: (address: string) => void,
   guard: TapGuard,
