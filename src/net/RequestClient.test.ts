@@ -169,22 +169,24 @@ describe('success rule', () => {
     expect(getShownMessageBar()).toBeNull();
   });
 
-  test.each([
-    [{ status: 0, message: 'Wrong password' }],
-    [{ status: 2, message: 'Blocked' }],
-    [{ message: 'No status' }],
+  test.each<[object, string]>([
+    [{ status: 0, message: 'Wrong password' }, 'Wrong password'],
+    [{ status: 2, message: 'Blocked' }, 'Blocked'],
+    [{ message: 'No status' }, 'No status'],
+    // Without a message a refusal still says something: never an empty bar, never nothing.
+    [{ status: 0 }, 'Something went wrong'],
+    [{ status: 0, message: '' }, 'Something went wrong'],
+    [{ status: 0, message: [] }, 'Something went wrong'],
+    [{}, 'Something went wrong'],
   ])(
-    'a refusal %j shows its message on the secondary colour and hands the reply over',
-    async (reply) => {
+    'a refusal %j shows %j on the secondary colour and hands the reply over',
+    async (reply, text) => {
       const outcome = await send(
         new RequestClient({ fetchImpl: scriptedFetch(json(reply)).impl }),
         '',
       );
       expect(outcome).toEqual({ ok: false, failure: reply });
-      expect(getShownMessageBar()).toEqual({
-        text: reply.message,
-        backgroundColor: Theme.secondaryColor,
-      });
+      expect(getShownMessageBar()).toEqual({ text, backgroundColor: Theme.secondaryColor });
     },
   );
 
@@ -208,21 +210,6 @@ describe('success rule', () => {
     expect(outcome).toEqual({ ok: false, failure: reply });
     expect(getShownMessageBar()).toEqual({ text, backgroundColor: Theme.secondaryColor });
   });
-
-  test.each([[{ status: 0 }], [{ status: 0, message: '' }], [{ status: 0, message: [] }], [{}]])(
-    'a refusal %j without a message shows _187, never an empty bar or nothing',
-    async (reply) => {
-      const outcome = await send(
-        new RequestClient({ fetchImpl: scriptedFetch(json(reply)).impl }),
-        '',
-      );
-      expect(outcome).toEqual({ ok: false, failure: reply });
-      expect(getShownMessageBar()).toEqual({
-        text: 'Something went wrong',
-        backgroundColor: Theme.secondaryColor,
-      });
-    },
-  );
 });
 
 describe('no usable reply', () => {
