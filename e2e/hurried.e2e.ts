@@ -60,35 +60,62 @@ async function broadcastNewOrder(request: APIRequestContext) {
   return order;
 }
 
-test('a double tap on Accept at 360 × 640 accepts once and opens no order behind the dialog', async ({
-  page,
-  request,
-}) => {
-  const order = await broadcastNewOrder(request);
-  const answers = countRequests(page, '/driver-order-accept-or-reject');
-  await page.goto('/');
-  await signIn(page, RIDER.user, RIDER.password);
-  await page.getByRole('tab', { name: 'Logs' }).click();
-  await page.getByRole('button', { name: new RegExp(`Order Number ${order.show_id}\\b`) }).click();
+type Table = Record<string, string>;
 
-  const dialog = page.getByRole('dialog', { name: 'New Order request!' });
-  await expect(dialog).toBeVisible();
-  // Both answers fit under the details without scrolling.
-  const accept = dialog.getByRole('button', { name: 'Accept', exact: true });
-  await expectInView(accept);
-  await expectInView(dialog.getByRole('button', { name: 'Cancel', exact: true }));
-  await scanAccessibility(page, 'the request dialog at 360 × 640');
+/** A server language's table, read the way the app reads it. */
+async function tableOf(request: APIRequestContext, langId: number): Promise<Table> {
+  const reply = await request.post('/get-language-by-id', { form: { lang_id: String(langId) } });
+  const language = (await reply.json()).data;
+  return JSON.parse(language.language_array)._03030302 as Table;
+}
 
-  await doubleTap(page, accept);
-  await expect(dialog).toBeHidden();
-  await expect(page.getByRole('tab', { name: 'Orders' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByText(`Order Id - ${order.show_id}`)).toBeVisible();
-  // The second touch reached neither a second answer nor an order of the list.
-  await page.waitForTimeout(600);
-  await expect(page.getByText('YOUR ORDERS')).toBeVisible();
-  await expect(page.getByText('Order Detail')).toHaveCount(0);
-  expect(answers()).toBe(1);
-});
+for (const [languageName, langId] of [
+  ['English', 4],
+  ['Spanish', 2],
+] as const) {
+  test(`a double tap on Accept at 360 × 640 in ${languageName} accepts once and opens no order behind the dialog`, async ({
+    page,
+    request,
+  }) => {
+    const table = await tableOf(request, langId);
+    const order = await broadcastNewOrder(request);
+    const answers = countRequests(page, '/driver-order-accept-or-reject');
+    await page.goto('/');
+    await signIn(page, RIDER.user, RIDER.password);
+    await expect(page.getByRole('tab', { name: 'Logs' })).toBeVisible();
+    if (langId !== 4) {
+      // The stored choice is what the next start loads.
+      await page.evaluate(
+        (id) => window.localStorage.setItem('@Session:Language', id),
+        `${langId}`,
+      );
+      await page.reload();
+    }
+    await page.getByRole('tab', { name: table._246 }).click();
+    await page
+      .getByRole('button', { name: new RegExp(`${table._218} ${order.show_id}\\b`) })
+      .click();
+
+    const dialog = page.getByRole('dialog', { name: table._248 });
+    await expect(dialog).toBeVisible();
+    // Both answers fit under the details without scrolling.
+    const accept = dialog.getByRole('button', { name: table._251, exact: true });
+    await expectInView(accept);
+    await expectInView(dialog.getByRole('button', { name: table._17, exact: true }));
+    await scanAccessibility(page, `the request dialog at 360 × 640 in ${languageName}`);
+
+    await doubleTap(page, accept);
+    await expect(dialog).toBeHidden();
+    const ordersTab = page.getByRole('tab', { name: table._160 });
+    await expect(ordersTab).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText(`${table._52} - ${order.show_id}`)).toBeVisible();
+    // The second touch reached neither a second answer nor an order of the list.
+    await page.waitForTimeout(600);
+    await expect(page.getByText(table._120.toUpperCase())).toBeVisible();
+    await expect(page.getByText(table._69)).toHaveCount(0);
+    expect(answers()).toBe(1);
+  });
+}
 
 test('a double tap on a step and on its Yes at 360 × 640 sends the step once', async ({
   page,

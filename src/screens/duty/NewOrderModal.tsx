@@ -266,7 +266,8 @@ function RequestView({
           <Feather name="x" size={20} color={Theme.secondaryColor} />
         </Pressable>
       </View>
-      <ScrollView style={styles.details} contentContainerStyle={styles.rows}>
+      {/* On a small phone the details scroll; a keyboard reaches them as well as a finger. */}
+      <ScrollView style={styles.details} contentContainerStyle={styles.rows} focusable>
         {rows.map(([labelKey, value]) => (
           <View key={labelKey} style={styles.row}>
             <Text style={styles.label}>{`${tr(language, labelKey).toUpperCase()}:`}</Text>

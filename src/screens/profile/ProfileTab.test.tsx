@@ -104,6 +104,18 @@ describe('ProfileTab: session and menu', () => {
     expect(await screen.findByText('Anna Lee')).toBeTruthy();
   });
 
+  test('two menu rows pressed in one frame open one screen; back on the tab, rows open again', async () => {
+    const view = await openTab();
+    const rows = ['Update Password', 'About'].map((name) => screen.getByRole('button', { name }));
+    rows.forEach((row) => fireEvent.press(row));
+    await waitFor(() => expect(view.routeStack()).toEqual(['ScreenUnderTest', 'ChangePassword']));
+    act(() => view.navigationRef.goBack());
+    await waitFor(() => expect(view.routeStack()).toEqual(['ScreenUnderTest']));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Update Password', hidden: true }));
+    await waitFor(() => expect(view.routeStack()).toEqual(['ScreenUnderTest', 'ChangePassword']));
+  });
+
   test('onGoBack, called by the screen on top, reads the session again', async () => {
     fetchFake.reply(RemoteUrls.USER_INFO_URL, { json: { status: 0 } });
     const view = await openTab();
