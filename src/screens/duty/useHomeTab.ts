@@ -94,7 +94,6 @@ export function useHomeTab(userId: RiderId): HomeTabControl {
 
   const holder = useRef({});
   const startService = () => {
-    serviceHolder = holder.current;
     // Neutral: the notice stays while the rider is offline and after the tab has closed, so it
     // must not say "You are online".
     services.geoLocation
@@ -280,6 +279,9 @@ export function useHomeTab(userId: RiderId): HomeTabControl {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // Held from creation on: a later restart of an older tab (its location check answering
+    // late) does not take the service back.
+    serviceHolder = holder.current;
     startService();
     services.positionStore.signInAnonymously().then(
       () => {
