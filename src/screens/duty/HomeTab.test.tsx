@@ -337,12 +337,19 @@ describe('HomeTab location service', () => {
 
   test('a closing older Home tab leaves the service of the newer one running', async () => {
     fetchFake.reply(LOAD_URL, loadReply(), loadReply());
+    // The older tab's location check answers late, after the newer tab has started.
+    let answerLate: (answer: 'already-enabled') => void = () => {};
+    services.location.promptAnswer = new Promise((resolve) => {
+      answerLate = resolve;
+    }) as never;
     const older = renderScreen('Main', { params: { user: { userId: RIDER_ID } }, services });
     await waitFor(() => expect(fetchFake.requestsTo(LOAD_URL)).toHaveLength(1));
+    services.location.promptAnswer = 'already-enabled';
     // A language change: the new Main is up before the old one closes, both offline.
     const newer = renderScreen('Main', { params: { user: { userId: RIDER_ID } }, services });
     await waitFor(() => expect(fetchFake.requestsTo(LOAD_URL)).toHaveLength(2));
-    await act(async () => {});
+    await act(async () => answerLate('already-enabled'));
+    await waitFor(() => expect(services.geoLocation.callsOf('startService')).toHaveLength(4));
     older.unmount();
     expect(services.geoLocation.callsOf('stopService')).toHaveLength(0);
     expect(services.geoLocation.running).toBe(true);
