@@ -77,37 +77,20 @@ function requestKey(order: OrderRequest): string {
   return `${shown(order.order_number)}|${shown(order.outlet_id)}`;
 }
 
-export function NewOrderModal({
-  userId: hostUserId,
-  language,
-  navigation,
-  onBack,
-  onHidden,
-  ref,
-}: NewOrderModalProps) {
-  const [modalVisible, setModalVisibleState] = useState(false);
-  // Taken once: the dialog answers for the rider it was created for.
-  const [userId] = useState(hostUserId);
-  const [orderData, setOrderData] = useState<OrderRequest | null>(null);
-  // The requests whose answer is on its way: the sending state belongs to its request, so
-  // another request opened meanwhile shows its own buttons.
-  const [sending, setSending] = useState<ReadonlySet<string>>(() => new Set());
-  // Read by presses of the same frame and by late outcomes, before anything has redrawn.
-  const inFlight = useRef(new Set<string>());
-  const shownKey = useRef<string | null>(null);
-  const isOpen = useIsOpen();
+type HostRef = { current: Pick<NewOrderModalProps, 'navigation' | 'onBack' | 'onHidden'> };
 
-  // An answer may come back after the host changed its navigation or refresh; use the current.
-  const host = useRef({ navigation, onBack, onHidden });
-  useEffect(() => {
-    host.current = { navigation, onBack, onHidden };
-  });
+/** Which request the dialog shows, and whether it is shown; hiding raises the touch shield. */
+function useShownRequest(host: HostRef) {
+  const [modalVisible, setModalVisibleState] = useState(false);
+  const [orderData, setOrderData] = useState<OrderRequest | null>(null);
+  // Read by late outcomes, before anything has redrawn.
+  const shownKey = useRef<string | null>(null);
 
   const wasVisible = useRef(false);
   useEffect(() => {
     if (wasVisible.current && !modalVisible) host.current.onHidden?.();
     wasVisible.current = modalVisible;
-  }, [modalVisible]);
+  }, [modalVisible, host]);
 
   const setModalVisible = useCallback((visible: boolean) => {
     if (!visible && shownKey.current !== null) {
@@ -124,13 +107,6 @@ export function NewOrderModal({
     setModalVisibleState(true);
   }, []);
 
-  useImperativeHandle(ref, () => ({ showNewOrderRequest, setModalVisible }), [
-    showNewOrderRequest,
-    setModalVisible,
-  ]);
-
-  const close = useCallback(() => setModalVisible(false), [setModalVisible]);
-
   // Android sends the back button to the dialog's window (onRequestClose); this covers the
   // activity's own back events, so back always closes the dialog while it is shown.
   useEffect(() => {
@@ -142,40 +118,79 @@ export function NewOrderModal({
     return () => subscription.remove();
   }, [modalVisible, setModalVisible]);
 
+  return { modalVisible, orderData, shownKey, setModalVisible, showNewOrderRequest };
+}
+
+/**
+ * The answers on their way, one per request: the sending state belongs to its request, so
+ * another request opened meanwhile shows its own buttons. An outcome is handled even when the
+ * rider closed the dialog meanwhile (only a closed host, Main gone, makes it moot), but never on
+ * the dialog of another request opened since.
+ */
+function useRequestAnswers(userId: string, shownKey: { current: string | null }, hide: () => void) {
+  const [sending, setSending] = useState<ReadonlySet<string>>(() => new Set());
+  // Read by presses of the same frame, before the spinner is drawn.
+  const inFlight = useRef(new Set<string>());
+  const isOpen = useIsOpen();
+
   const markSending = (key: string, on: boolean) => {
     if (on) inFlight.current.add(key);
     else inFlight.current.delete(key);
-    setSending(new Set(inFlight.current));
+    if (isOpen()) setSending(new Set(inFlight.current));
   };
 
-  // The outcome is handled even when the rider closed the dialog meanwhile (only a closed host,
-  // Main gone, makes it moot), but never on the dialog of another request opened since.
   const answer = (kind: RequestAnswer, order: OrderRequest, onAnswered: () => void) => {
     const key = requestKey(order);
     if (inFlight.current.has(key)) return;
     markSending(key, true);
-    const settle = () => {
-      if (isOpen()) markSending(key, false);
-      else inFlight.current.delete(key);
-      return isOpen();
-    };
     answerOrderRequest(
       kind,
       userId,
       order,
       () => {
-        if (!settle()) return;
-        if (shownKey.current === key) setModalVisible(false);
+        markSending(key, false);
+        if (!isOpen()) return;
+        if (shownKey.current === key) hide();
         else if (shownKey.current !== null) return;
         onAnswered();
       },
       (failure) => {
-        if (!settle()) return;
+        markSending(key, false);
+        if (!isOpen()) return;
         const message = failureMessage(failure);
         if (message) showSnackbar(message);
       },
     );
   };
+
+  return { isSending: (order: OrderRequest) => sending.has(requestKey(order)), answer };
+}
+
+export function NewOrderModal({
+  userId: hostUserId,
+  language,
+  navigation,
+  onBack,
+  onHidden,
+  ref,
+}: NewOrderModalProps) {
+  // Taken once: the dialog answers for the rider it was created for.
+  const [userId] = useState(hostUserId);
+
+  // An answer may come back after the host changed its navigation or refresh; use the current.
+  const host = useRef({ navigation, onBack, onHidden });
+  useEffect(() => {
+    host.current = { navigation, onBack, onHidden };
+  });
+
+  const { modalVisible, orderData, shownKey, setModalVisible, showNewOrderRequest } =
+    useShownRequest(host);
+  useImperativeHandle(ref, () => ({ showNewOrderRequest, setModalVisible }), [
+    showNewOrderRequest,
+    setModalVisible,
+  ]);
+  const close = useCallback(() => setModalVisible(false), [setModalVisible]);
+  const { isSending, answer } = useRequestAnswers(userId, shownKey, close);
 
   const handleOnOrderAccepted = () => {
     if (orderData) answer('accept', orderData, () => host.current.navigation.navigate('OrdersTab'));
@@ -186,7 +201,7 @@ export function NewOrderModal({
   };
 
   if (!orderData) return null;
-  const isLoading = sending.has(requestKey(orderData));
+  const isLoading = isSending(orderData);
 
   return (
     <Modal
