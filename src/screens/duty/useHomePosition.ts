@@ -12,13 +12,18 @@ const WINDOW = Dimensions.get('window');
 const LATITUDE_DELTA = 0.005;
 const LONGITUDE_DELTA = LATITUDE_DELTA * (WINDOW.width / (WINDOW.height || 1));
 
+// The Home tab that holds the location service, as the newest one holds the push listeners:
+// after a language change the new Main's Home tab starts the service before the old tab closes,
+// and the old tab's closing (offline) must not stop the service the new one relies on.
+let serviceHolder: object | null = null;
+
 export type HomePositionInput = {
   services: Services;
   userId: RiderId;
   isOpen(): boolean;
   /** Whether the rider is on duty at this moment: only then is a position written. */
   isOnline(): boolean;
-  /** The notification text of the location service (`_208`), in the current language. */
+  /** The notification text of the location service, in the current language. */
   serviceText(): string;
   showRegion(region: MapRegion): void;
 };
@@ -33,6 +38,7 @@ export function useHomePosition(input: HomePositionInput) {
   const now = useLatest(input);
   const isAuthenticated = useRef(false);
   const subscription = useRef<(() => void) | null>(null);
+  const holder = useRef({});
 
   const startService = () => {
     const { services, serviceText } = now.current;
@@ -100,12 +106,24 @@ export function useHomePosition(input: HomePositionInput) {
     );
   };
 
-  /** The tab closes: an offline rider's service stops, and this tab writes nothing more. */
+  // Held from creation on: a later restart of an older tab (its location check answering late)
+  // does not take the service back.
+  const holdService = () => {
+    serviceHolder = holder.current;
+  };
+
+  /**
+   * The tab closes: an offline rider's service stops unless a newer Home tab holds it, and this
+   * tab writes nothing more.
+   */
   const close = () => {
-    if (!now.current.isOnline()) stopService();
+    if (!now.current.isOnline() && serviceHolder === holder.current) {
+      serviceHolder = null;
+      stopService();
+    }
     subscription.current?.();
     subscription.current = null;
   };
 
-  return { startService, updateDriverLocation, signInToPositionStore, close };
+  return { holdService, startService, updateDriverLocation, signInToPositionStore, close };
 }

@@ -57,7 +57,9 @@ export function useHomeTab(userId: RiderId): HomeTabControl {
     userId,
     isOpen,
     isOnline: () => home.current().isOnline,
-    serviceText: () => t('_208'),
+    // Neutral: the notice stays while the rider is offline and after the tab has closed, so it
+    // must not say "You are online".
+    serviceText: () => t('_315'),
     showRegion: (region) => home.send({ type: 'positionShown', region }),
   });
   const requests = useHomeRequests({
@@ -71,6 +73,7 @@ export function useHomeTab(userId: RiderId): HomeTabControl {
   });
 
   useHomeTabLife(() => {
+    position.holdService();
     position.startService();
     position.signInToPositionStore();
     const { startService } = position;

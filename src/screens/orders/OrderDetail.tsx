@@ -4,7 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { debugLog, describeError } from '../../app/debugLog';
 import type { RootScreenProps } from '../../app/navigation/routes';
-import { openLink } from '../../app/ui/CommonUi';
+import { openLink, showSnackbar } from '../../app/ui/CommonUi';
+import { MessageBarAnchor } from '../../app/ui/MessageBar';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
 import { useServices } from '../../platform/ServicesProvider';
@@ -13,6 +14,7 @@ import { LoadStateView } from '../shared/loadState';
 import { OrderDetailContent } from './OrderDetailContent';
 import { showsPanel } from './orderDetailMachine';
 import { stepAction } from './OrderStatus';
+import { useTextNow } from '../shared/useLatest';
 import { useFollowedPosition } from './useFollowedPosition';
 import { useOrderDetail } from './useOrderDetail';
 
@@ -63,7 +65,7 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
           handleGetDirections={handleGetDirections}
         />
         {showsPanel(state) && (
-          <View style={styles.panel}>
+          <MessageBarAnchor style={styles.panel}>
             {action && (
               <PrimaryButton
                 label={tr(language, action.buttonKey)}
@@ -78,7 +80,7 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
               width="100%"
               style={styles.panelButton}
             />
-          </View>
+          </MessageBarAnchor>
         )}
       </LoadStateView>
     </View>
@@ -88,6 +90,7 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
 /** Calls and directions from the order's rows; directions start where the phone last was. */
 function useOrderActions() {
   const { directions } = useServices();
+  const t = useTextNow();
   const initialPosition = useFollowedPosition();
 
   const callNumber = useCallback((number: string) => {
@@ -98,6 +101,7 @@ function useOrderActions() {
     (latitude: number, longitude: number) => {
       if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) {
         debugLog('No position to give directions to');
+        showSnackbar(t('_317'));
         return;
       }
       directions
@@ -108,7 +112,7 @@ function useOrderActions() {
         })
         .catch((error: unknown) => debugLog('An error occurred', describeError(error)));
     },
-    [directions, initialPosition],
+    [directions, initialPosition, t],
   );
 
   return { callNumber, handleGetDirections };

@@ -90,13 +90,4 @@ describe('order detail machine', () => {
   test('opened for viewing only, the panel never shows', () => {
     expect(showsPanel(run([arrived('Accepted')], true))).toBe(false);
   });
-
-  test('a confirmation remembers the step it was asked at until it closes', () => {
-    const asked = run([arrived('Picked Up'), { type: 'confirmationOpened' }]);
-    expect(asked.confirmingAt).toBe(3);
-    // The step moves on while the confirmation is open: its "Yes" no longer counts.
-    const moved = orderDetailReducer(asked, accepted('Arrived'));
-    expect(moved.confirmingAt).not.toBe(moved.step);
-    expect(orderDetailReducer(moved, { type: 'confirmationClosed' }).confirmingAt).toBeNull();
-  });
 });

@@ -1,5 +1,5 @@
-// The order detail screen as a pure state machine: what a load, a status change and the rider's
-// confirmations make of the screen. The hooks in useOrderDetail run the requests and dialogs and
+// The order detail screen as a pure state machine: what a load, a status change and the reason
+// the rider gives make of the screen. The hooks in useOrderDetail run the requests and dialogs and
 // feed their outcomes in here; nothing in this file touches React, a dialog or the server.
 import type { LoadState } from '../shared/loadState';
 import { getOrderStatusNo, STATUS_WORDS, type OrderStep } from './OrderStatus';
@@ -13,8 +13,6 @@ export type OrderDetailState = {
   step: OrderStep;
   /** No step and no cancel button: opened so, or the order reached step 5 or 6. */
   isOnlyView: boolean;
-  /** The step at which the open confirmation (or reason prompt) was asked; null when none is. */
-  confirmingAt: OrderStep | null;
   /** The last reason the rider sent, offered again when the prompt reopens. */
   cancelMessage: string;
 };
@@ -24,8 +22,6 @@ export type OrderDetailEvent =
   | { type: 'orderArrived'; order: OrderRecord }
   | { type: 'requestFailed' }
   | { type: 'changeAccepted'; change: StatusChange }
-  | { type: 'confirmationOpened' }
-  | { type: 'confirmationClosed' }
   | { type: 'reasonSent'; reason: string };
 
 export function initialOrderDetail(isOnlyView: boolean): OrderDetailState {
@@ -34,7 +30,6 @@ export function initialOrderDetail(isOnlyView: boolean): OrderDetailState {
     order: EMPTY_ORDER,
     step: 2,
     isOnlyView,
-    confirmingAt: null,
     cancelMessage: '',
   };
 }
@@ -76,10 +71,6 @@ export function orderDetailReducer(
       const reason = change.status === STATUS_WORDS.Cancelled ? change.reason : undefined;
       return { ...atStep(state, getOrderStatusNo(change.status), reason), loadState: 'loaded' };
     }
-    case 'confirmationOpened':
-      return { ...state, confirmingAt: state.step };
-    case 'confirmationClosed':
-      return { ...state, confirmingAt: null };
     case 'reasonSent':
       return { ...state, cancelMessage: event.reason };
   }

@@ -92,8 +92,8 @@ function useOrderRequests(
 }
 
 /**
- * One confirmation at a time, and its "Yes" only counts for the step it was asked at and while
- * no change is under way: a double tap or a second "Yes" must not send a step twice.
+ * One confirmation at a time (the screen's guard holds while it shows), and its "Yes" only
+ * counts for the step it was asked at: a double tap or a second "Yes" never sends a step twice.
  */
 function orderConfirmations(
   { send, current }: OrderMachine,
@@ -102,20 +102,23 @@ function orderConfirmations(
   updateOrderStatus: (change: StatusChange) => void,
 ) {
   const confirm = (title: string, message: string, onYes: () => void) => {
-    if (current().confirmingAt !== null || guard.isBusy()) return;
-    send({ type: 'confirmationOpened' });
-    const closed = () => send({ type: 'confirmationClosed' });
-    showAlert(title, message, [
-      {
-        text: t('_21'),
-        onPress: () => {
-          const askedAt = current().confirmingAt;
-          closed();
-          if (current().step === askedAt) onYes();
-        },
-      },
-      { text: t('_17'), onPress: closed },
-    ]);
+    const askedAt = current().step;
+    guard.openDialog((onClose) =>
+      showAlert(
+        title,
+        message,
+        [
+          {
+            text: t('_21'),
+            onPress: () => {
+              if (current().step === askedAt) onYes();
+            },
+          },
+          { text: t('_17') },
+        ],
+        { onClose },
+      ),
+    );
   };
 
   const handleOrderStatus = () => {
@@ -126,27 +129,29 @@ function orderConfirmations(
     });
   };
 
-  // An empty reason keeps the prompt open; anything else, blanks included, is sent as typed.
+  // Runs while the prompt still holds the guard: the change takes it over from the prompt. An
+  // empty reason keeps the prompt open; anything else, blanks included, is sent as typed.
   const handleCancel = (text: string): boolean => {
     if (text === '') return false;
     send({ type: 'reasonSent', reason: text });
+    guard.release();
     guard.run(() => updateOrderStatus({ status: STATUS_WORDS.Cancelled, reason: text }));
-    send({ type: 'confirmationClosed' });
     return true;
   };
 
   const cancelConfirmation = () => {
     confirm(t('_98'), t('_302'), () => {
-      send({ type: 'confirmationOpened' });
-      showPrompt({
-        title: t('_257'),
-        placeholder: t('_258'),
-        initialText: current().cancelMessage,
-        cancelText: t('_17'),
-        submitText: t('_18'),
-        onCancel: () => send({ type: 'confirmationClosed' }),
-        onSubmit: handleCancel,
-      });
+      guard.openDialog((onClose) =>
+        showPrompt({
+          title: t('_257'),
+          placeholder: t('_258'),
+          initialText: current().cancelMessage,
+          cancelText: t('_17'),
+          submitText: t('_18'),
+          onSubmit: handleCancel,
+          onClose,
+        }),
+      );
     });
   };
 

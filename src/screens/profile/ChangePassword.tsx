@@ -5,6 +5,7 @@ import type { RootScreenProps } from '../../app/navigation/routes';
 import { Theme } from '../../app/Theme';
 import { showSnackbar } from '../../app/ui/CommonUi';
 import { FormField, type FormFieldProps } from '../../app/ui/FormField';
+import { MessageBarAnchor } from '../../app/ui/MessageBar';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { ScreenFrame } from '../../app/ui/ScreenFrame';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
@@ -115,7 +116,8 @@ function PasswordForm({ title, language, fields, onSubmit }: PasswordFormProps) 
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.subtitle}>{tr(language, '_231')}</Text>
         </View>
-        <View style={styles.bottom}>
+        {/* A refusal's message sits above the fields, so the button can be pressed again. */}
+        <MessageBarAnchor style={styles.bottom}>
           {PASSWORD_LABELS.map((labelKey, index) => (
             <PasswordField
               key={labelKey}
@@ -129,7 +131,7 @@ function PasswordForm({ title, language, fields, onSubmit }: PasswordFormProps) 
             />
           ))}
           <PrimaryButton label={title} onPress={onSubmit} />
-        </View>
+        </MessageBarAnchor>
       </ScrollView>
     </KeyboardAvoidingView>
   );

@@ -5,6 +5,7 @@ import { describeError } from '../../app/debugLog';
 import type { RootScreenProps } from '../../app/navigation/routes';
 import { showSnackbar } from '../../app/ui/CommonUi';
 import { showAlert } from '../../app/ui/DialogHost';
+import { MessageBarAnchor } from '../../app/ui/MessageBar';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { ScreenFrame } from '../../app/ui/ScreenFrame';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
@@ -16,11 +17,12 @@ import { tr, useLanguage, type StringKey } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
 import { LoadStateView, useLoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
+import { useTapGuard, type TapGuard } from '../shared/useTapGuard';
 import { ChoiceField, LabelledField } from './PersonalInfoFields';
-import type { AddressChoice, AddressLevel, AddressValues } from './addressChoices';
+import type { AddressChoice, AddressValues } from './addressChoices';
 import { isProfileComplete } from './profileForm';
-import { loadDriverProfile, updateDriverProfile } from './requests';
-import { useAddressChoices } from './useAddressChoices';
+import { loadDriverProfile, updateDriverProfile, type ProfileUpdate } from './requests';
+import { useAddressChoices, type ChosenLevel } from './useAddressChoices';
 import { useBackGoesBack } from './useBackGoesBack';
 
 type Names = { firstName: string; middleName: string; lastName: string; phoneNo: string };
@@ -38,13 +40,6 @@ export function PersonalInfo({ navigation, route }: RootScreenProps<'PersonalInf
   const form = useProfileForm(userId, onGoBack);
   useBackGoesBack(navigation);
 
-  const onSaveData = () => {
-    showAlert(tr(language, '_180'), tr(language, '_181'), [
-      { text: tr(language, '_17') },
-      { text: tr(language, '_21'), onPress: form.updateData },
-    ]);
-  };
-
   return (
     <ScreenFrame header={<ScreenHeader title={tr(language, '_226')} navigation={navigation} />}>
       <LoadStateView loadState={form.loadState} onRetry={form.retry}>
@@ -52,9 +47,9 @@ export function PersonalInfo({ navigation, route }: RootScreenProps<'PersonalInf
           <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
             <ProfileFields form={form} language={language} />
           </ScrollView>
-          <View style={styles.footer}>
-            <PrimaryButton label={tr(language, '_179')} onPress={onSaveData} />
-          </View>
+          <MessageBarAnchor style={styles.footer}>
+            <PrimaryButton label={tr(language, '_179')} onPress={form.onSaveData} />
+          </MessageBarAnchor>
         </View>
       </LoadStateView>
     </ScreenFrame>
@@ -76,6 +71,46 @@ function storeSavedNames(sent: Names): Promise<string> {
   );
 }
 
+type SaveInput = {
+  /** What is sent, and the country shown beside it (checked, never sent). */
+  profile: ProfileUpdate & { country: string };
+  email: string;
+  language: LanguageTable;
+  isOpen(): boolean;
+  guard: TapGuard;
+  loadState: { startLoading(): void; loaded(): void };
+  keepForm(failure: Failure): void;
+  onGoBack: (() => void) | undefined;
+};
+
+/** The save after "Yes": every value as typed, then the names into the session. */
+function saveProfile({ profile, email, language, isOpen, guard, ...rest }: SaveInput) {
+  const { startLoading, loaded } = rest.loadState;
+  startLoading();
+  if (!isProfileComplete({ ...profile, email })) {
+    showSnackbar(tr(language, '_7'));
+    loaded();
+    guard.release();
+    return;
+  }
+  updateDriverProfile(
+    profile,
+    (reply) => {
+      if (isOpen()) showSnackbar(tr(language, '_182'));
+      void storeSavedNames(profile).then((problem) => {
+        guard.release();
+        if (isOpen()) {
+          if (problem) showSnackbar(problem);
+          showSnackbar(reply.message);
+          loaded();
+        }
+        rest.onGoBack?.();
+      });
+    },
+    rest.keepForm,
+  );
+}
+
 type ProfileForm = ReturnType<typeof useProfileForm>;
 
 /**
@@ -88,6 +123,7 @@ function useProfileForm(userId: RiderId, onGoBack: (() => void) | undefined) {
   const { loadState, startLoading, loaded, failed } = useLoadState('loading');
   const [names, setNames] = useState<Names>(NO_NAMES);
   const [email, setEmail] = useState('');
+  const guard = useTapGuard();
 
   const showFailure = useCallback(
     (failure: Failure) => {
@@ -98,7 +134,19 @@ function useProfileForm(userId: RiderId, onGoBack: (() => void) | undefined) {
     },
     [isOpen, failed],
   );
-  const address = useAddressChoices(showFailure, isOpen);
+  // After a failed save or list the form stays as typed: the failure view's Retry would reload
+  // the server's profile over the rider's edits.
+  const keepForm = useCallback(
+    (failure: Failure) => {
+      guard.release();
+      if (!isOpen()) return;
+      const message = failureMessage(failure);
+      if (message) showSnackbar(message);
+      loaded();
+    },
+    [guard, isOpen, loaded],
+  );
+  const address = useAddressChoices(showFailure, keepForm, isOpen);
   const startAddress = address.start;
 
   const loadData = useCallback(
@@ -112,20 +160,12 @@ function useProfileForm(userId: RiderId, onGoBack: (() => void) | undefined) {
             failed();
             return;
           }
-          setNames({
-            firstName: profile.firstName,
-            middleName: profile.middleName,
-            lastName: profile.lastName,
-            phoneNo: profile.phoneNo,
-          });
+          const { firstName, middleName, lastName, phoneNo } = profile;
+          setNames({ firstName, middleName, lastName, phoneNo });
           setEmail(profile.email);
           loaded();
-          startAddress({
-            country: profile.country,
-            city: profile.city,
-            town: profile.town,
-            postalCode: profile.postalCode,
-          });
+          const { country, city, town, postalCode } = profile;
+          startAddress({ country, city, town, postalCode });
         },
         showFailure,
       );
@@ -137,35 +177,45 @@ function useProfileForm(userId: RiderId, onGoBack: (() => void) | undefined) {
     loadData(userId);
   }, [loadData, userId]);
 
-  const updateData = () => {
-    startLoading();
-    const sent = { ...names, ...address.values };
-    if (!isProfileComplete({ ...sent, email })) {
-      showSnackbar(tr(language, '_7'));
-      loaded();
-      return;
-    }
-    updateDriverProfile(
-      { driverId: userId, ...sent },
-      (reply) => {
-        if (isOpen()) showSnackbar(tr(language, '_182'));
-        void storeSavedNames(sent).then((problem) => {
-          if (isOpen()) {
-            if (problem) showSnackbar(problem);
-            showSnackbar(reply.message);
-            loaded();
-          }
-          onGoBack?.();
-        });
-      },
-      showFailure,
-    );
-  };
+  const updateData = () =>
+    saveProfile({
+      profile: { driverId: userId, ...names, ...address.values },
+      email,
+      language,
+      isOpen,
+      guard,
+      loadState: { startLoading, loaded },
+      keepForm,
+      onGoBack,
+    });
 
   const edit = (field: keyof Names) => (text: string) =>
     setNames((now) => ({ ...now, [field]: text }));
 
-  return { loadState, names, email, address, edit, retry: () => loadData(userId), updateData };
+  return {
+    loadState,
+    names,
+    email,
+    address,
+    edit,
+    retry: () => loadData(userId),
+    onSaveData: () => confirmSave(guard, language, updateData),
+  };
+}
+
+/** One confirmation, and one update per "Yes", however fast the presses come. */
+function confirmSave(guard: TapGuard, language: LanguageTable, updateData: () => void) {
+  guard.openDialog((onClose) =>
+    showAlert(
+      tr(language, '_180'),
+      tr(language, '_181'),
+      [
+        { text: tr(language, '_17') },
+        { text: tr(language, '_21'), onPress: () => guard.run(updateData) },
+      ],
+      { onClose },
+    ),
+  );
 }
 
 const NAME_FIELDS: readonly [StringKey, keyof Names][] = [
@@ -175,8 +225,7 @@ const NAME_FIELDS: readonly [StringKey, keyof Names][] = [
   ['_86', 'phoneNo'],
 ];
 
-const ADDRESS_FIELDS: readonly [StringKey, keyof AddressValues, AddressLevel][] = [
-  ['_184', 'country', 'countries'],
+const ADDRESS_FIELDS: readonly [StringKey, keyof AddressValues, ChosenLevel][] = [
   ['_183', 'city', 'cities'],
   ['_314', 'town', 'towns'],
   ['_177', 'postalCode', 'postCodes'],
@@ -185,7 +234,7 @@ const ADDRESS_FIELDS: readonly [StringKey, keyof AddressValues, AddressLevel][] 
 /** The form's fields: names and phone to edit, the e-mail address to read, the address lists. */
 function ProfileFields({ form, language }: { form: ProfileForm; language: LanguageTable }) {
   const { address } = form;
-  const choiceProps = (level: AddressLevel) => ({
+  const choiceProps = (level: ChosenLevel) => ({
     choices: address.lists[level],
     loading: address.loading[level],
     closeLabel: tr(language, '_22'),
@@ -203,6 +252,8 @@ function ProfileFields({ form, language }: { form: ProfileForm; language: Langua
         />
       ))}
       <LabelledField label={tr(language, '_11')} value={form.email} editable={false} />
+      {/* The update carries no country: it is shown as what the city list belongs to. */}
+      <LabelledField label={tr(language, '_184')} value={address.values.country} editable={false} />
       {ADDRESS_FIELDS.map(([labelKey, field, level]) => (
         <ChoiceField
           key={field}

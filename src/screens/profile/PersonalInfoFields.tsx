@@ -1,10 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useState, type ComponentProps } from 'react';
+import { useRef, useState, type ComponentProps } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Theme } from '../../app/Theme';
 import { FIELD_GREY } from '../../app/ui/FormField';
 import { MIN_TOUCH_TARGET } from '../../app/ui/touchTarget';
+import { shieldTouches } from '../../app/ui/TouchShield';
 import type { AddressChoice } from './addressChoices';
 
 type LabelledFieldProps = Omit<ComponentProps<typeof TextInput>, 'style'> & { label: string };
@@ -43,9 +44,19 @@ export function ChoiceField({
   closeLabel,
   onChoose,
 }: ChoiceFieldProps) {
-  const [open, setOpen] = useState(false);
+  const [open, setOpenState] = useState(false);
+  // Read by presses of the same frame, before the list has redrawn closed.
+  const isOpen = useRef(false);
+  const setOpen = (next: boolean) => {
+    if (isOpen.current === next) return;
+    isOpen.current = next;
+    setOpenState(next);
+    // The second touch of a double tap on a row must not land on the form under the list.
+    if (!next) shieldTouches();
+  };
   const disabled = loading || choices.length === 0;
   const choose = (choice: AddressChoice) => {
+    if (!isOpen.current) return;
     setOpen(false);
     onChoose(choice);
   };
@@ -79,26 +90,7 @@ export function ChoiceField({
             <Text accessibilityRole="header" style={styles.sheetTitle}>
               {label}
             </Text>
-            <FlatList
-              data={choices}
-              keyExtractor={(choice) => choice.id}
-              renderItem={({ item }) => (
-                <Pressable
-                  accessibilityRole="button"
-                  accessibilityLabel={item.name}
-                  accessibilityState={{ selected: item.name === value }}
-                  onPress={() => choose(item)}
-                  style={({ pressed }) => [styles.option, pressed && styles.pressed]}
-                >
-                  <Text style={[styles.optionText, item.name === value && styles.selected]}>
-                    {item.name}
-                  </Text>
-                  {item.name === value ? (
-                    <Feather name="check" size={18} color={Theme.primaryColor} />
-                  ) : null}
-                </Pressable>
-              )}
-            />
+            <ChoiceList choices={choices} value={value} onChoose={choose} />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={closeLabel}
@@ -111,6 +103,38 @@ export function ChoiceField({
         </View>
       </Modal>
     </View>
+  );
+}
+
+type ChoiceListProps = {
+  choices: readonly AddressChoice[];
+  value: string;
+  onChoose: (choice: AddressChoice) => void;
+};
+
+/** The list's rows; the chosen one carries a check. */
+function ChoiceList({ choices, value, onChoose }: ChoiceListProps) {
+  return (
+    <FlatList
+      data={choices}
+      keyExtractor={(choice) => choice.id}
+      renderItem={({ item }) => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={item.name}
+          accessibilityState={{ selected: item.name === value }}
+          onPress={() => onChoose(item)}
+          style={({ pressed }) => [styles.option, pressed && styles.pressed]}
+        >
+          <Text style={[styles.optionText, item.name === value && styles.selected]}>
+            {item.name}
+          </Text>
+          {item.name === value ? (
+            <Feather name="check" size={18} color={Theme.primaryColor} />
+          ) : null}
+        </Pressable>
+      )}
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { chooseAddress, choicesOfReply, findChoice } from './addressChoices';
+import { chooseAddress, choicesOfReply, droppedFrom, findChoice } from './addressChoices';
 
 describe('address lists', () => {
   test('each list is read from its own member, ids as text, nameless elements left out', () => {
@@ -39,14 +39,6 @@ describe('chooseAddress', () => {
 
   test.each([
     [
-      'another country empties everything below it and asks for its cities',
-      'countries',
-      'France',
-      { country: 'France', city: '', town: '', postalCode: '' },
-      ['towns', 'postCodes'],
-      { level: 'cities', parentId: 'id-France' },
-    ],
-    [
       'another city keeps the country and asks for its towns',
       'cities',
       'Madrid',
@@ -67,11 +59,19 @@ describe('chooseAddress', () => {
     expect(chooseAddress(now, level, place(name))).toEqual({ values, clear, fetch });
   });
 
-  test.each(['countries', 'cities', 'towns'] as const)(
-    'the %s choice already made changes nothing',
-    (level) => {
-      const chosen = { countries: 'Spain', cities: 'Valencia', towns: 'Ruzafa' }[level];
-      expect(chooseAddress(now, level, place(chosen))).toBeNull();
+  test.each(['cities', 'towns'] as const)('the %s choice already made changes nothing', (level) => {
+    const chosen = { cities: 'Valencia', towns: 'Ruzafa' }[level];
+    expect(chooseAddress(now, level, place(chosen))).toBeNull();
+  });
+
+  test.each([
+    ['cities', { ...now, city: '', town: '', postalCode: '' }],
+    ['towns', { ...now, town: '', postalCode: '' }],
+    ['postCodes', { ...now, postalCode: '' }],
+  ] as const)(
+    'a stored place missing from the %s list goes, with what is below it',
+    (level, values) => {
+      expect(droppedFrom(now, level)).toEqual(values);
     },
   );
 });

@@ -47,6 +47,19 @@ export function findChoice(choices: readonly AddressChoice[], value: string): Ad
 
 export type AddressValues = { country: string; city: string; town: string; postalCode: string };
 
+/** The levels the rider chooses; the country is the profile's own (the update cannot carry it). */
+export type ChosenLevel = Exclude<AddressLevel, 'countries'>;
+
+/**
+ * A stored place missing from its parent's list belongs elsewhere (a city of another country):
+ * it is not shown under this parent, and neither is anything below it.
+ */
+export function droppedFrom(now: AddressValues, level: ChosenLevel): AddressValues {
+  if (level === 'cities') return { ...now, city: '', town: '', postalCode: '' };
+  if (level === 'towns') return { ...now, town: '', postalCode: '' };
+  return { ...now, postalCode: '' };
+}
+
 /** What a choice leads to: the new values, the lists to empty, the list to fetch for it. */
 export type AddressStep = {
   values: AddressValues;
@@ -60,17 +73,10 @@ export type AddressStep = {
  */
 export function chooseAddress(
   now: AddressValues,
-  level: AddressLevel,
+  level: ChosenLevel,
   choice: AddressChoice,
 ): AddressStep | null {
   switch (level) {
-    case 'countries':
-      if (now.country === choice.name) return null;
-      return {
-        values: { country: choice.name, city: '', town: '', postalCode: '' },
-        clear: ['towns', 'postCodes'],
-        fetch: { level: 'cities', parentId: choice.id },
-      };
     case 'cities':
       if (now.city === choice.name) return null;
       return {

@@ -207,16 +207,20 @@ function uploadLangId(id: LanguageId): string {
   return String(id) === '0' ? '' : String(id);
 }
 
+/** The upload's outcome; an accepted one carries the new picture's address ('' when none came). */
+export type PictureOutcome =
+  { kind: 'accepted'; image: string } | Exclude<MultipartOutcome, { kind: 'accepted' }>;
+
 /**
  * The new profile picture, posted directly (not through the request client, so without its
  * session fields): exactly the three parts "driver_id", "lang_id" and "image", in this order.
  */
-export function uploadProfilePicture(
+export async function uploadProfilePicture(
   driverId: RiderId,
   languageId: LanguageId,
   picturePath: string,
-): Promise<MultipartOutcome> {
-  return postMultipart(RemoteUrls.UPDATE_USER_PIC_URL, [
+): Promise<PictureOutcome> {
+  const outcome = await postMultipart(RemoteUrls.UPDATE_USER_PIC_URL, [
     { name: 'driver_id', value: driverId },
     { name: 'lang_id', value: uploadLangId(languageId) },
     {
@@ -224,6 +228,9 @@ export function uploadProfilePicture(
       file: { uri: picturePath, name: PROFILE_PIC_FILE_NAME, type: PROFILE_PIC_PART_TYPE },
     },
   ]);
+  if (outcome.kind !== 'accepted') return outcome;
+  const { image } = outcome.reply;
+  return { kind: 'accepted', image: typeof image === 'string' ? image : '' };
 }
 
 /** The rider's vehicles, in the reply's `data`. */

@@ -3,14 +3,16 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Failure, OnFailed, OnRecord } from '../../net/typedRequest';
 import {
   chooseAddress,
+  droppedFrom,
   findChoice,
   type AddressChoice,
   type AddressLevel,
   type AddressValues,
+  type ChosenLevel,
 } from './addressChoices';
 import { loadCities, loadCountries, loadPostCodes, loadTowns } from './requests';
 
-export type { AddressValues } from './addressChoices';
+export type { AddressValues, ChosenLevel } from './addressChoices';
 
 type PerLevel<T> = Record<AddressLevel, T>;
 
@@ -39,16 +41,20 @@ export type AddressChoices = {
   loading: PerLevel<boolean>;
   /** Shows a loaded profile's address and fetches the lists that lead to it. */
   start(values: AddressValues): void;
-  choose(level: AddressLevel, choice: AddressChoice): void;
+  choose(level: ChosenLevel, choice: AddressChoice): void;
 };
+
+type OnListFailure = (failure: Failure) => void;
 
 /**
  * The address part of the profile form. Each list is fetched for the place chosen one level up;
  * a reply for a list that was cleared or asked for again since is dropped, so a slow reply never
- * puts a previous country's cities back. A failed list request goes to `onListFailure`.
+ * puts an earlier city's towns back. A list that fails while the profile loads goes to
+ * `onLoadFailure`; one that fails after the rider chose a place goes to `onChoiceFailure`.
  */
 export function useAddressChoices(
-  onListFailure: (failure: Failure) => void,
+  onLoadFailure: OnListFailure,
+  onChoiceFailure: OnListFailure,
   isOpen: () => boolean,
 ): AddressChoices {
   const [values, setValues] = useState<AddressValues>({
@@ -57,22 +63,33 @@ export function useAddressChoices(
     town: '',
     postalCode: '',
   });
-  const { lists, loading, clear, request } = useAddressLists(onListFailure, isOpen);
+  const { lists, loading, clear, request } = useAddressLists(
+    { load: onLoadFailure, choice: onChoiceFailure },
+    isOpen,
+  );
 
   const start = useCallback(
     (profile: AddressValues) => {
       setValues(profile);
+      const found = (level: ChosenLevel, choices: AddressChoice[], value: string) => {
+        const choice = findChoice(choices, value);
+        if (!choice && value.trim() !== '') setValues((now) => droppedFrom(now, level));
+        return choice;
+      };
       // Loading the countries clears every list below them.
       clear(LEVELS);
-      request('countries', '', (countries) => {
+      request('countries', '', 'load', (countries) => {
         const country = findChoice(countries, profile.country);
         if (!country) return;
-        request('cities', country.id, (cities) => {
-          const city = findChoice(cities, profile.city);
+        request('cities', country.id, 'load', (cities) => {
+          const city = found('cities', cities, profile.city);
           if (!city) return;
-          request('towns', city.id, (towns) => {
-            const town = findChoice(towns, profile.town);
-            if (town) request('postCodes', town.id);
+          request('towns', city.id, 'load', (towns) => {
+            const town = found('towns', towns, profile.town);
+            if (!town) return;
+            request('postCodes', town.id, 'load', (codes) => {
+              found('postCodes', codes, profile.postalCode);
+            });
           });
         });
       });
@@ -81,12 +98,12 @@ export function useAddressChoices(
   );
 
   const choose = useCallback(
-    (level: AddressLevel, choice: AddressChoice) => {
+    (level: ChosenLevel, choice: AddressChoice) => {
       const step = chooseAddress(values, level, choice);
       if (!step) return;
       setValues(step.values);
       if (step.clear.length > 0) clear(step.clear);
-      if (step.fetch) request(step.fetch.level, step.fetch.parentId);
+      if (step.fetch) request(step.fetch.level, step.fetch.parentId, 'choice');
     },
     [values, clear, request],
   );
@@ -98,7 +115,10 @@ export function useAddressChoices(
 }
 
 /** The four lists with their loading flags; a reply for a list cleared or asked again is dropped. */
-function useAddressLists(onListFailure: (failure: Failure) => void, isOpen: () => boolean) {
+function useAddressLists(
+  onListFailure: Record<'load' | 'choice', OnListFailure>,
+  isOpen: () => boolean,
+) {
   const [lists, setLists] = useState(NO_LISTS);
   const [loading, setLoading] = useState(NOT_LOADING);
   const generation = useRef<PerLevel<number>>({ countries: 0, cities: 0, towns: 0, postCodes: 0 });
@@ -122,7 +142,12 @@ function useAddressLists(onListFailure: (failure: Failure) => void, isOpen: () =
   }, []);
 
   const request = useCallback(
-    (level: AddressLevel, parentId: string, then?: (choices: AddressChoice[]) => void) => {
+    (
+      level: AddressLevel,
+      parentId: string,
+      cause: 'load' | 'choice',
+      then?: (choices: AddressChoice[]) => void,
+    ) => {
       const token = ++generation.current[level];
       const current = () => isOpen() && token === generation.current[level];
       setLoading((now) => ({ ...now, [level]: true }));
@@ -137,7 +162,7 @@ function useAddressLists(onListFailure: (failure: Failure) => void, isOpen: () =
         (failure) => {
           if (!current()) return;
           setLoading((now) => ({ ...now, [level]: false }));
-          failureRef.current(failure);
+          failureRef.current[cause](failure);
         },
       );
     },
