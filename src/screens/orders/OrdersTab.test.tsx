@@ -54,6 +54,10 @@ function TabsWithOrders({ navigation }: RootScreenProps<'Main'>) {
 type Order = Record<string, unknown>;
 const stamp = (d: dayjs.Dayjs) => d.format('YYYY-MM-DD HH:mm:ss');
 
+// One creation time for every order of the file: the same order on two pages must be the same
+// field for field, even when the pages are made a second apart.
+const CREATED = stamp(dayjs().subtract(2, 'hour'));
+
 function order(id: number, fields: Order = {}): Order {
   return {
     id,
@@ -61,7 +65,7 @@ function order(id: number, fields: Order = {}): Order {
     outlet_id: 3,
     order_status: 'Accepted',
     is_cancelled: 0,
-    create_date: stamp(dayjs().subtract(2, 'hour')),
+    create_date: CREATED,
     user_id: 40,
     pickup_address: `Shop street ${id}`,
     address: `Home street ${id}`,
