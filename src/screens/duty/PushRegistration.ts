@@ -16,6 +16,29 @@ export type NewNotificationCallback = (notification: PushNotification) => void;
 // and whichever registered last is the one a received notification reaches.
 let newNotificationCallback: NewNotificationCallback | null = null;
 
+// Beside the slot, not in it: listeners that hear every received notification whoever holds the
+// slot (the tab bar's badge and request alert).
+const receivedWatchers = new Set<NewNotificationCallback>();
+
+/** Hears every received notification, before the slot's callback; returns the removal. */
+export function watchReceivedNotifications(listener: NewNotificationCallback): () => void {
+  const entry: NewNotificationCallback = (notification) => listener(notification);
+  receivedWatchers.add(entry);
+  return () => {
+    receivedWatchers.delete(entry);
+  };
+}
+
+function tellWatchers(notification: PushNotification) {
+  for (const watcher of [...receivedWatchers]) {
+    try {
+      watcher(notification);
+    } catch (error) {
+      errorLog('PushRegistration: notification watcher failed', error);
+    }
+  }
+}
+
 // The registration of the newest Home tab. After a language change the new `Main` can be open
 // (and its tabs set up) before the old one has closed; the old Home tab's removal must then leave
 // the listeners that the new tabs rely on.
@@ -118,6 +141,7 @@ export class PushRegistration {
 
   onReceived = (notification: PushNotification): void => {
     debugLog('PushRegistration: notification received', notification.notificationId);
+    tellWatchers(notification);
     const callback = newNotificationCallback;
     if (!callback) return;
     try {

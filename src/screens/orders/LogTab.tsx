@@ -22,6 +22,7 @@ import { failureMessage } from '../shared/failureMessage';
 import type { LoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
 import { usePushRegistration } from '../duty/usePushRegistration';
+import { useRequestAlertSignals } from '../duty/useRequestAlert';
 import { logEntryKind } from './logEntryKind';
 import { LogTabRow, LogTabSeparator, type LogEntry } from './LogTabRow';
 import { PagedList, PagedTab } from './PagedTab';
@@ -71,6 +72,7 @@ export function LogTab({ navigation, user }: MainTabScreenProps<'LogTab'>) {
   const registration = usePushRegistration();
   const dialog = useRef<NewOrderModalHandle>(null);
   const isOpen = useIsOpen();
+  const alertSignals = useRequestAlertSignals();
 
   const { loadFirstPage, loadNextPage } = usePagedLoads(requestLogPage, userId, isOpen);
 
@@ -142,18 +144,29 @@ export function LogTab({ navigation, user }: MainTabScreenProps<'LogTab'>) {
     (entry: LogEntry) => {
       const kind = logEntryKind(entry, userId);
       if (kind.name === 'open') {
+        alertSignals.dialogOpened();
         dialog.current?.showNewOrderRequest(entry);
       } else {
         showSnackbar(tr(language, kind.textKey), kind.color);
       }
     },
-    [language, userId],
+    [alertSignals, language, userId],
   );
 
+  // The dialog's two successful answers: accepted (to the Orders tab) and declined (refresh).
   const toOrders: OrdersTabSwitch = useMemo(
-    () => ({ navigate: (route) => navigation.navigate(route) }),
-    [navigation],
+    () => ({
+      navigate: (route) => {
+        alertSignals.answered();
+        navigation.navigate(route);
+      },
+    }),
+    [alertSignals, navigation],
   );
+  const afterDecline = useCallback(() => {
+    alertSignals.answered();
+    handleRefresh();
+  }, [alertSignals, handleRefresh]);
 
   const lastIndex = state.data.length - 1;
   const renderItem: ListRenderItem<LogEntry> = useCallback(
@@ -202,7 +215,7 @@ export function LogTab({ navigation, user }: MainTabScreenProps<'LogTab'>) {
           userId={userId}
           language={language}
           navigation={toOrders}
-          onBack={onPullDown}
+          onBack={afterDecline}
         />
       }
     >
