@@ -2,6 +2,7 @@
 // (a rising fifth, struck twice) followed by a short rest, so that played in a loop it rings
 // in a steady rhythm. Plain 16-bit mono PCM, made here from sine waves; run it again after
 // changing the tones: `node scripts/makeAlertSound.mjs`.
+import { Buffer } from 'node:buffer';
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 

@@ -8,7 +8,7 @@ const mockPlayer = {
   pause: jest.fn(),
   seekTo: jest.fn(async () => {}),
 };
-const mockSetAudioMode = jest.fn(async () => {});
+const mockSetAudioMode = jest.fn(async (_mode: unknown) => {});
 jest.mock('expo-audio', () => ({
   createAudioPlayer: jest.fn(() => mockPlayer),
   setAudioModeAsync: (mode: unknown) => mockSetAudioMode(mode),

@@ -11,16 +11,16 @@ import {
 export type RequestAlertController = {
   run(event: RequestAlertEvent): void;
   isRinging(): boolean;
+  /** The title of the next ring (the language may change while the tabs live). */
+  setTitle(title: string): void;
 };
 
-/**
- * Runs the rules' effects on the alert service and keeps the one 60 s timer. `title` is read at
- * each ring, so a language changed meanwhile is the one shown.
- */
+/** Runs the rules' effects on the alert service and keeps the one 60 s timer. */
 export function createRequestAlertController(
   alert: RequestAlertService,
-  title: () => string,
+  initialTitle: string,
 ): RequestAlertController {
+  let title = initialTitle;
   let state: RequestAlertState = SILENT;
   let timer: ReturnType<typeof setTimeout> | null = null;
 
@@ -32,7 +32,7 @@ export function createRequestAlertController(
   const apply = (effect: RequestAlertEffect) => {
     switch (effect.type) {
       case 'ring':
-        alert.start({ title: title(), body: effect.body });
+        alert.start({ title, body: effect.body });
         break;
       case 'silence':
         alert.stop();
@@ -56,5 +56,11 @@ export function createRequestAlertController(
     for (const effect of step.effects) apply(effect);
   }
 
-  return { run, isRinging: () => state.ringingFor.length > 0 };
+  return {
+    run,
+    isRinging: () => state.ringingFor.length > 0,
+    setTitle: (next) => {
+      title = next;
+    },
+  };
 }

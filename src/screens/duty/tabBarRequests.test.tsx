@@ -142,7 +142,7 @@ describe('the 60 s bound', () => {
 
   test('a ring ends 60 s after the last request push', () => {
     const alert = createFakeRequestAlert();
-    const controller = createRequestAlertController(alert, () => 'New Order request!');
+    const controller = createRequestAlertController(alert, 'New Order request!');
     controller.run({ type: 'requestPushed', requestId: '1', body: 'one' });
     jest.advanceTimersByTime(RING_LIMIT_MS - 1000);
     controller.run({ type: 'requestPushed', requestId: '2', body: 'two' });

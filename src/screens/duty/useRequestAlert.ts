@@ -42,16 +42,15 @@ export function useTabBarRequests(
   const services = useServices();
   const dispatch = useAppDispatch();
   const language = useLanguage();
-  const languageNow = useRef(language);
   const hooks = useRef({ isLogsShown, openLogs });
   useEffect(() => {
-    languageNow.current = language;
     hooks.current = { isLogsShown, openLogs };
   });
 
   const [controller] = useState(() =>
-    createRequestAlertController(services.requestAlert, () => tr(languageNow.current, '_248')),
+    createRequestAlertController(services.requestAlert, tr(language, '_248')),
   );
+  useEffect(() => controller.setTitle(tr(language, '_248')), [controller, language]);
   const [tabBar] = useState<TabBarRequests>(() => ({
     logsOpened: () => controller.run({ type: 'logsOpened' }),
     signals: {
