@@ -143,6 +143,15 @@ const SPANISH: Record<string, string> = {
   _312: 'CANCELAR',
   _313: 'ACTUALIZAR',
   _314: 'Barrio',
+  _335: 'Antes de tu turno',
+  _336: 'Las notificaciones están desactivadas: no te llegarán nuevas solicitudes.',
+  _337: 'Permitir notificaciones',
+  _338: 'La ubicación no está permitida: el despachador no puede seguirte.',
+  _339: 'Permitir ubicación',
+  _340: 'La ubicación del teléfono está desactivada.',
+  _341: 'Activar ubicación',
+  _342: 'El ahorro de batería puede detener la app con la pantalla apagada.',
+  _343: 'Ajustes de batería',
 };
 
 export const ENGLISH_ID = 4;

@@ -8,7 +8,9 @@ import { useServices } from '../../platform/ServicesProvider';
 import { tr, useLanguage } from '../../state/strings';
 import { LoadStateView } from '../shared/loadState';
 import type { ActiveVehicle } from './homeReply';
+import { PreShiftCheck } from './PreShiftCheck';
 import { useHomeTab } from './useHomeTab';
+import { usePreShiftCheck } from './usePreShiftCheck';
 
 /**
  * The rider's working state: the map centred on the phone's position, the active vehicle and
@@ -17,6 +19,13 @@ import { useHomeTab } from './useHomeTab';
  */
 export function HomeTab({ user }: MainTabScreenProps<'HomeTab'>) {
   const home = useHomeTab(riderIdOf(user));
+  const shiftCheck = usePreShiftCheck();
+  // Switching on duty checks what makes requests and positions reach the rider.
+  const switchDuty = (on: boolean) => {
+    home.handleDriverStatus(on);
+    if (on) shiftCheck.run();
+    else shiftCheck.clear();
+  };
   const { MapView } = useServices().maps;
   const language = useLanguage();
 
@@ -30,8 +39,9 @@ export function HomeTab({ user }: MainTabScreenProps<'HomeTab'>) {
         />
         <View style={styles.panel}>
           <VehicleSummary vehicle={home.activeVehicleData} />
-          <DutySwitch isOnline={home.isOnline} onChange={home.handleDriverStatus} />
+          <DutySwitch isOnline={home.isOnline} onChange={switchDuty} />
         </View>
+        <PreShiftCheck check={shiftCheck} />
       </LoadStateView>
     </View>
   );
