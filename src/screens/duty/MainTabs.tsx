@@ -66,9 +66,9 @@ export function MainTabs({ navigation, route }: RootScreenProps<'Main'>) {
     <RequestAlertSignalsContext.Provider value={requests.signals}>
       <Tab.Navigator
         initialRouteName="HomeTab"
-        screenListeners={({ navigation: tabNavigation, route: tab }) => ({
+        // The web build sends no focus event for the first tab: Home, as `shownTab` starts.
+        screenListeners={({ route: tab }) => ({
           focus: () => {
-            tabs.current = tabNavigation;
             shownTab.current = tab.name;
             if (tab.name === 'LogTab') requests.logsOpened();
           },
@@ -92,16 +92,20 @@ export function MainTabs({ navigation, route }: RootScreenProps<'Main'>) {
             <Tab.Screen
               key={name}
               name={name}
-              options={({ navigation: tabs }) => ({
-                // The labels are components, so the bar cannot name its buttons by itself.
-                tabBarAccessibilityLabel: tr(language, labelKey),
-                tabBarLabel: () => <TabLabel title={labelKey} />,
-                tabBarIcon:
-                  glyph === 'log-tab-icon'
-                    ? // The glyph is pressable on its own, so it leads to the tab like the button.
-                      () => <LogTabIcon onPress={() => tabs.navigate(name)} />
-                    : () => <Feather name={glyph} size={20} color={Theme.primaryColor} />,
-              })}
+              options={({ navigation: tabNavigation }) => {
+                // Any tab's navigation reaches its siblings; the alert's way to the log.
+                tabs.current = tabNavigation;
+                return {
+                  // The labels are components, so the bar cannot name its buttons by itself.
+                  tabBarAccessibilityLabel: tr(language, labelKey),
+                  tabBarLabel: () => <TabLabel title={labelKey} />,
+                  tabBarIcon:
+                    glyph === 'log-tab-icon'
+                      ? // The glyph is pressable on its own, so it leads to the tab like the button.
+                        () => <LogTabIcon onPress={() => tabNavigation.navigate(name)} />
+                      : () => <Feather name={glyph} size={20} color={Theme.primaryColor} />,
+                };
+              }}
             >
               {(props) => <TabScreen {...props} nav={navigation} user={user} />}
             </Tab.Screen>
