@@ -251,3 +251,37 @@ test('on a hidden page the ring comes with a system notification that opens the 
   await expectSilent(page);
   expect((await shown())[0]).toMatchObject({ closed: true });
 });
+
+test.describe('the pre-shift check', () => {
+  const LINE = 'Notifications are off: new requests cannot reach you.';
+
+  async function goOnDuty(page: Page) {
+    await openHome(page);
+    await page.getByTestId('duty-switch-area').click();
+    await expect(page.getByText('You are online')).toBeVisible();
+  }
+
+  test('going on duty while the browser may not show notifications: one line with its fix', async ({
+    page,
+  }) => {
+    await goOnDuty(page);
+    await expect(page.getByText('Before your shift')).toBeVisible();
+    await expect(page.getByText(LINE)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Allow notifications' })).toBeVisible();
+    // Location is the browser's (or the simulated one) and a browser has no battery saving.
+    await expect(page.getByTestId('pre-shift-check').getByRole('button')).toHaveCount(1);
+    await scanAccessibility(page, 'Home with the pre-shift check');
+
+    await page.getByTestId('duty-switch-area').click();
+    await expect(page.getByText('You are offline')).toBeVisible();
+    await expect(page.getByText('Before your shift')).toHaveCount(0);
+  });
+
+  test('with notifications allowed nothing shows', async ({ page, context }) => {
+    await context.grantPermissions(['notifications']);
+    await goOnDuty(page);
+    await expect(page.getByText('Online', { exact: true })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByText('Before your shift')).toHaveCount(0);
+  });
+});
