@@ -256,6 +256,10 @@ test.describe('the pre-shift check', () => {
   const LINE = 'Notifications are off: new requests cannot reach you.';
 
   async function goOnDuty(page: Page) {
+    // The store keeps positions across a demo reset; these journeys leave none behind.
+    await page.route('**/__sandbox/store/drivers_location/**', (route) =>
+      route.fulfill({ json: {} }),
+    );
     await openHome(page);
     await page.getByTestId('duty-switch-area').click();
     await expect(page.getByText('You are online')).toBeVisible();
