@@ -43,24 +43,18 @@ export function browserAlertEnv(): WebAlertEnv {
   };
 }
 
+type Part = { start(texts: RequestAlertTexts): void; stop(): void };
+
 /**
- * The web build's alert: the bundled chime looped through Web Audio, which browsers let a page
- * start only after the rider has touched it (the context is made at the first gesture, so a
- * request that came before rings from the next one); the page title alternating with the
- * alert's; and, while the page is hidden and the browser allows it, a system notification that
- * brings the page back and asks for the requests.
+ * The chime looped through Web Audio. Browsers let a page start audio only after the rider has
+ * touched it, so the context is made at the first gesture, and a request that came before that
+ * rings from the next one.
  */
-export function createSandboxRequestAlert(
-  env: WebAlertEnv = browserAlertEnv(),
-): RequestAlertService {
-  const opened = createEmitter<void>();
+function webChime(env: WebAlertEnv): Part {
   let context: AudioContext | null = null;
   let buffer: Promise<AudioBuffer> | null = null;
   let source: AudioBufferSourceNode | null = null;
-  let texts: RequestAlertTexts | null = null;
-  let titleTimer: ReturnType<typeof setInterval> | null = null;
-  let appTitle = '';
-  let notice: Notification | null = null;
+  let wanted = false;
 
   const bufferOf = (audio: AudioContext) => {
     buffer ??= fetch(env.soundUrl())
@@ -73,13 +67,13 @@ export function createSandboxRequestAlert(
   };
 
   const sound = () => {
-    if (!context || !texts || source) return;
+    if (!context || !wanted || source) return;
     const audio = context;
     void audio
       .resume()
       .then(() => bufferOf(audio))
       .then((decoded) => {
-        if (!texts || source || context !== audio) return;
+        if (!wanted || source) return;
         const node = audio.createBufferSource();
         node.buffer = decoded;
         node.loop = true;
@@ -92,68 +86,24 @@ export function createSandboxRequestAlert(
 
   const unlock = () => {
     if (!env.AudioContext) return;
-    if (!context) {
-      try {
-        context = new env.AudioContext();
-      } catch (error) {
-        debugWarn('request alert: no audio context', describeError(error));
-        return;
-      }
+    try {
+      context ??= new env.AudioContext();
+    } catch (error) {
+      debugWarn('request alert: no audio context', describeError(error));
+      return;
     }
     if (context.state === 'suspended') void context.resume().catch(() => undefined);
     sound();
   };
-
-  const swapTitle = () => {
-    const doc = env.document;
-    if (!doc || !texts) return;
-    // The app (its navigation) may set its own title meanwhile; that is the one to come back to.
-    if (doc.title !== texts.title) {
-      appTitle = doc.title;
-      doc.title = texts.title;
-    } else {
-      doc.title = appTitle;
-    }
-  };
-
-  const notifyIfHidden = () => {
-    const doc = env.document;
-    const Ctor = env.Notification;
-    if (!texts || notice || !doc || doc.visibilityState !== 'hidden') return;
-    if (!Ctor || Ctor.permission !== 'granted') return;
-    try {
-      const shown = new Ctor(texts.title, { body: texts.body, tag: NOTIFICATION_TAG });
-      shown.onclick = () => {
-        env.focusWindow();
-        shown.close();
-        opened.emit();
-      };
-      notice = shown;
-    } catch (error) {
-      debugLog('request alert: no system notification', describeError(error));
-    }
-  };
-
-  env.document?.addEventListener('visibilitychange', notifyIfHidden);
   for (const gesture of GESTURES) env.document?.addEventListener(gesture, unlock, true);
 
   return {
-    start(next) {
-      const wasRinging = texts !== null;
-      texts = next;
-      if (wasRinging) return;
+    start() {
+      wanted = true;
       sound();
-      swapTitle();
-      titleTimer = setInterval(swapTitle, TITLE_SWAP_MS);
-      notifyIfHidden();
     },
     stop() {
-      if (!texts) return;
-      const alertTitle = texts.title;
-      texts = null;
-      if (titleTimer) clearInterval(titleTimer);
-      titleTimer = null;
-      if (env.document && env.document.title === alertTitle) env.document.title = appTitle;
+      wanted = false;
       try {
         source?.stop();
       } catch {
@@ -161,8 +111,100 @@ export function createSandboxRequestAlert(
       }
       source?.disconnect();
       source = null;
+    },
+  };
+}
+
+/** The page title alternating with the alert's. */
+function titleSwap(doc: Document | null): Part {
+  let timer: ReturnType<typeof setInterval> | null = null;
+  let alertTitle: string | null = null;
+  let appTitle = '';
+  const swap = () => {
+    if (!doc || alertTitle === null) return;
+    // The app (its navigation) may set its own title meanwhile; that is the one to come back to.
+    if (doc.title !== alertTitle) {
+      appTitle = doc.title;
+      doc.title = alertTitle;
+    } else {
+      doc.title = appTitle;
+    }
+  };
+  return {
+    start(texts) {
+      alertTitle = texts.title;
+      swap();
+      timer = setInterval(swap, TITLE_SWAP_MS);
+    },
+    stop() {
+      if (timer) clearInterval(timer);
+      timer = null;
+      if (doc && doc.title === alertTitle) doc.title = appTitle;
+      alertTitle = null;
+    },
+  };
+}
+
+/** While the page is hidden and the browser allows it, a system notification that brings it back. */
+function hiddenPageNotice(env: WebAlertEnv, onClick: () => void): Part {
+  let texts: RequestAlertTexts | null = null;
+  let notice: Notification | null = null;
+  const show = () => {
+    const { document: doc, Notification: Ctor } = env;
+    if (!texts || notice || !doc || doc.visibilityState !== 'hidden') return;
+    if (!Ctor || Ctor.permission !== 'granted') return;
+    try {
+      const shown = new Ctor(texts.title, { body: texts.body, tag: NOTIFICATION_TAG });
+      shown.onclick = () => {
+        env.focusWindow();
+        shown.close();
+        onClick();
+      };
+      notice = shown;
+    } catch (error) {
+      debugLog('request alert: no system notification', describeError(error));
+    }
+  };
+  env.document?.addEventListener('visibilitychange', show);
+  return {
+    start(next) {
+      texts = next;
+      show();
+    },
+    stop() {
+      texts = null;
       notice?.close();
       notice = null;
+    },
+  };
+}
+
+/**
+ * The web build's alert: the chime, the page title alternating with the alert's, and, while
+ * the page is hidden and the browser allows it, a system notification that brings the page back
+ * and asks for the requests.
+ */
+export function createSandboxRequestAlert(
+  env: WebAlertEnv = browserAlertEnv(),
+): RequestAlertService {
+  const opened = createEmitter<void>();
+  const parts = [
+    webChime(env),
+    titleSwap(env.document),
+    hiddenPageNotice(env, () => opened.emit()),
+  ];
+  let ringing = false;
+  return {
+    start(texts) {
+      // A ring already going stays the one ring.
+      if (ringing) return;
+      ringing = true;
+      for (const part of parts) part.start(texts);
+    },
+    stop() {
+      if (!ringing) return;
+      ringing = false;
+      for (const part of parts) part.stop();
     },
     onOpenRequested: (listener) => opened.subscribe(listener),
   };

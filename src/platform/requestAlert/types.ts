@@ -11,7 +11,7 @@ export type RequestAlertTexts = {
  * vibration pattern. When to ring is the caller's rule; this only rings and falls silent.
  */
 export type RequestAlertService = {
-  /** Starts ringing; a start while it rings keeps the one ring going (texts are updated). */
+  /** Starts ringing; a start while it rings keeps the one ring going, with its first texts. */
   start(texts: RequestAlertTexts): void;
   /** Ends the ring, the vibration and whatever the platform showed for it; safe when silent. */
   stop(): void;
