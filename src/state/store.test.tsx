@@ -84,16 +84,19 @@ describe('state', () => {
 });
 
 describe('EnglishStrings', () => {
-  test('holds exactly _00, _0.._259 and _300.._314', () => {
+  test('holds exactly _00, _0.._259, _300.._314 and the app’s own keys', () => {
     const expected = [
       '_00',
       ...Array.from({ length: 260 }, (_, i) => `_${i}`),
       ...Array.from({ length: 15 }, (_, i) => `_${300 + i}`),
+      // The pre-shift check.
+      ...Array.from({ length: 9 }, (_, i) => `_${335 + i}`),
     ];
     expect(Object.keys(EnglishStrings)).toEqual(expected);
     expect(Object.values(EnglishStrings).every((v) => typeof v === 'string' && v !== '')).toBe(
       true,
     );
+    // @ts-expect-error a key outside the built-in table does not compile
     expect(tr(EnglishStrings, '_260')).toBe('');
   });
 

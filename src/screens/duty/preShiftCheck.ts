@@ -1,12 +1,13 @@
 import { debugWarn, describeError } from '../../app/debugLog';
 import type { Services } from '../../platform/services';
+import type { StringKey } from '../../state/strings';
 
 /** What makes requests and positions reach the rider, in the order the check lists them. */
 export type ShiftCheckItem =
   'notifications' | 'locationPermission' | 'locationServices' | 'batteryOptimization';
 
 /** Each missing item's line and the label of its fix button. */
-export const SHIFT_CHECK_TEXTS: Record<ShiftCheckItem, { line: string; fix: string }> = {
+export const SHIFT_CHECK_TEXTS: Record<ShiftCheckItem, { line: StringKey; fix: StringKey }> = {
   notifications: { line: '_336', fix: '_337' },
   locationPermission: { line: '_338', fix: '_339' },
   locationServices: { line: '_340', fix: '_341' },

@@ -10,7 +10,7 @@ import { updateCounter } from '../../state/store';
 import { installFetchFake, type FetchFake, type ScriptedReply } from '../../test/fetchFake';
 import { renderScreen, type RenderedScreen } from '../../test/renderScreen';
 import { PushRegistration } from '../duty/PushRegistration';
-import { RequestAlertSignalsContext } from '../duty/useRequestAlert';
+import { RequestAlertSignalsContext } from '../duty/seam';
 import { LogTab } from './LogTab';
 
 const LOGS_URL = RemoteUrls.GET_LOGS;
