@@ -1,6 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { resetDemoDataBeforeEach, RIDER, scanAccessibility, signIn } from './support';
+import {
+  acceptAtServer,
+  notifyUntilDelivered,
+  resetDemoDataBeforeEach,
+  RIDER,
+  scanAccessibility,
+  signIn,
+} from './support';
 
 const DEMO_RIDER_ID = 12;
 const SECOND_RIDER_ID = 15;
@@ -158,17 +165,7 @@ test('a request taken by another rider stops the ring', async ({ page, request }
   await requestReaches(request, order.order_id);
   await expectRinging(page);
 
-  const taken = await request.post('/driver-order-accept-or-reject', {
-    form: {
-      driver_id: String(SECOND_RIDER_ID),
-      order_id: String(order.order_id),
-      outlet_id: String(order.outlet_id),
-      show_id: String(order.show_id),
-      notification_type: 'broadcast',
-      request_action: 'Ready to deliver',
-    },
-  });
-  expect(taken.ok()).toBeTruthy();
+  await acceptAtServer(request, SECOND_RIDER_ID, order);
   await expectSilent(page);
   // Still on Home: nothing but the server's message stopped it.
   await expect(page.getByText("I'm here")).toBeVisible();
@@ -176,14 +173,10 @@ test('a request taken by another rider stops the ring', async ({ page, request }
 
 test('a plain notification shows its banner and does not ring', async ({ page, request }) => {
   await openHome(page);
-  await expect
-    .poll(async () => {
-      const reply = await request.post(`/console/api/riders/${DEMO_RIDER_ID}/notification`, {
-        data: { title: 'Message from dispatch', body: 'Call the shop before pick-up' },
-      });
-      return ((await reply.json()) as { delivered?: number }).delivered ?? 0;
-    })
-    .toBeGreaterThan(0);
+  await notifyUntilDelivered(request, DEMO_RIDER_ID, {
+    title: 'Message from dispatch',
+    body: 'Call the shop before pick-up',
+  });
   await expect(page.getByTestId('sandbox-notification').first()).toBeVisible();
   await expectSilent(page);
   expect(

@@ -226,20 +226,21 @@ describe('push channel', () => {
       await json(`/console/api/orders/${order.order_id}/request`, 'POST', { mode: 'broadcast' });
       return order as { order_id: number; show_id: number; outlet_id: number };
     };
+    const answer = (order: typeof taken, driverId: string, action: string) =>
+      form(
+        '/driver-order-accept-or-reject',
+        [
+          ['driver_id', driverId],
+          ['order_id', String(order.order_id)],
+          ['outlet_id', String(order.outlet_id)],
+          ['show_id', String(order.show_id)],
+          ['notification_type', 'broadcast'],
+          ['request_action', action],
+        ],
+        driverId,
+      );
     const taken = await broadcast();
-    const accepted = await form(
-      '/driver-order-accept-or-reject',
-      [
-        ['driver_id', '15'],
-        ['order_id', String(taken.order_id)],
-        ['outlet_id', String(taken.outlet_id)],
-        ['show_id', String(taken.show_id)],
-        ['notification_type', 'broadcast'],
-        ['request_action', 'Ready to deliver'],
-      ],
-      '15',
-    );
-    expect(accepted.status).toBe(1);
+    expect((await answer(taken, '15', 'Ready to deliver')).status).toBe(1);
     expect((await mara.next('data-message')).data.data).toMatchObject({
       job_data: 'false',
       type: 'request_taken',
@@ -248,14 +249,7 @@ describe('push channel', () => {
 
     // Mara declined the next one: only Tomas still waits for it when the shop cancels.
     const cancelled = await broadcast();
-    await form('/driver-order-accept-or-reject', [
-      ['driver_id', '12'],
-      ['order_id', String(cancelled.order_id)],
-      ['outlet_id', String(cancelled.outlet_id)],
-      ['show_id', String(cancelled.show_id)],
-      ['notification_type', 'broadcast'],
-      ['request_action', 'reject'],
-    ]);
+    expect((await answer(cancelled, '12', 'reject')).status).toBe(1);
     await json(`/console/api/orders/${cancelled.order_id}/cancel`, 'POST', { reason: 'Closed' });
     expect((await tomas.next('data-message')).data.data).toMatchObject({
       job_data: 'false',

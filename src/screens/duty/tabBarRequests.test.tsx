@@ -33,14 +33,8 @@ jest.mock('./tabScreens', () => {
         </View>
       );
     };
-  return {
-    TAB_SCREENS: {
-      HomeTab: probe('HomeTab'),
-      OrdersTab: probe('OrdersTab'),
-      LogTab: probe('LogTab'),
-      ProfileTab: probe('ProfileTab'),
-    },
-  };
+  const names: MainTabName[] = ['HomeTab', 'OrdersTab', 'LogTab', 'ProfileTab'];
+  return { TAB_SCREENS: Object.fromEntries(names.map((name) => [name, probe(name)])) };
 });
 
 const request = (orderId: number, kind = 'broadcast'): Partial<PushNotification> => ({
