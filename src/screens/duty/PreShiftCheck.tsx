@@ -11,7 +11,7 @@ export function PreShiftCheck({ check }: { check: Check }) {
   const language = useLanguage();
   if (check.items.length === 0) return null;
   return (
-    <View testID="pre-shift-check" style={styles.card} accessibilityRole="summary">
+    <View testID="pre-shift-check" style={styles.card}>
       <Text style={[Theme.textFont, styles.heading]} accessibilityRole="header">
         {tr(language, '_335')}
       </Text>
