@@ -112,16 +112,15 @@ async function openLogs(page: Page) {
   await expect(page.getByText('YOUR LOGS')).toBeVisible();
 }
 
-test('a request on Home rings and sets the log badge; opening the Logs tab stops it', async ({
+test('a request on Home rings and sets the log badge, also after the Logs tab took the push callback; opening Logs stops it', async ({
   page,
   request,
 }) => {
-  await page.route('**/driver-active-vehicle', async (route) => {
-    const response = await route.fetch();
-    const body = (await response.json()) as Record<string, unknown>;
-    await route.fulfill({ response, json: { ...body, logs_count: 0 } });
-  });
   await openHome(page);
+  // Once opened, the Logs tab holds the one push callback, and it sets no badge.
+  await openLogs(page);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByText("I'm here")).toBeVisible();
   await expect(page.getByTestId('log-tab-dot')).toHaveCount(0);
 
   const order = await newOrder(request);
