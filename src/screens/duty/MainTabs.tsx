@@ -47,9 +47,10 @@ export const MAIN_TAB_TABLE: readonly {
 type AnyTabScreen = ComponentType<MainTabScreenProps<MainTabName>>;
 
 /**
- * The signed-in rider's workplace. Holds no state of its own: it hands every tab the outer
- * stack's navigation (`nav`) and the `user` parameter as it came. Tabs are created the first
- * time they are shown (Home at once) and live until `Main` closes.
+ * The signed-in rider's workplace. Holds no drawn state of its own: it hands every tab the outer
+ * stack's navigation (`nav`) and the `user` parameter as it came, and keeps the tab bar's hold on
+ * request pushes (the log badge and the request alert). Tabs are created the first time they
+ * are shown (Home at once) and live until `Main` closes.
  */
 export function MainTabs({ navigation, route }: RootScreenProps<'Main'>) {
   const user: TabUser = route.params?.user ?? '';
