@@ -12,10 +12,12 @@ import { debugLog } from '../../app/debugLog';
 import type { MainTabScreenProps } from '../../app/navigation/routes';
 import { riderIdOf } from '../shared/routeRider';
 import { resetCounter, useAppDispatch } from '../../state/store';
+import type { LanguageTable } from '../../state/EnglishStrings';
 import { tr, useLanguage } from '../../state/strings';
 import {
   NewOrderModal,
   usePushRegistration,
+  useRequestAlertSignals,
   type NewOrderModalHandle,
   type OrdersTabSwitch,
 } from '../duty/seam';
@@ -144,29 +146,16 @@ function useLogPages(userId: RiderId, isOpen: () => boolean) {
 export function LogTab({ navigation, user }: MainTabScreenProps<'LogTab'>) {
   const language = useLanguage();
   const [userId] = useState(() => riderIdOf(user));
-  const dialog = useRef<NewOrderModalHandle>(null);
   const isOpen = useIsOpen();
-  // One request dialog at a time: a second entry tapped in the same frame is turned away.
-  const guard = useTapGuard();
 
   const { state, handleLoadMore, onPullDown, onRetry } = useLogPages(userId, isOpen);
 
-  const openEntry = useCallback(
-    (entry: LogEntry) => {
-      const kind = logEntryKind(entry, userId);
-      if (kind.name === 'open') {
-        guard.run(() => dialog.current?.showNewOrderRequest(entry));
-      } else {
-        showSnackbar(tr(language, kind.textKey), kind.color);
-      }
-    },
-    [language, userId, guard],
-  );
-
-  const toOrders: OrdersTabSwitch = useMemo(
-    () => ({ navigate: (route) => navigation.navigate(route) }),
-    [navigation],
-  );
+  const { dialog, guard, openEntry, toOrders, afterDecline } = useDialogHost({
+    navigation,
+    userId,
+    language,
+    onDeclined: onPullDown,
+  });
 
   const keyOf = useRowKeys(state.data, rowKeyOf);
   const lastIndex = state.data.length - 1;
@@ -216,7 +205,7 @@ export function LogTab({ navigation, user }: MainTabScreenProps<'LogTab'>) {
           userId={userId}
           language={language}
           navigation={toOrders}
-          onBack={onPullDown}
+          onBack={afterDecline}
           onHidden={guard.release}
         />
       }
@@ -224,6 +213,56 @@ export function LogTab({ navigation, user }: MainTabScreenProps<'LogTab'>) {
       {body}
     </PagedTab>
   );
+}
+
+type DialogHostInput = {
+  navigation: MainTabScreenProps<'LogTab'>['navigation'];
+  userId: RiderId;
+  language: LanguageTable;
+  /** The refresh after a declined request. */
+  onDeclined(): void;
+};
+
+/**
+ * The request dialog this tab hosts: an open entry opens it, any other entry says what became
+ * of it; the dialog's two successful answers are accepted (to the Orders tab) and declined.
+ */
+function useDialogHost({ navigation, userId, language, onDeclined }: DialogHostInput) {
+  const dialog = useRef<NewOrderModalHandle>(null);
+  const alertSignals = useRequestAlertSignals();
+  // One request dialog at a time: a second entry tapped in the same frame is turned away.
+  const guard = useTapGuard();
+
+  const openEntry = useCallback(
+    (entry: LogEntry) => {
+      const kind = logEntryKind(entry, userId);
+      if (kind.name === 'open') {
+        guard.run(() => {
+          alertSignals.dialogOpened();
+          dialog.current?.showNewOrderRequest(entry);
+        });
+      } else {
+        showSnackbar(tr(language, kind.textKey), kind.color);
+      }
+    },
+    [alertSignals, language, userId, guard],
+  );
+
+  const toOrders: OrdersTabSwitch = useMemo(
+    () => ({
+      navigate: (route) => {
+        alertSignals.answered();
+        navigation.navigate(route);
+      },
+    }),
+    [alertSignals, navigation],
+  );
+  const afterDecline = useCallback(() => {
+    alertSignals.answered();
+    onDeclined();
+  }, [alertSignals, onDeclined]);
+
+  return { dialog, guard, openEntry, toOrders, afterDecline };
 }
 
 function HangTight({ onRetry }: { onRetry: () => void }) {
