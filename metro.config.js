@@ -1,6 +1,6 @@
 // Metro for both builds: Expo's defaults, inline requires for the app's own modules, the
-// sandbox services left out of Android builds made for the native services, and the HTML
-// renderer loaded on demand on the web.
+// sandbox services left out of Android builds made for the native services, one copy of immer
+// and the HTML parser without the DOM tools of its package.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -22,22 +22,31 @@ const sandboxBuild = (process.env.EXPO_PUBLIC_SERVICES ?? '').trim().toLowerCase
 const SANDBOX_SERVICES = path.join(__dirname, 'src/platform/createSandboxServices.ts');
 const UNAVAILABLE = path.join(__dirname, 'src/platform/sandboxServicesUnavailable.ts');
 
-// On the web the HTML renderer is loaded when a page first draws HTML (see the file).
-const HTML_RENDERER = 'react-native-render-html';
-const HTML_ON_DEMAND = path.join(__dirname, 'src/app/ui/RenderHtmlOnDemand.web.tsx');
+// The HTML view needs only the parser (src/app/ui/html/parseHtml.ts); the package's entry also
+// brings its DOM tree, DOM utilities and serialiser, which would all be bundled.
+const HTML_PARSER = path.join(__dirname, 'node_modules/htmlparser2/dist/esm/Parser.js');
+const HTML_VIEW_DIR = path.join(__dirname, 'src/app/ui/html') + path.sep;
+
+// Redux Toolkit imports immer's ES module while other requires reach its CommonJS build: both
+// were bundled. Every request gets the build that the import reaches.
+const IMMER_COMMONJS = `${path.sep}node_modules${path.sep}immer${path.sep}dist${path.sep}cjs${path.sep}`;
+const immerModuleFor = (commonJsFile, platform) =>
+  path.join(
+    commonJsFile.slice(0, commonJsFile.indexOf(IMMER_COMMONJS) + IMMER_COMMONJS.length - 4),
+    platform === 'web' ? 'immer.mjs' : 'immer.legacy-esm.js',
+  );
 
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    moduleName === HTML_RENDERER &&
-    context.originModulePath !== HTML_ON_DEMAND
-  ) {
-    return { type: 'sourceFile', filePath: HTML_ON_DEMAND };
+  if (moduleName === 'htmlparser2' && context.originModulePath.startsWith(HTML_VIEW_DIR)) {
+    return { type: 'sourceFile', filePath: HTML_PARSER };
   }
   const resolution = upstreamResolve
     ? upstreamResolve(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && resolution.filePath.includes(IMMER_COMMONJS)) {
+    return { type: 'sourceFile', filePath: immerModuleFor(resolution.filePath, platform) };
+  }
   if (
     platform !== 'web' &&
     !sandboxBuild &&

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useReducer, useState, type ComponentType } from 'react';
 
 import { renderLoadingView } from '../ui/CommonUi';
 
@@ -54,14 +54,14 @@ export function webChunk<P extends object>(
   const chunk: Chunk = { load };
   chunks.push(chunk);
   function ChunkedScreen(props: P) {
-    const [, setArrived] = useState(chunk.screen);
+    const [, arrived] = useReducer((count: number) => count + 1, 0);
     const [failure, setFailure] = useState<{ error: unknown }>();
     useEffect(() => {
       preloadWebChunks();
       if (chunk.screen) return;
       let mounted = true;
       fetchChunk(chunk).then(
-        (screen) => mounted && setArrived(() => screen),
+        () => mounted && arrived(),
         (error: unknown) => mounted && setFailure({ error }),
       );
       return () => {
