@@ -5,6 +5,8 @@ const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The web build's text font comes as WOFF2 files (src/app/ui/fonts.web.ts).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 // A module is evaluated where it is first used rather than when the file importing it loads,
 // so the start runs only the code the first screen needs.
