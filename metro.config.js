@@ -1,8 +1,10 @@
 // Metro for both builds: Expo's defaults, inline requires for the app's own modules, the
-// sandbox services left out of Android builds made for the native services, one copy of immer
-// and the HTML parser without the DOM tools of its package.
+// selected brand's files, the sandbox services left out of Android builds made for the native
+// services, one copy of immer and the HTML parser without the DOM tools of its package.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { DEFAULT_BRAND, counterpartOf, selectedBrand } = require('./brands/brandFolder');
 
 const config = getDefaultConfig(__dirname);
 // The web build's text font comes as WOFF2 files (src/app/ui/fonts.web.ts).
@@ -38,8 +40,19 @@ const immerModuleFor = (commonJsFile, platform) =>
     platform === 'web' ? 'immer.mjs' : 'immer.legacy-esm.js',
   );
 
+// The app names the default brand's files (so the type check and the tests read them); a build
+// for another brand (BRAND=<id>) resolves each to the file of the same role in that brand's
+// folder, so nothing of the default brand is bundled.
+const brand = selectedBrand(process.env);
+function brandFile(context, moduleName) {
+  if (brand.id === DEFAULT_BRAND || !moduleName.startsWith('.')) return moduleName;
+  const file = path.resolve(path.dirname(context.originModulePath), moduleName);
+  return counterpartOf(brand, file) ?? moduleName;
+}
+
 const upstreamResolve = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
+config.resolver.resolveRequest = (context, requested, platform) => {
+  const moduleName = brandFile(context, requested);
   if (moduleName === 'htmlparser2' && context.originModulePath.startsWith(HTML_VIEW_DIR)) {
     return { type: 'sourceFile', filePath: HTML_PARSER };
   }

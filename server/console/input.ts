@@ -2,9 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { findOrder, type OrderRow } from '../db/orders';
 import { findRider } from '../db/riders';
-import { COMPANY_ID } from '../db/seed';
+import { COMPANIES } from '../db/seed';
 import type { ServerContext } from '../http/context';
-import { idOf, Refusal } from '../http/form';
+import { hasControlCharacter, idOf, Refusal } from '../http/form';
 
 export const CONSOLE_API = '/console/api';
 
@@ -20,6 +20,9 @@ export class ConsoleError extends Error {
   }
 }
 
+// the console's text areas: line breaks belong to them, other control characters do not
+const MULTI_LINE = new Set(['body', 'message', 'note']);
+
 export function text(body: Body, name: string, fallback?: string, max = 500): string {
   const value = body[name];
   if (value === undefined || value === null || value === '') {
@@ -30,6 +33,8 @@ export function text(body: Body, name: string, fallback?: string, max = 500): st
     throw new ConsoleError(`${name} must be a text`);
   const result = String(value);
   if (result.length > max) throw new ConsoleError(`${name} is too long`);
+  if (hasControlCharacter(result, MULTI_LINE.has(name)))
+    throw new ConsoleError(`${name} holds a control character`);
   return result;
 }
 
@@ -47,10 +52,23 @@ export function orderParam(ctx: ServerContext, request: FastifyRequest): OrderRo
   return order;
 }
 
-/** A rider of this brand named by an id; other brands' riders are unknown here. */
-export function brandRider(ctx: ServerContext, id: unknown, label = 'Unknown rider'): number {
+/**
+ * A rider of a demo brand named by an id, or with `companyId` of that company only (an order is
+ * offered to its own shop's riders); other riders are unknown here.
+ */
+export function brandRider(
+  ctx: ServerContext,
+  id: unknown,
+  label = 'Unknown rider',
+  companyId?: number,
+): number {
   const rider = findRider(ctx.db, idOf(id));
-  if (!rider || rider.company_id !== COMPANY_ID) throw new ConsoleError(label, 404);
+  const known =
+    rider &&
+    (companyId === undefined
+      ? COMPANIES.some((c) => c.companyId === rider.company_id)
+      : rider.company_id === companyId);
+  if (!rider || !known) throw new ConsoleError(label, 404);
   return rider.driver_id;
 }
 
