@@ -40,6 +40,10 @@ const immerModuleFor = (commonJsFile, platform) =>
     platform === 'web' ? 'immer.mjs' : 'immer.legacy-esm.js',
   );
 
+// The web build draws its outline icons from a subset of the font (scripts/fontSubsets.mjs).
+const FEATHER_FONT = `${path.sep}@expo${path.sep}vector-icons${path.sep}build${path.sep}vendor${path.sep}react-native-vector-icons${path.sep}Fonts${path.sep}Feather.ttf`;
+const FEATHER_WEB = path.join(__dirname, 'src/assets/fonts/FeatherWeb.ttf');
+
 // The app names the default brand's files (so the type check and the tests read them); a build
 // for another brand (BRAND=<id>) resolves each to the file of the same role in that brand's
 // folder, so nothing of the default brand is bundled.
@@ -59,6 +63,13 @@ config.resolver.resolveRequest = (context, requested, platform) => {
   const resolution = upstreamResolve
     ? upstreamResolve(context, moduleName, platform)
     : context.resolveRequest(context, moduleName, platform);
+  if (
+    platform === 'web' &&
+    resolution.type === 'assetFiles' &&
+    resolution.filePaths.some((file) => file.endsWith(FEATHER_FONT))
+  ) {
+    return { type: 'assetFiles', filePaths: [FEATHER_WEB] };
+  }
   if (resolution.type === 'sourceFile' && resolution.filePath.includes(IMMER_COMMONJS)) {
     return { type: 'sourceFile', filePath: immerModuleFor(resolution.filePath, platform) };
   }

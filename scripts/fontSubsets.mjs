@@ -7,9 +7,14 @@
 //   glyph map of 2,200 names);
 // - Ubuntu-Regular-<range>.woff2 and webFonts.json: the web build's text font cut into the
 //   Latin and Latin Extended ranges (a browser fetches only the files whose range a page uses)
-//   instead of the 300 KB TrueType file with every script the font covers.
+//   instead of the 300 KB TrueType file with every script the font covers;
+// - FeatherWeb.ttf: the outline icon font for the web build (metro.config.js serves it in place
+//   of the whole set), holding every Feather glyph whose name appears as a text in src/ (the
+//   icon names are all written out), so a start fetches a few KB instead of 56 KB. Android keeps
+//   the whole set. `npm test` runs the check, so a new glyph name cannot be missed.
 import { Buffer } from 'node:buffer';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 
@@ -33,6 +38,7 @@ const require = createRequire(import.meta.url);
 const vendor = '@expo/vector-icons/build/vendor/react-native-vector-icons';
 const TEXT_FONT = '@expo-google-fonts/ubuntu/400Regular/Ubuntu_400Regular.ttf';
 const outDir = fileURLToPath(new URL('../src/assets/fonts/', import.meta.url));
+const srcDir = fileURLToPath(new URL('../src/', import.meta.url));
 
 const json = (value) => `${JSON.stringify(value, null, 2)}\n`;
 
@@ -81,7 +87,35 @@ async function webTextFonts() {
   return { ...files, 'webFonts.json': json(faces) };
 }
 
-const made = { ...(await iconFont()), ...(await webTextFonts()) };
+/** Every text in the app's own source (tests left out) that names a glyph of the map. */
+function glyphNamesIn(dir, glyphMap, names = new Set()) {
+  for (const entry of readdirSync(dir).sort()) {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) glyphNamesIn(path, glyphMap, names);
+    else if (/\.tsx?$/.test(entry) && !/\.test\.tsx?$/.test(entry)) {
+      for (const [, text] of readFileSync(path, 'utf8').matchAll(/['"`]([a-z0-9-]+)['"`]/g)) {
+        if (typeof glyphMap[text] === 'number') names.add(text);
+      }
+    }
+  }
+  return names;
+}
+
+async function featherWebFont() {
+  const glyphMap = JSON.parse(readFileSync(require.resolve(`${vendor}/glyphmaps/Feather.json`)));
+  const names = [...glyphNamesIn(srcDir, glyphMap)].sort();
+  const text = names.map((name) => String.fromCodePoint(glyphMap[name])).join('');
+  const font = await subsetFont(
+    readFileSync(require.resolve(`${vendor}/Fonts/Feather.ttf`)),
+    text,
+    {
+      targetFormat: 'sfnt',
+    },
+  );
+  return { 'FeatherWeb.ttf': font, 'FeatherWeb.json': json(names) };
+}
+
+const made = { ...(await iconFont()), ...(await webTextFonts()), ...(await featherWebFont()) };
 if (process.argv.includes('--check')) {
   const stale = Object.entries(made).filter(([file, content]) => {
     try {
