@@ -49,15 +49,15 @@ async function fetchedBefore(page, requests, pageTime) {
   return { count: sent.length, bytes };
 }
 
-/** The sign-in reply's own time: from its request leaving to its last byte. */
-const signInReplyTime = (page) =>
-  page.evaluate(() => {
+/** A reply's own time, from its request leaving to its last byte (the last request to that address). */
+const replyTime = (page, address) =>
+  page.evaluate((suffix) => {
     const entry = performance
       .getEntriesByType('resource')
-      .filter((e) => e.name.endsWith('/driver-login'))
+      .filter((e) => e.name.endsWith(suffix))
       .pop();
     return entry ? entry.responseEnd - entry.startTime : null;
-  });
+  }, address);
 
 export async function coldRun(browser, { url, user, password, ordersTab }) {
   const context = await browser.newContext({
@@ -83,7 +83,9 @@ export async function coldRun(browser, { url, user, password, ordersTab }) {
     const tabs = await laidOut(page, '[role="tab"]');
     const login = {
       pressToTabs: tabs - (await pressTime(page)),
-      reply: await signInReplyTime(page),
+      reply: await replyTime(page, '/driver-login'),
+      // The sign-in's second request: the push token is reported before the session is written.
+      tokenReply: await replyTime(page, '/update-driver-profile'),
     };
 
     if (ordersTab) await page.getByRole('tab', { name: ordersTab }).click();

@@ -67,6 +67,7 @@ function rowsOf({ web, hermes, runs, lighthouse }) {
       kb,
     ],
     ["sign-in reply's own time, median", reply, null, ms],
+    ['push-token report reply, median', median(of('app', (r) => r.login.tokenReply)), null, ms],
     [
       'press LOGIN to tabs, median',
       median(of('app', (r) => r.login.pressToTabs)),
