@@ -1,6 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { REQUEST_TITLE, sendRequest, type RequestKind } from '../db/notifications';
+import { tableTextIn } from '../db/languages';
+import { sendRequest, type RequestKind } from '../db/notifications';
+import { riderLanguage } from '../db/riderLanguage';
+import { message } from '../http/messages';
 import { advanceByShop, cancelByShop, createOrder } from '../db/orders';
 import { brandRiderIds } from '../db/dispatch';
 import { COMPANY_ID } from '../db/seed';
@@ -72,8 +75,12 @@ export const consoleOrderRoutes: FastifyPluginAsync = async (app) => {
     const pushes = entries.map(({ driverId, entry }) => ({
       driver_id: driverId,
       ...push.notifyRider(driverId, {
-        title: REQUEST_TITLE,
-        body: `Order ${entry.show_id} · ${entry.resturant_name} · ${entry.total}`,
+        title: message('requestTitle', riderLanguage(db, driverId)),
+        body: message('requestBody', riderLanguage(db, driverId), {
+          show: String(entry.show_id),
+          outlet: entry.resturant_name,
+          total: entry.total,
+        }),
         additionalData: {
           type: 'new_order_request',
           order_id: entry.order_number,
@@ -95,9 +102,10 @@ export const consoleOrderRoutes: FastifyPluginAsync = async (app) => {
     const status = advanceByShop(db, order);
     let delivery: Delivery | null = null;
     if (order.driver_id !== null) {
+      const lang = riderLanguage(db, order.driver_id);
       delivery = push.notifyRider(order.driver_id, {
-        title: `Order ${order.show_id}`,
-        body: `The shop set the order to "${status}"`,
+        title: message('orderTitle', lang, { show: String(order.show_id) }),
+        body: message('shopAdvanced', lang, { status: tableTextIn(status, lang) }),
         additionalData: { type: 'order_status', order_id: order.order_id, order_status: status },
       });
     }
@@ -112,9 +120,10 @@ export const consoleOrderRoutes: FastifyPluginAsync = async (app) => {
     cancelByShop(db, order, reason);
     let delivery: Delivery | null = null;
     if (order.driver_id !== null) {
+      const lang = riderLanguage(db, order.driver_id);
       delivery = push.notifyRider(order.driver_id, {
-        title: `Order ${order.show_id}`,
-        body: `The shop cancelled the order: ${reason}`,
+        title: message('orderTitle', lang, { show: String(order.show_id) }),
+        body: message('shopCancelled', lang, { reason }),
         additionalData: { type: 'order_cancelled', order_id: order.order_id },
       });
     }

@@ -16,7 +16,8 @@ import {
 } from '../db/orders';
 import { requireRider } from '../db/riders';
 import { STATUS } from '../db/status';
-import { optional, optionalId, required, requiredId } from '../http/form';
+import { langOf, optional, optionalId, required, requiredId } from '../http/form';
+import { message } from '../http/messages';
 import { appPost, ok, pageFields, paging, Refusal } from './common';
 
 export const orderRoutes: FastifyPluginAsync = async (app) => {
@@ -98,7 +99,11 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     return ok(
       fields,
       'logsLoaded',
-      pageFields('notification', logOfRider(db, rider.driver_id, page, limit), page),
+      pageFields(
+        'notification',
+        logOfRider(db, rider.driver_id, page, limit, message('requestTitle', langOf(fields))),
+        page,
+      ),
     );
   });
 };

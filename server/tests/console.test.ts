@@ -291,3 +291,97 @@ test('the riders list carries what the rider edits; the log names who took a bro
     holder_name: 'Tomás Reyes',
   });
 });
+
+describe('the rider’s language', () => {
+  const sent: { event: string; data: any }[] = [];
+  beforeEach(async () => {
+    sent.length = 0;
+    const push = app.riderServer.push;
+    const send = push.sendToDevice.bind(push);
+    push.sendToDevice = (deviceId, event, data) => {
+      sent.push({ event, data });
+      return send(deviceId, event, data);
+    };
+    await signInAs(app, '12');
+    await post(app, 'update-user-device-token', [
+      ['device_token', 'os-mara'],
+      ['push_token', 'p'],
+      ['user_type', 'driver'],
+    ]);
+    await app.inject({
+      method: 'POST',
+      url: '/__sandbox/push/fcm-token',
+      payload: { deviceId: 'mara', token: 'fcm-mara' },
+    });
+    await post(app, 'update-driver-profile', [
+      ['driver_id', '12'],
+      ['driver_fcm_token', 'fcm-mara'],
+    ]);
+  });
+  // any request of the rider names the language in use
+  const useLanguage = (langId: string) =>
+    post(app, 'driver-active-vehicle', [['driver_id', '12']], { langId });
+
+  test('pushes and data messages come in the language the rider last used', async () => {
+    await useLanguage('2');
+    const order = await newOrder();
+    await consoleCall(app, 'POST', `/orders/${order.order_id}/request`, {
+      mode: 'direct',
+      driver_id: 12,
+    });
+    expect(sent.pop()?.data).toMatchObject({
+      title: 'Nueva solicitud de entrega',
+      body: `Pedido ${order.show_id} · Korvane Fresh Express · €10.00`,
+    });
+    await consoleCall(app, 'POST', '/orders/5105/cancel', { reason: 'Sin stock' });
+    expect(sent.pop()?.data).toMatchObject({
+      title: 'Pedido 24113',
+      body: 'La tienda ha cancelado el pedido: Sin stock',
+    });
+    await consoleCall(app, 'POST', '/riders/12/data-message', { message: 'Hola' });
+    expect(sent.pop()).toMatchObject({
+      event: 'data-message',
+      data: { data: { title: 'Mensaje de la central', message: 'Hola' } },
+    });
+    // back to English, and so are the pushes
+    await useLanguage('4');
+    await consoleCall(app, 'POST', '/riders/12/notification', { body: 'Hi' });
+    expect(sent.pop()?.data).toMatchObject({ title: 'Message from dispatch', body: 'Hi' });
+  });
+
+  test('a language id that names no language leaves the last one in use', async () => {
+    await useLanguage('2');
+    await useLanguage('0');
+    await useLanguage('77');
+    await consoleCall(app, 'POST', '/riders/12/notification', { body: 'x' });
+    expect(sent.pop()?.data.title).toBe('Mensaje de la central');
+  });
+
+  test('places and the log come in the language of the request', async () => {
+    const inSpanish = { langId: '2' };
+    expect((await post(app, 'country-list', [], inSpanish)).json.country_record).toEqual([
+      { country_id: 34, country_name: 'España' },
+      { country_id: 351, country_name: 'Portugal' },
+    ]);
+    const towns = (await post(app, 'city-towns', [['city_id', '460']], inSpanish)).json
+      .city_town as { town_name: string }[];
+    expect(towns.map((t) => t.town_name)).toEqual(['Ciudad Vieja', 'Poblados Marítimos', 'Ruzafa']);
+    const cities = (await post(app, 'country-cities', [['country_id', '34']])).json
+      .country_cities as { city_name: string }[];
+    expect(cities.map((c) => c.city_name)).toEqual(['Madrid', 'València']);
+    const log = await post(
+      app,
+      'get-driver-notification',
+      [
+        ['driver_id', '12'],
+        ['page_number', '1'],
+        ['limit', '5'],
+        ['status_check', 'true'],
+      ],
+      inSpanish,
+    );
+    expect((log.json.notification as { title: string }[])[0].title).toBe(
+      'Nueva solicitud de entrega',
+    );
+  });
+});
