@@ -23,6 +23,16 @@ function inRange(value: number, limit: number, name: string): number {
   return value;
 }
 
+/**
+ * A total typed as a bare amount ("12.40", "12,4", 12.4) is written as the seeded ones are
+ * ("€12.40"); anything else (already with its currency) is kept as typed.
+ */
+export function priceText(total: string): string {
+  const amount = /^\s*(\d{1,7})(?:[.,](\d{1,2}))?\s*$/.exec(total);
+  if (!amount) return total;
+  return `€${Number(amount[1])}.${(amount[2] ?? '').padEnd(2, '0')}`;
+}
+
 /** The shop's side of an order: creating it, asking riders to take it, moving it on, cancelling. */
 export const consoleOrderRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.riderServer;
@@ -46,7 +56,7 @@ export const consoleOrderRoutes: FastifyPluginAsync = async (app) => {
       lng: inRange(number(body, 'delivery_lng', -0.3719), 180, 'delivery_lng'),
       userId: Math.max(0, Math.round(number(body, 'user_id', 0))),
       paid: Boolean(body.payment_status),
-      total: text(body, 'total_price', '€10.00', 40),
+      total: priceText(text(body, 'total_price', '€10.00', 40)),
       note: text(body, 'note', '', 500),
       schedule: text(body, 'schedule_datetime', '', 40),
       items: items.length > 0 ? items : [{ product_name: 'Grocery bag', quantity: 1 }],

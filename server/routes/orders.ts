@@ -20,6 +20,9 @@ import { langOf, optional, optionalId, required, requiredId } from '../http/form
 import { message } from '../http/messages';
 import { appPost, ok, pageFields, paging, Refusal } from './common';
 
+const riderSide = (from: string | undefined) =>
+  from === undefined || from === 'shop' ? 'driver' : from;
+
 export const orderRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.riderServer;
   const { db, events } = ctx;
@@ -56,7 +59,8 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const cancel =
       status === STATUS.CANCELLED
         ? {
-            from: optional(fields, 'rejected_from') ?? 'driver',
+            // "shop" is the word of the shop's own cancel: a rider's cancel never passes for one
+            from: riderSide(optional(fields, 'rejected_from')),
             reason: optional(fields, 'rejected_reason') ?? '',
           }
         : undefined;

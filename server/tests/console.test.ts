@@ -33,7 +33,12 @@ async function newOrder(extra: Record<string, unknown> = {}) {
     ...extra,
   });
   expect(code).toBe(200);
-  return json.order as { order_id: number; show_id: number; order_status: string };
+  return json.order as {
+    order_id: number;
+    show_id: number;
+    order_status: string;
+    total_price: string;
+  };
 }
 
 test('a direct request reaches only its rider’s log; a broadcast every rider’s', async () => {
@@ -289,6 +294,90 @@ test('the riders list carries what the rider edits; the log names who took a bro
   expect(log.find((n) => n.order_id === order.order_id && n.driver_id === 12)).toMatchObject({
     state: 'taken by another rider',
     holder_name: 'Tomás Reyes',
+  });
+});
+
+describe('the console tells the truth', () => {
+  const take = (order: { order_id: number; show_id: number }, driverId = '12') =>
+    post(app, 'driver-order-accept-or-reject', [
+      ['driver_id', driverId],
+      ['order_id', String(order.order_id)],
+      ['outlet_id', '8'],
+      ['show_id', String(order.show_id)],
+      ['notification_type', 'broadcast'],
+      ['request_action', 'Ready to deliver'],
+    ]);
+  const stateOf = async (orderId: number, driverId: number) =>
+    (
+      (await consoleCall(app, 'GET', '/notifications')).json as {
+        order_id: number;
+        driver_id: number;
+        state: string;
+      }[]
+    ).find((n) => n.order_id === orderId && n.driver_id === driverId)?.state;
+
+  test('the log tells a cancel by the shop from one by the rider', async () => {
+    const byShop = await newOrder();
+    const byRider = await newOrder();
+    for (const order of [byShop, byRider]) {
+      await consoleCall(app, 'POST', `/orders/${order.order_id}/request`, { mode: 'broadcast' });
+      expect((await take(order)).json.status).toBe(1);
+    }
+    await consoleCall(app, 'POST', `/orders/${byShop.order_id}/cancel`, { reason: 'Closed' });
+    // the rider's word "shop" does not make the rider's own cancel the shop's
+    await post(app, 'changed-order-status', [
+      ['order_id', String(byRider.order_id)],
+      ['outlet_id', '8'],
+      ['status', 'Cancelled'],
+      ['rejected_from', 'shop'],
+      ['rejected_reason', 'Flat tyre'],
+    ]);
+    expect([
+      await stateOf(byShop.order_id, 12),
+      await stateOf(byShop.order_id, 15),
+      await stateOf(byRider.order_id, 12),
+    ]).toEqual(['cancelled by the shop', 'cancelled by the shop', 'cancelled by this rider']);
+  });
+
+  test.each([
+    ['12.40', '€12.40'],
+    ['12,4', '€12.40'],
+    [7, '€7.00'],
+    ['€3.10', '€3.10'],
+    ['12.40 EUR', '12.40 EUR'],
+  ])('a total typed as %j is shown as %j', async (typed, shown) => {
+    expect((await newOrder({ total_price: typed })).total_price).toBe(shown);
+  });
+
+  test('a sign-in makes one line of activity, however often the app registers its device', async () => {
+    const appSignIn = async () => {
+      await signInAs(app, '12');
+      for (let i = 0; i < 3; i += 1)
+        await post(app, 'update-user-device-token', [
+          ['device_token', 'os-mara'],
+          ['push_token', 'sandbox-push-mara'],
+          ['user_type', 'driver'],
+        ]);
+      await post(app, 'update-driver-profile', [
+        ['driver_id', '12'],
+        ['driver_fcm_token', 'fcm-mara'],
+      ]);
+    };
+    const activity = async () =>
+      ((await consoleCall(app, 'GET', '/state')).json.activity as { text: string }[]).map(
+        (a) => a.text,
+      );
+    await appSignIn();
+    expect(await activity()).toEqual([
+      'Rider 12 reported a push token',
+      'Rider 12 registered a push device',
+      'Rider 12 (Mara Okafor) signed in',
+    ]);
+    await appSignIn();
+    expect((await activity()).slice(0, 2)).toEqual([
+      'Rider 12 (Mara Okafor) signed in',
+      'Rider 12 reported a push token',
+    ]);
   });
 });
 
