@@ -16,6 +16,7 @@ import {
   number,
   orderParam,
   text,
+  wholeNumber,
 } from './input';
 
 function inRange(value: number, limit: number, name: string): number {
@@ -48,13 +49,13 @@ export const consoleOrderRoutes: FastifyPluginAsync = async (app) => {
       };
     });
     const order = createOrder(db, {
-      outletId: number(body, 'outlet_id', 3),
+      outletId: wholeNumber(body, 'outlet_id', 3),
       customerName: text(body, 'customer_name', 'Walk-in customer', 120),
       mobile: text(body, 'mobile', '', 40),
       address: text(body, 'user_address', 'Carrer de Colón 1, 46004 València', 300),
       lat: inRange(number(body, 'delivery_lat', 39.4702), 90, 'delivery_lat'),
       lng: inRange(number(body, 'delivery_lng', -0.3719), 180, 'delivery_lng'),
-      userId: Math.max(0, Math.round(number(body, 'user_id', 0))),
+      userId: wholeNumber(body, 'user_id', 0, true),
       paid: Boolean(body.payment_status),
       total: priceText(text(body, 'total_price', '€10.00', 40)),
       note: text(body, 'note', '', 500),

@@ -351,6 +351,11 @@ describe('malformed input is refused with a 400 and the refusal shape, never a s
         `{"mode":"direct","driver_id":${written}}`,
       );
       expect([request.statusCode, request.json().ok]).toEqual([404, false]);
+      const order = await json(
+        '/console/api/orders',
+        `{"outlet_id":${written.replace('12', '3')}}`,
+      );
+      expect([order.statusCode, order.json().ok]).toEqual([400, false]);
       const orders = await json(
         appUrl('get-drivers-orders'),
         `{"driver_id":12,"page_number":1,"limit":${written.replace('12', '10')}}`,
