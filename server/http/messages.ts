@@ -81,6 +81,8 @@ const ENGLISH = {
   shopAdvanced: 'The shop set the order to "{status}"',
   shopCancelled: 'The shop cancelled the order: {reason}',
   dispatchTitle: 'Message from dispatch',
+  requestTaken: 'Order {show} was taken by another rider',
+  requestCancelled: 'The shop cancelled order {show}',
 } as const;
 
 export type MessageKey = keyof typeof ENGLISH;
@@ -164,6 +166,8 @@ const SPANISH: Record<MessageKey, string> = {
   shopAdvanced: 'La tienda ha puesto el pedido en «{status}»',
   shopCancelled: 'La tienda ha cancelado el pedido: {reason}',
   dispatchTitle: 'Mensaje de la central',
+  requestTaken: 'Otro repartidor ha aceptado el pedido {show}',
+  requestCancelled: 'La tienda ha cancelado el pedido {show}',
 };
 
 export function message(

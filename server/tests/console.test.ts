@@ -432,6 +432,26 @@ describe('the rider’s language', () => {
       event: 'data-message',
       data: { data: { title: 'Mensaje de la central', message: 'Hola' } },
     });
+    // the news that another rider took a broadcast comes in the rider's language too
+    const broadcast = await newOrder();
+    await consoleCall(app, 'POST', `/orders/${broadcast.order_id}/request`, { mode: 'broadcast' });
+    await post(app, 'driver-order-accept-or-reject', [
+      ['driver_id', '15'],
+      ['order_id', String(broadcast.order_id)],
+      ['outlet_id', '8'],
+      ['show_id', String(broadcast.show_id)],
+      ['notification_type', 'broadcast'],
+      ['request_action', 'Ready to deliver'],
+    ]);
+    expect(sent.pop()).toMatchObject({
+      event: 'data-message',
+      data: {
+        data: {
+          type: 'request_taken',
+          title: `Otro repartidor ha aceptado el pedido ${broadcast.show_id}`,
+        },
+      },
+    });
     // back to English, and so are the pushes
     await useLanguage('4');
     await consoleCall(app, 'POST', '/riders/12/notification', { body: 'Hi' });
