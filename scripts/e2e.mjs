@@ -1,6 +1,7 @@
 // `npm run e2e [-- <playwright args>]`: the browser journeys alone. Builds the web app for the
 // journeys' server unless an up-to-date build is there, then runs Playwright in the system's
-// Chromium (as `npm test` does, without the other checks).
+// Chromium (as `npm test` does, without the other checks). E2E_PORT fixes the server's port (else a
+// free one).
 import { spawnSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,9 +12,9 @@ import { ensureWebBuild } from './webBuild.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const E2E_DIR = 'dist-e2e';
-// E2E_PORT fixes the port; without it the one the last build was made for (so that build serves
-// again), else any free one.
-const E2E_PORT = process.env.E2E_PORT || String(builtPort(join(root, E2E_DIR)) ?? freePortSync());
+// E2E_PORT fixes the port; else the one the build in dist-e2e/ was made for while it is free (no
+// rebuild), else any free one, so two runs on one machine do not collide.
+const E2E_PORT = process.env.E2E_PORT || String(freePortSync(builtPort(join(root, E2E_DIR)) ?? 0));
 
 const chromium = findChromium();
 if (!chromium) {
