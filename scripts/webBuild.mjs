@@ -98,6 +98,12 @@ function addStaticSplash(outDir, brand) {
   writeFileSync(page, withStaticSplash(readFileSync(page, 'utf8'), href));
 }
 
+/** What the exported page gains beyond Expo's: the text font's preload and the static splash. */
+export function finishWebPage(outDir, brand = brands.selectedBrand()) {
+  preloadTextFont(outDir);
+  addStaticSplash(outDir, brand);
+}
+
 /** Where a build's source maps are kept: beside it, never inside the folder that is served. */
 export const sourceMapsDir = (outDir) => `${outDir.replace(/\/+$/, '')}-sourcemaps`;
 
@@ -164,8 +170,7 @@ export function ensureWebBuild({
   );
   if (result.status !== 0) return false;
   moveSourceMaps(out, join(root, sourceMapsDir(outDir)));
-  preloadTextFont(out);
-  addStaticSplash(out, selected);
+  finishWebPage(out, selected);
   writeFileSync(stampFile, JSON.stringify(stamp, null, 2));
   return true;
 }
