@@ -168,6 +168,8 @@ const predicted = (track: Track, t: number): Point => {
   return { x: track.x + track.vx * dt, y: track.y + track.vy * dt };
 };
 
+const DRIFT_FACTOR = Number(process.env.DF ?? 4);
+
 /** Carries the estimate to the fix's time and weighs the fix in by its radius. */
 function weighIn(
   track: Track,
@@ -188,7 +190,7 @@ function weighIn(
   if (sudden && miss ** 2 > 9 * (variance + measured)) variance = Math.max(variance, miss ** 2);
   // standingSmoothing: with the doubt barely growing while still, this weight makes the
   // estimate the radius-weighted mean of the fixes since the stop.
-  const weight = variance / (variance + measured);
+  const weight = variance / (variance + measured * DRIFT_FACTOR);
   const v = velocity ?? { x: 0, y: 0 };
   return {
     x: ahead.x + weight * (m.x - ahead.x),
@@ -312,6 +314,20 @@ function judgeHeld(state: State, m: Measured, settings: ReportingSettings): Meas
   return m;
 }
 
+/**
+ * gapThenFix, when the first fix after the gap is poor: how the rider moved in the gap is not
+ * known, so the estimate is not carried on by the motion before it. It stays where it was
+ * (the phone was in a pocket in the shop) unless the fix lies beyond both doubts from it (the
+ * rider came out of a tunnel elsewhere); then it starts again at the fix.
+ */
+function resumeAfterGap(state: State, m: Measured) {
+  const { track } = state;
+  state.held = null;
+  state.run = [];
+  const moved = gap(track, m) > 2 * m.accuracy + 2 * radiusOf(track);
+  state.track = moved ? newTrack(m) : { ...track, vx: 0, vy: 0, t: m.t };
+}
+
 type Raw = { accuracy: number; t: number; speed: number | null; heading: number };
 
 function usable(fix: Fix, settings: ReportingSettings): Raw | null {
@@ -412,13 +428,15 @@ export function createReportingPolicy(
       s.lastFixAt = raw.t;
       s.speeds = [...s.speeds.filter((r) => raw.t - r.t < SPEED_MEMORY_MS), raw];
 
+      if (afterGap) resumeAfterGap(s, m);
       const accepted = judgeHeld(s, m, settings);
       // While a jump is held, the estimate rides on by the rider's motion alone.
       s.track = accepted
         ? weighIn(s.track, accepted, velocityFor(s, accepted, settings), settings)
         : coast(s.track, m);
       const here = s.track;
-      if (gap(here, s.reported) >= settings.moveMeters) return report(s, here, m.t, 'move');
+      const moveAt = settings.moveMeters - Math.min(10, Math.max(0, (s.radius - settings.goodAccuracyMeters) / 2));
+      if (gap(here, s.reported) >= moveAt) return report(s, here, m.t, 'move');
       if (m.t - s.reported.t >= settings.heartbeatMs) return report(s, here, m.t, 'heartbeat');
       return null;
     },
