@@ -202,40 +202,54 @@ function weighIn(
   };
 }
 
-/**
- * consistentMove, for fixes without speed and heading: the run of recent fixes moves on in
- * one direction, farther than their radii explain and at a speed a vehicle does, so it is a
- * move (its velocity), not scatter. Poor fixes must also run nearly straight, as scatter
- * does not.
- */
-function steadyVelocity(run: Measured[], settings: ReportingSettings): Point | null {
-  const first = run[0];
-  const last = run[run.length - 1];
-  if (!first || !last || run.length < 3) return null;
-  const span = (last.t - first.t) / 1000;
-  if (span < 2) return null;
-  const tMean = run.reduce((sum, m) => sum + m.t, 0) / run.length;
-  const mean = {
-    x: run.reduce((sum, m) => sum + m.x, 0) / run.length,
-    y: run.reduce((sum, m) => sum + m.y, 0) / run.length,
-  };
+/** The least-squares velocity (m/s) of a run of fixes. */
+function slopeOf(run: Measured[]): Point {
+  const tMean = run.reduce((sum, m) => sum + m.t, 0) / run.length / 1000;
+  const xMean = run.reduce((sum, m) => sum + m.x, 0) / run.length;
+  const yMean = run.reduce((sum, m) => sum + m.y, 0) / run.length;
   let tt = 0;
   let tx = 0;
   let ty = 0;
   for (const m of run) {
-    const dt = (m.t - tMean) / 1000;
+    const dt = m.t / 1000 - tMean;
     tt += dt * dt;
-    tx += dt * (m.x - mean.x);
-    ty += dt * (m.y - mean.y);
+    tx += dt * (m.x - xMean);
+    ty += dt * (m.y - yMean);
   }
-  const velocity = { x: tx / tt, y: ty / tt };
+  return { x: tx / tt, y: ty / tt };
+}
+
+const cosBetween = (a: Point, b: Point) =>
+  (a.x * b.x + a.y * b.y) / (Math.hypot(a.x, a.y) * Math.hypot(b.x, b.y) || 1);
+
+/**
+ * consistentMove, for fixes without speed and heading: the run of recent fixes moves on in
+ * one direction, farther than their radii explain and at a speed a vehicle does, so it is a
+ * move (its velocity), not scatter. Scatter of poor fixes can look like that for a moment, so
+ * poor fixes must also step forward nearly every second, nearly straight, and keep it up for
+ * `POOR_STEADY_S` seconds in the same direction (counted in `velocityFor`).
+ */
+function steadyVelocity(
+  run: Measured[],
+  settings: ReportingSettings,
+): { velocity: Point; poor: boolean } | null {
+  const first = run[0];
+  const last = run[run.length - 1];
+  if (!first || !last || run.length < 3 || last.t - first.t < 2000) return null;
+  const velocity = slopeOf(run);
   const speed = Math.hypot(velocity.x, velocity.y);
-  const radius = run.reduce((sum, m) => sum + m.accuracy, 0) / run.length;
-  if (speed * span < 1.5 * radius || speed > settings.maxSpeedMps) return null;
-  if (radius <= settings.goodAccuracyMeters) return velocity;
+  const radius = run.reduce((sum, m) => sum + m.weightRadius, 0) / run.length;
+  const moved = (speed * (last.t - first.t)) / 1000;
+  if (moved < 1.5 * radius || speed > settings.maxSpeedMps) return null;
+  if (radius <= settings.goodAccuracyMeters) return { velocity, poor: false };
+  let backwards = 0;
   let path = 0;
-  for (let i = 1; i < run.length; i += 1) path += gap(run[i - 1]!, run[i]!);
-  return speed * span >= 0.5 * path ? velocity : null;
+  for (let i = 1; i < run.length; i += 1) {
+    const step = { x: run[i]!.x - run[i - 1]!.x, y: run[i]!.y - run[i - 1]!.y };
+    path += Math.hypot(step.x, step.y);
+    if (step.x * velocity.x + step.y * velocity.y < 0) backwards += 1;
+  }
+  return backwards <= 1 && moved >= 0.7 * path ? { velocity, poor: true } : null;
 }
 
 // ---- the rules -----------------------------------------------------------------------------
@@ -247,6 +261,8 @@ type State = {
   plane: Plane;
   track: Track;
   run: Measured[];
+  /** The direction the last run of fixes took, for the next to confirm. */
+  steady: { velocity: Point; seconds: number } | null;
   /** The provider's recent speed readings. */
   speeds: Raw[];
   held: Held | null;
@@ -324,6 +340,7 @@ function resumeAfterGap(state: State, m: Measured) {
   const { track } = state;
   state.held = null;
   state.run = [];
+  state.steady = null;
   const moved = gap(track, m) > 2 * m.accuracy + 2 * radiusOf(track);
   state.track = moved ? newTrack(m) : { ...track, vx: 0, vy: 0, t: m.t };
 }
@@ -346,7 +363,7 @@ function usable(fix: Fix, settings: ReportingSettings): Raw | null {
   return { accuracy, t: fix.timestamp, speed, heading };
 }
 
-const RADIUS_FADE = 0.85;
+const RADIUS_FADE = Number(process.env.RF ?? 0.85);
 
 /** How many seconds of the provider's speeds decide whether the rider stands or moves. */
 const SPEED_MEMORY_MS = 5000;
@@ -369,12 +386,22 @@ function motionOf(speeds: Raw[], raw: Raw, settings: ReportingSettings) {
   return { velocity, still: false };
 }
 
+/** How many seconds in a row a run of poor fixes must look steady to be a move. */
+const POOR_STEADY_S = 3;
+
 /** The velocity the estimate moves on with: the provider's, a steady run's, or none (still). */
 function velocityFor(state: State, m: Measured, settings: ReportingSettings): Point | null {
   state.run = [...state.run.filter((r) => m.t - r.t < settings.consistentMoveMs), m];
   if (m.velocity) return m.velocity;
   if (m.still) return null;
-  return steadyVelocity(state.run, settings);
+  const found = steadyVelocity(state.run, settings);
+  const before = state.steady;
+  const kept = found && before && cosBetween(before.velocity, found.velocity) > Math.SQRT1_2;
+  state.steady = found
+    ? { velocity: found.velocity, seconds: kept ? before.seconds + 1 : 1 }
+    : null;
+  if (!found || (found.poor && state.steady!.seconds < POOR_STEADY_S)) return null;
+  return found.velocity;
 }
 
 export function createReportingPolicy(
@@ -398,6 +425,7 @@ export function createReportingPolicy(
       track,
       run: [measured],
       speeds: [raw],
+      steady: null,
       held: null,
       lastFixAt: raw.t,
       radius: raw.accuracy,
@@ -435,7 +463,9 @@ export function createReportingPolicy(
         ? weighIn(s.track, accepted, velocityFor(s, accepted, settings), settings)
         : coast(s.track, m);
       const here = s.track;
-      const moveAt = settings.moveMeters - Math.min(10, Math.max(0, (s.radius - settings.goodAccuracyMeters) / 2));
+      const moveAt =
+        settings.moveMeters -
+        Math.min(10, Math.max(0, (s.radius - settings.goodAccuracyMeters) / 2));
       if (gap(here, s.reported) >= moveAt) return report(s, here, m.t, 'move');
       if (m.t - s.reported.t >= settings.heartbeatMs) return report(s, here, m.t, 'heartbeat');
       return null;
