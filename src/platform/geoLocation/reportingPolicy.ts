@@ -176,6 +176,7 @@ function weighIn(
   m: Measured,
   velocity: Point | null,
   settings: ReportingSettings,
+  behind: boolean,
 ): Track {
   const dt = Math.max(0, (m.t - track.t) / 1000);
   const ahead = predicted(track, m.t);
@@ -187,7 +188,8 @@ function weighIn(
   // move (moves under poor reception are the provider's speed or a steady run's, below).
   const miss = gap(ahead, m);
   const sudden = !m.still && m.weightRadius <= settings.goodAccuracyMeters;
-  if (sudden && miss ** 2 > 9 * (variance + measured)) variance = Math.max(variance, miss ** 2);
+  const unforeseen = sudden && miss ** 2 > 9 * (variance + measured);
+  if (unforeseen || behind) variance = Math.max(variance, miss ** 2);
   // standingSmoothing: with the doubt barely growing while still, this weight makes the
   // estimate the radius-weighted mean of the fixes since the stop.
   const weight = variance / (variance + measured * DRIFT_FACTOR);
@@ -263,6 +265,8 @@ type State = {
   run: Measured[];
   /** The direction the last run of fixes took, for the next to confirm. */
   steady: { velocity: Point; seconds: number } | null;
+  /** The last usable fix, held or not. */
+  previous: Measured | null;
   /** The provider's recent speed readings. */
   speeds: Raw[];
   held: Held | null;
@@ -290,28 +294,51 @@ function coast(track: Track, m: Measured): Track {
  * granting the fix twice its radius (a radius holds only two fixes in three) and the estimate
  * its doubt.
  */
-function impossible(track: Track, m: Measured, settings: ReportingSettings): boolean {
+function impossible(
+  track: Track,
+  m: Measured,
+  radius: number,
+  settings: ReportingSettings,
+): boolean {
   const dt = Math.max(1, (m.t - track.t) / 1000);
-  const beyondDoubt = gap(predicted(track, m.t), m) - 2 * m.accuracy - 2 * radiusOf(track);
+  const beyondDoubt = gap(predicted(track, m.t), m) - 2 * radius - 2 * radiusOf(track);
   return beyondDoubt / dt > settings.maxSpeedMps;
 }
+
+/** The fix leaps from the one before faster than a vehicle goes, radii granted. */
+function leaps(previous: Measured | null, m: Measured, settings: ReportingSettings): boolean {
+  if (!previous) return true;
+  const dt = Math.max(1, (m.t - previous.t) / 1000);
+  const beyond = gap(previous, m) - m.accuracy - previous.accuracy;
+  return beyond / dt > settings.maxSpeedMps;
+}
+
+/** The fix to weigh in (null while held), and whether the estimate has fallen behind it. */
+type Judged = { fix: Measured | null; behind: boolean };
 
 /**
  * While fixes are held, a later fix that also lies beyond reach of the estimate and agrees with
  * the held ones (near where they lead, at a vehicle's speed) joins them; `jumpConfirmMs` of
  * such fixes confirm the jump, and the estimate starts again there. A fix within reach ends
  * the hold (it was a jump: multipath lasts seconds); one beyond reach elsewhere starts a new
- * one. Returns the fix to weigh in, or null while it is held.
+ * one. Without the provider's motion, a fix beyond reach that did not leap from the one
+ * before is no jump: the estimate
+ * fell behind fixes that moved on steadily (a start the estimate did not foresee), and when
+ * even the fix's fading radius does not explain the distance, it gives way to them.
  */
-function judgeHeld(state: State, m: Measured, settings: ReportingSettings): Measured | null {
-  if (!impossible(state.track, m, settings)) {
+function judgeHeld(state: State, m: Measured, settings: ReportingSettings): Judged {
+  const track = state.track;
+  if (!impossible(track, m, m.accuracy, settings)) {
     state.held = null;
-    return m;
+    return { fix: m, behind: false };
   }
   const latest = state.held?.fixes[state.held.fixes.length - 1];
   if (!state.held || !latest) {
+    // With the provider's speed and heading the estimate keeps up with the rider by itself.
+    if (!m.velocity && !m.still && !leaps(state.previous, m, settings))
+      return { fix: m, behind: impossible(track, m, m.weightRadius, settings) };
     state.held = { fixes: [m] };
-    return null;
+    return { fix: null, behind: false };
   }
   const dt = (m.t - latest.t) / 1000;
   const v = m.velocity ?? { x: state.track.vx, y: state.track.vy };
@@ -320,14 +347,14 @@ function judgeHeld(state: State, m: Measured, settings: ReportingSettings): Meas
   const speed = (gap(latest, m) - m.accuracy - latest.accuracy) / Math.max(dt, 1);
   if (!agrees || speed > settings.maxSpeedMps) {
     state.held = { fixes: [m] };
-    return null;
+    return { fix: null, behind: false };
   }
   state.held.fixes.push(m);
-  if (m.t - state.held.fixes[0]!.t < settings.jumpConfirmMs) return null;
+  if (m.t - state.held.fixes[0]!.t < settings.jumpConfirmMs) return { fix: null, behind: false };
   state.track = newTrack(m);
   state.run = [];
   state.held = null;
-  return m;
+  return { fix: m, behind: false };
 }
 
 /**
@@ -426,6 +453,7 @@ export function createReportingPolicy(
       run: [measured],
       speeds: [raw],
       steady: null,
+      previous: measured,
       held: null,
       lastFixAt: raw.t,
       radius: raw.accuracy,
@@ -457,10 +485,11 @@ export function createReportingPolicy(
       s.speeds = [...s.speeds.filter((r) => raw.t - r.t < SPEED_MEMORY_MS), raw];
 
       if (afterGap) resumeAfterGap(s, m);
-      const accepted = judgeHeld(s, m, settings);
+      const { fix: accepted, behind } = judgeHeld(s, m, settings);
+      s.previous = m;
       // While a jump is held, the estimate rides on by the rider's motion alone.
       s.track = accepted
-        ? weighIn(s.track, accepted, velocityFor(s, accepted, settings), settings)
+        ? weighIn(s.track, accepted, velocityFor(s, accepted, settings), settings, behind)
         : coast(s.track, m);
       const here = s.track;
       const moveAt =
