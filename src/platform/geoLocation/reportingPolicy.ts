@@ -243,7 +243,7 @@ function steadyVelocity(
   const radius = run.reduce((sum, m) => sum + m.weightRadius, 0) / run.length;
   const moved = (speed * (last.t - first.t)) / 1000;
   if (moved < 1.5 * radius || speed > settings.maxSpeedMps) return null;
-  if (radius <= settings.goodAccuracyMeters) return { velocity, poor: false };
+  if (last.weightRadius <= settings.goodAccuracyMeters) return { velocity, poor: false };
   let backwards = 0;
   let path = 0;
   for (let i = 1; i < run.length; i += 1) {
@@ -264,7 +264,7 @@ type State = {
   track: Track;
   run: Measured[];
   /** The direction the last run of fixes took, for the next to confirm. */
-  steady: { velocity: Point; seconds: number } | null;
+  steady: { velocity: Point; poor: boolean; seconds: number } | null;
   /** The last usable fix, held or not. */
   previous: Measured | null;
   /** The provider's recent speed readings. */
@@ -423,10 +423,12 @@ function velocityFor(state: State, m: Measured, settings: ReportingSettings): Po
   if (m.still) return null;
   const found = steadyVelocity(state.run, settings);
   const before = state.steady;
-  const kept = found && before && cosBetween(before.velocity, found.velocity) > Math.SQRT1_2;
-  state.steady = found
-    ? { velocity: found.velocity, seconds: kept ? before.seconds + 1 : 1 }
-    : null;
+  const kept =
+    found &&
+    before &&
+    before.poor === found.poor &&
+    cosBetween(before.velocity, found.velocity) > Math.SQRT1_2;
+  state.steady = found ? { ...found, seconds: kept ? before.seconds + 1 : 1 } : null;
   if (!found || (found.poor && state.steady!.seconds < POOR_STEADY_S)) return null;
   return found.velocity;
 }
