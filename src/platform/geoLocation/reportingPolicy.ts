@@ -168,7 +168,7 @@ const predicted = (track: Track, t: number): Point => {
   return { x: track.x + track.vx * dt, y: track.y + track.vy * dt };
 };
 
-const DRIFT_FACTOR = Number(process.env.DF ?? 4);
+const DRIFT_FACTOR = 3;
 
 /** Carries the estimate to the fix's time and weighs the fix in by its radius. */
 function weighIn(
@@ -279,7 +279,8 @@ type State = {
 /** Carries the estimate on to the fix's time without weighing the fix in. */
 function coast(track: Track, m: Measured): Track {
   const dt = Math.max(0, (m.t - track.t) / 1000);
-  const v = m.velocity ?? (m.still ? { x: 0, y: 0 } : { x: track.vx, y: track.vy });
+  // Only the provider's motion is trusted this far: a run's velocity may be what the jump made.
+  const v = m.velocity ?? { x: 0, y: 0 };
   return {
     ...predicted(track, m.t),
     vx: v.x,
@@ -390,7 +391,7 @@ function usable(fix: Fix, settings: ReportingSettings): Raw | null {
   return { accuracy, t: fix.timestamp, speed, heading };
 }
 
-const RADIUS_FADE = Number(process.env.RF ?? 0.85);
+const RADIUS_FADE = 0.85;
 
 /** How many seconds of the provider's speeds decide whether the rider stands or moves. */
 const SPEED_MEMORY_MS = 5000;
