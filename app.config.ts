@@ -133,6 +133,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withReleaseSigning',
   ],
   extra: {
+    // The app has no file-based router. Without a root of its own Expo takes src/app (our start-up
+    // and layout code) for one and says so in every build; this folder does not exist.
+    router: { root: 'no-file-router' },
     weburl: serverUrl,
     qaWeburl: setting('EXPO_PUBLIC_QA_WEBURL', BRAND_DEFAULTS.qaWeburl),
     services: env.EXPO_PUBLIC_SERVICES ?? '',

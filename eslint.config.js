@@ -3,6 +3,8 @@
 // rule is a lint error, and lint is part of `npm test`.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { readdirSync } = require('node:fs');
+const { join } = require('node:path');
 
 const platformLibraries = [
   '@react-native-firebase/*',
@@ -66,10 +68,39 @@ const layerZones = [
   },
   {
     target: './src/app/ui',
-    from: ['./src/app/navigation', './src/screens'],
-    message: 'The shared UI knows no screen and no navigator.',
+    from: ['./src/app/navigation', './src/screens', './src/net'],
+    message: 'The shared UI knows no screen, no navigator and no request client.',
   },
+  {
+    // Tests hand the UI fake services.
+    target: './src/app/ui/!(servicesSeam|*.test).{ts,tsx}',
+    from: './src/platform',
+    message: 'The shared UI reaches outside services only through src/app/ui/servicesSeam.ts.',
+  },
+  ...screenSubsystemZones(),
 ];
+
+/**
+ * A screen subsystem reaches another only through that one's seam.ts, the short list of what it
+ * lends (the request dialog, the tabs); everything else of a subsystem is its own. Tests may
+ * arrange another subsystem's parts directly.
+ */
+function screenSubsystemZones() {
+  const screens = join(__dirname, 'src', 'screens');
+  const subsystems = readdirSync(screens, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && entry.name !== 'shared')
+    .map((entry) => entry.name);
+  return subsystems.flatMap((target) =>
+    subsystems
+      .filter((from) => from !== target)
+      .map((from) => ({
+        target: `./src/screens/${target}/!(*.test).{ts,tsx}`,
+        from: `./src/screens/${from}`,
+        except: ['./seam.ts'],
+        message: `src/screens/${target} reaches src/screens/${from} only through its seam.ts.`,
+      })),
+  );
+}
 
 module.exports = defineConfig([
   expoConfig,

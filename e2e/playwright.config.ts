@@ -1,10 +1,18 @@
+import { resolve } from 'node:path';
+
 import { defineConfig, devices } from '@playwright/test';
+
+import { builtPort, freePortSync } from '../scripts/freePort.mjs';
 
 // The journeys drive the built web app against the local brand server in memory mode, in the
 // system's Chromium at a phone-sized window. scripts/test-all.mjs builds the app and finds
 // Chromium; run alone, set CHROMIUM_PATH and E2E_WEB_DIR yourself.
-const port = Number(process.env.E2E_PORT || 18080);
 const webDir = process.env.E2E_WEB_DIR || 'dist-e2e';
+// E2E_PORT fixes the port; without it the port the web build was made for (its server address is
+// built in), and without a build any free one. The workers read this config again, so the
+// choice goes into the environment they inherit.
+process.env.E2E_PORT ||= String(builtPort(resolve(__dirname, '..', webDir)) ?? freePortSync());
+const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: '.',

@@ -7,13 +7,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromium } from './chromium.mjs';
+import { freePortSync } from './freePort.mjs';
 import { SECRET_EXPORT_ENV } from './buildcheck/secrets.mjs';
 import { moveSourceMaps } from './buildcheck/sourceMaps.mjs';
 import { ensureWebBuild, sourceMapsDir } from './webBuild.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const isCI = /^(1|true|yes)$/i.test(process.env.CI ?? '');
-const E2E_PORT = process.env.E2E_PORT || '18080';
+// a free port unless E2E_PORT fixes one, so two runs on one machine do not collide
+const E2E_PORT = process.env.E2E_PORT || String(freePortSync());
 const E2E_DIR = 'dist-e2e';
 let passed = 0;
 let failed = 0;

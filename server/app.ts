@@ -18,19 +18,22 @@ import { isLoopbackHost, loadConfig, SERVER_DIR, type ServerConfig } from './con
 import { consoleApi } from './console/api';
 import { consolePasswordCheck } from './console/guard';
 import { ConsoleEvents } from './console/events';
-import { ensurePrivateFolder, openDatabase } from './db/database';
+import { claimDataFolder, ensurePrivateFolder, openDatabase } from './db/database';
 import type { ServerContext } from './http/context';
 import { jsonDepth, MAX_JSON_DEPTH, parseForm } from './http/form';
+import { quoteWrittenNumbers } from './http/ids';
 import { OriginPolicy } from './http/origins';
 import { compressedBody, REVALIDATE, webAppFiles } from './http/webApp';
 import { Guards } from './http/throttle';
 import { message, type MessageKey } from './http/messages';
 import { authRoutes } from './routes/auth';
+import { runAfterReply } from './routes/common';
 import { APP_PATHS, contentRoutes } from './routes/content';
 import { dutyRoutes } from './routes/duty';
 import { orderRoutes } from './routes/orders';
 import { PICTURE_PATH, profileRoutes } from './routes/profile';
-import { UPLOADS_PREFIX } from './routes/uploads';
+import { sweepUploads, UPLOADS_PREFIX } from './routes/uploads';
+import { picturesInUse } from './db/riders';
 import { PushHub } from './sandbox/pushHub';
 import { SANDBOX_PREFIX, sandboxRoutes } from './sandbox/routes';
 
@@ -106,6 +109,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ensurePrivateFolder(uploadsDir);
   }
   const db = openDatabase(config);
+  // pictures that no rider refers to (an upload a crash cut short) go before any upload starts
+  if (!config.memory) sweepUploads(uploadsDir, picturesInUse(db));
+  // a restore refuses while this mark says a server runs on the folder
+  const releaseDataFolder = config.memory ? () => undefined : claimDataFolder(config.dataDir);
   const events = new ConsoleEvents();
   const push = new PushHub(db);
   const origins = new OriginPolicy(config);
@@ -141,6 +148,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     });
   }
   app.decorate('riderServer', ctx);
+  app.addHook('onResponse', async (request) => runAfterReply(request));
 
   // open event streams would hold the server open; they end before it closes
   app.addHook('preClose', async () => {
@@ -149,6 +157,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
   app.addHook('onClose', async () => {
     db.close();
+    releaseDataFolder();
     if (dropUploads) rmSync(uploadsDir, { recursive: true, force: true });
   });
 
@@ -196,7 +205,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         done(error, undefined);
         return;
       }
-      readJson(request, body as string, done);
+      // app and console ids are read from the text a number was written as (see ids.ts)
+      const path = routedPath(request.url);
+      readJson(
+        request,
+        appPaths.has(path) || isConsolePath(path)
+          ? quoteWrittenNumbers(body as string)
+          : (body as string),
+        done,
+      );
     },
   );
   await app.register(multipart, {

@@ -16,7 +16,7 @@ async function main(): Promise<void> {
   const target = join(folder, `rider-server-${stamp}.sqlite`);
   await backupDatabase(join(config.dataDir, DATABASE_FILE), target);
   process.stdout.write(
-    `Backup written to ${target}\nTo restore: stop the server, copy it over ${join(config.dataDir, DATABASE_FILE)} and delete the -wal and -shm files beside it.\n`,
+    `Backup written to ${target}\nTo restore: stop the server, then npm run server:restore ${target}\n`,
   );
 }
 

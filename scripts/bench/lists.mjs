@@ -4,18 +4,24 @@
 // local brand server; the two list endpoints are answered here with generated pages, so the
 // figures measure the lists, not the server.
 //
-// Settings: BENCH_PORT (default: E2E_PORT or 18080; the web build in dist-e2e/ is shared with the
-// browser journeys for the same port), BENCH_PAGES (default 100), CHROMIUM_PATH.
+// Settings: BENCH_PORT (default: E2E_PORT, else the port the web build in dist-e2e/ was made for
+// when it is free, else a free one; the build is shared with the browser journeys for one port), BENCH_PAGES (default 100), CHROMIUM_PATH.
 import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../chromium.mjs';
+import { builtPort, freePortSync } from '../freePort.mjs';
 import { ensureWebBuild } from '../webBuild.mjs';
 
 const root = new URL('../..', import.meta.url).pathname;
-const PORT = Number(process.env.BENCH_PORT || process.env.E2E_PORT || 18080);
+const PORT = Number(
+  process.env.BENCH_PORT ||
+    process.env.E2E_PORT ||
+    freePortSync(builtPort(join(root, 'dist-e2e')) ?? 0),
+);
 const PAGES = Number(process.env.BENCH_PAGES || 100);
 const PAGE_SIZE = 10;
 const BASE = `http://127.0.0.1:${PORT}`;

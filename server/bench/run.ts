@@ -2,7 +2,7 @@
 // their targets. The server runs as a child process, as `npm start` runs it, on a throw-away
 // data folder with 200 extra riders so that concurrent sign-ins are sign-ins of different riders.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -145,6 +145,59 @@ async function whileRunning(background: Promise<unknown>, call: () => Promise<un
   };
 }
 
+const MiB = 1024 * 1024;
+
+/** The resident memory of a process, read from /proc (Linux). */
+function residentBytes(pid: number): number {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kib = Number(/^VmRSS:\s+(\d+) kB$/m.exec(status)?.[1] ?? NaN);
+  return kib * 1024;
+}
+
+/**
+ * 200 parallel uploads of a 5 MiB picture for a rider that does not exist, as a script would
+ * send them: every one must be refused, and the server's memory measured before, at its peak
+ * while they run, and a second after they ended.
+ */
+async function uploadBurst(running: Running) {
+  const pid = running.child.pid!;
+  const boundary = 'bench-boundary';
+  const head = (name: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`;
+  const picture = Buffer.alloc(5 * MiB, 0x41);
+  picture.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const body = Buffer.concat([
+    Buffer.from(`${head('driver_id')}987654\r\n${head('lang_id')}4\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\n`,
+    ),
+    picture,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  await new Promise((r) => setTimeout(r, 500));
+  const before = residentBytes(pid);
+  let peak = before;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, residentBytes(pid));
+  }, 20);
+  const codes = await Promise.all(
+    Array.from({ length: 200 }, async () => {
+      const response = await fetch(`${running.base}//update-driver-profile-picture`, {
+        method: 'POST',
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+        body,
+      });
+      await response.arrayBuffer();
+      return response.status;
+    }),
+  );
+  await new Promise((r) => setTimeout(r, 1000));
+  clearInterval(sampler);
+  const after = residentBytes(pid);
+  peak = Math.max(peak, after);
+  return { before, peak, after, refused: codes.filter((c) => c === 404).length };
+}
+
 /**
  * Kills the server (SIGKILL) in the middle of a burst of writes the server acknowledged (new
  * orders from the console), starts it again on the same folder and counts the acknowledged
@@ -229,6 +282,28 @@ async function main(): Promise<void> {
       row(
         'language reply while 200 sign-ins run: p50 / replies',
         `${ms(busy.p50)} / ${busy.count}`,
+      );
+
+      const burst = await uploadBurst(server);
+      const mib = (n: number) => `${(n / MiB).toFixed(0)} MiB`;
+      const grew = (n: number) => `+${((n - burst.before) / MiB).toFixed(0)} MiB`;
+      row(
+        '200 parallel 5 MiB uploads, unknown rider: refused with 404',
+        `${burst.refused}`,
+        '200',
+        burst.refused === 200,
+      );
+      row(
+        'server memory under that burst: peak',
+        `${mib(burst.peak)} (${grew(burst.peak)} from ${mib(burst.before)})`,
+        '≤ +100 MiB',
+        burst.peak - burst.before <= 100 * MiB,
+      );
+      row(
+        'server memory a second after that burst',
+        `${mib(burst.after)} (${grew(burst.after)})`,
+        '≤ +100 MiB',
+        burst.after - burst.before <= 100 * MiB,
       );
     } finally {
       await stop(server);

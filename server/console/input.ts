@@ -4,7 +4,7 @@ import { findOrder, type OrderRow } from '../db/orders';
 import { findRider } from '../db/riders';
 import { COMPANY_ID } from '../db/seed';
 import type { ServerContext } from '../http/context';
-import { idOf, Refusal } from '../http/form';
+import { hasControlCharacter, idOf, Refusal } from '../http/form';
 
 export const CONSOLE_API = '/console/api';
 
@@ -20,6 +20,9 @@ export class ConsoleError extends Error {
   }
 }
 
+// the console's text areas: line breaks belong to them, other control characters do not
+const MULTI_LINE = new Set(['body', 'message', 'note']);
+
 export function text(body: Body, name: string, fallback?: string, max = 500): string {
   const value = body[name];
   if (value === undefined || value === null || value === '') {
@@ -30,6 +33,8 @@ export function text(body: Body, name: string, fallback?: string, max = 500): st
     throw new ConsoleError(`${name} must be a text`);
   const result = String(value);
   if (result.length > max) throw new ConsoleError(`${name} is too long`);
+  if (hasControlCharacter(result, MULTI_LINE.has(name)))
+    throw new ConsoleError(`${name} holds a control character`);
   return result;
 }
 

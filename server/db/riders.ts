@@ -155,8 +155,27 @@ export function setFcmToken(db: Database, driverId: number, token: string): void
   db.prepare('UPDATE riders SET fcm_token = ? WHERE driver_id = ?').run(token, driverId);
 }
 
-export function setPicture(db: Database, driverId: number, path: string): void {
-  db.prepare('UPDATE riders SET picture = ? WHERE driver_id = ?').run(path, driverId);
+/**
+ * Makes `path` the rider's picture and returns the one it replaced, in one step: of parallel
+ * uploads each replaces the picture the one before it committed, so each old file is known to
+ * exactly one of them. Undefined when the rider is gone.
+ */
+export function replacePicture(db: Database, driverId: number, path: string): string | undefined {
+  return db.transaction(() => {
+    const row = db.prepare('SELECT picture FROM riders WHERE driver_id = ?').get(driverId) as
+      { picture: string } | undefined;
+    if (!row) return undefined;
+    db.prepare('UPDATE riders SET picture = ? WHERE driver_id = ?').run(path, driverId);
+    return row.picture;
+  })();
+}
+
+/** Every picture a rider refers to. */
+export function picturesInUse(db: Database): Set<string> {
+  const rows = db.prepare("SELECT picture FROM riders WHERE picture <> ''").all() as {
+    picture: string;
+  }[];
+  return new Set(rows.map((r) => r.picture));
 }
 
 export function setDutyStatus(db: Database, driverId: number, status: 0 | 1): void {

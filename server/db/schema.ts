@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
-// Bumped when a table changes; an older file is rebuilt from the demo data (it is a local tool,
-// its data is demo data).
+// Bumped when a table changes; an older file of this server's own is rebuilt from the demo data
+// (it is a local tool, its data is demo data). Files it does not recognise are never touched.
 export const SCHEMA_VERSION = 1;
 
 const TABLES = `
@@ -191,21 +191,62 @@ const ALL_TABLES = [
   'settings',
 ];
 
-/** Creates the tables; an older layout is dropped first. Returns whether the data was dropped. */
-export function migrate(db: Database): boolean {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  let dropped = false;
-  if (current !== SCHEMA_VERSION) {
+/**
+ * The mark of this server's database files (SQLite's application_id, "KGR1"), so that a file
+ * of another program, or of no program at all, is never taken for one of ours.
+ */
+export const APPLICATION_ID = 0x4b475231;
+
+/**
+ * Creates the tables and marks the file as this server's; with `rebuild` (an older layout of
+ * this server's own) the tables are dropped first. Only ever called on a file `openDatabase`
+ * recognised as new or as its own.
+ */
+export function migrate(db: Database, rebuild = false): void {
+  if (rebuild) {
     db.pragma('foreign_keys = OFF');
     db.transaction(() => {
       for (const table of ALL_TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
     })();
-    dropped = current !== 0;
   }
   db.pragma('foreign_keys = ON');
   db.exec(TABLES);
+  db.pragma(`application_id = ${APPLICATION_ID}`);
   db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  return dropped;
+}
+
+let layout: Map<string, string> | undefined;
+
+/** Each table of this layout with its columns ("name type notnull pk" per column). */
+export function tableLayout(db: Database): Map<string, string> {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  const result = new Map<string, string>();
+  for (const { name } of tables) {
+    const columns = db.prepare('SELECT * FROM pragma_table_info(?)').all(name) as {
+      name: string;
+      type: string;
+      notnull: number;
+      pk: number;
+    }[];
+    result.set(name, columns.map((c) => `${c.name} ${c.type} ${c.notnull} ${c.pk}`).join(', '));
+  }
+  return result;
+}
+
+/** The layout this server makes, to recognise its own files written before they were marked. */
+export function ownLayout(makeDb: () => Database): Map<string, string> {
+  if (!layout) {
+    const db = makeDb();
+    try {
+      db.exec(TABLES);
+      layout = tableLayout(db);
+    } finally {
+      db.close();
+    }
+  }
+  return layout;
 }
 
 /** Tables that hold demo data and are emptied by a reset (in an order that respects keys). */

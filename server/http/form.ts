@@ -1,4 +1,7 @@
+import { countOf, idOf } from './ids';
 import { message, type MessageKey } from './messages';
+
+export { idOf };
 
 /**
  * A form body as the app sends it. A name may come twice (the app appends its own lang_id and
@@ -52,16 +55,34 @@ export function requiredText(fields: FormFields, name: string): string {
   return value;
 }
 
-// Ids and counts are plain decimal digits: no sign, blank, leading zero, fraction, exponent or
-// hex, so "012", " 12 ", "+12", "1.2e1" and "0x0C" never stand for 12.
-const ID = /^[1-9][0-9]{0,9}$/;
-const COUNT = /^(?:0|[1-9][0-9]{0,9})$/;
+// Characters that show nothing: zero-width and joiner characters, fillers (Hangul), marks of
+// the language tables that are ignored when drawn.
+const IGNORABLE = /\p{Default_Ignorable_Code_Point}/gu;
+const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
 
-/** An id as it may be stored (1 to 9999999999), or undefined for anything else. */
-export function idOf(value: unknown): number | undefined {
-  if (typeof value === 'number')
-    return Number.isSafeInteger(value) && value >= 1 && value <= 9_999_999_999 ? value : undefined;
-  return typeof value === 'string' && ID.test(value) ? Number(value) : undefined;
+/** Whether the text shows at least one character: a letter, digit, punctuation or symbol. */
+export function hasVisibleText(value: string): boolean {
+  return VISIBLE.test(value.replace(IGNORABLE, ''));
+}
+
+/**
+ * A text that names something (a name, a phone number, a place): like `requiredText`, and it
+ * must show at least one character, so a zero-width space or a lone accent is no name.
+ */
+export function requiredName(fields: FormFields, name: string): string {
+  const value = requiredText(fields, name);
+  if (!hasVisibleText(value)) throw new Refusal('noVisibleText', { field: name });
+  return value;
+}
+
+// C0 and C1 control characters and DEL, tab excepted: nothing the app's one-line fields can
+// hold, and NUL or ESC in a stored text breaks the logs and terminals that show it later.
+const CONTROL = /[\u0000-\u0008\u000a-\u001f\u007f-\u009f]/;
+const CONTROL_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+
+/** Whether the text holds a control character (`lines`: line breaks are allowed). */
+export function hasControlCharacter(value: string, lines = false): boolean {
+  return (lines ? CONTROL_BUT_LINES : CONTROL).test(value);
 }
 
 /** The id of a field, refused when missing or not an id. */
@@ -81,11 +102,9 @@ export function optionalId(fields: FormFields, name: string): number | undefined
 }
 
 export function requiredInt(fields: FormFields, name: string, min = 0): number {
-  const value = required(fields, name);
-  if (!COUNT.test(value) || Number(value) < min) {
-    throw new Refusal('invalidField', { field: name });
-  }
-  return Number(value);
+  const count = countOf(required(fields, name));
+  if (count === undefined || count < min) throw new Refusal('invalidField', { field: name });
+  return count;
 }
 
 /** Longest value of a field: tokens may be long, everything else the app sends is short. */
@@ -96,6 +115,7 @@ const MAX_FIELDS = 40;
 
 /** Refuses a body with too many fields or a value longer than its field allows. */
 export function checkLimits(fields: FormFields): void {
+  checkLangId(fields);
   const names = Object.keys(fields);
   if (names.length > MAX_FIELDS) throw new Refusal('tooManyFields');
   for (const name of names) {
@@ -103,12 +123,25 @@ export function checkLimits(fields: FormFields): void {
     if (name.length > 64) throw new Refusal('tooManyFields');
     if (fields[name].length > limit)
       throw new Refusal('tooLong', { field: name.slice(0, 64), limit: String(limit) });
+    if (hasControlCharacter(fields[name]) || hasControlCharacter(name))
+      throw new Refusal('controlCharacter', { field: name.slice(0, 64).replace(CONTROL, '?') });
   }
 }
 
-/** The language of the reply messages: the first lang_id of the body. */
-export function langOf(fields: FormFields | undefined): string | undefined {
-  return fields ? optional(fields, 'lang_id') : undefined;
+/**
+ * The language of the reply messages: the first lang_id of the body, read by the rule of ids
+ * (0 is what a phone without a chosen language appends). Anything else is no language: "0x02"
+ * never stands for 2.
+ */
+export function langOf(fields: FormFields | undefined): number | undefined {
+  return fields ? countOf(optional(fields, 'lang_id')) : undefined;
+}
+
+/** Refuses a lang_id that is there but no id (an empty one names no language). */
+export function checkLangId(fields: FormFields): void {
+  const value = optional(fields, 'lang_id');
+  if (value !== undefined && value !== '' && countOf(value) === undefined)
+    throw new Refusal('invalidField', { field: 'lang_id' });
 }
 
 /** How deeply a JSON body may nest; the console's deepest body (an order's items) needs 3. */

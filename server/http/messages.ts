@@ -1,4 +1,5 @@
 import { SPANISH_ID } from '../db/languages';
+import { countOf } from './ids';
 
 // Reply messages in the rider's language (the request's lang_id); English for any other id.
 const ENGLISH = {
@@ -52,6 +53,7 @@ const ENGLISH = {
   listLoaded: 'List',
   notMultipart: 'The picture must be sent as multipart/form-data',
   missingImage: 'No picture was sent',
+  pictureBeforeRider: 'The rider (driver_id) must come before the picture',
   notAnImage: 'The picture must be a JPEG, PNG or WebP image',
   uploadTooLarge: 'The picture is too large (at most {limit})',
   tooLarge: 'The request is too large',
@@ -62,6 +64,8 @@ const ENGLISH = {
   serverError: 'Something went wrong on the server',
   tooLong: 'The value of {field} is too long (at most {limit} characters)',
   tooManyFields: 'The request has too many fields',
+  noVisibleText: 'Please fill in {field} with letters or digits you can see',
+  controlCharacter: 'The value of {field} holds a control character',
   tooDeep: 'The request is nested too deeply',
   tooManyAttempts: 'Too many attempts. Please try again in {seconds} seconds.',
   deviceNeedsSignIn: 'Please sign in again on this device to register it',
@@ -125,6 +129,7 @@ const SPANISH: Record<MessageKey, string> = {
   listLoaded: 'Lista',
   notMultipart: 'La foto debe enviarse como multipart/form-data',
   missingImage: 'No se ha enviado ninguna foto',
+  pictureBeforeRider: 'El repartidor (driver_id) debe ir antes de la foto',
   notAnImage: 'La foto debe ser una imagen JPEG, PNG o WebP',
   uploadTooLarge: 'La foto es demasiado grande (como máximo {limit})',
   tooLarge: 'La solicitud es demasiado grande',
@@ -135,6 +140,8 @@ const SPANISH: Record<MessageKey, string> = {
   serverError: 'Algo salió mal en el servidor',
   tooLong: 'El valor de {field} es demasiado largo (como máximo {limit} caracteres)',
   tooManyFields: 'La solicitud tiene demasiados campos',
+  noVisibleText: 'Rellena {field} con letras o cifras visibles',
+  controlCharacter: 'El valor de {field} contiene un carácter de control',
   tooDeep: 'La solicitud está anidada demasiado',
   tooManyAttempts: 'Demasiados intentos. Inténtalo de nuevo dentro de {seconds} segundos.',
   deviceNeedsSignIn: 'Vuelve a iniciar sesión en este dispositivo para registrarlo',
@@ -151,6 +158,6 @@ export function message(
   langId?: string | number | null,
   params: Record<string, string> = {},
 ): string {
-  const template = Number(langId) === SPANISH_ID ? SPANISH[key] : ENGLISH[key];
+  const template = countOf(langId ?? undefined) === SPANISH_ID ? SPANISH[key] : ENGLISH[key];
   return template.replace(/\{(\w+)\}/g, (all, name: string) => params[name] ?? all);
 }

@@ -66,8 +66,77 @@ export class Throttle {
 
   clearAll(): void {
     this.entries.clear();
+    this.pending.clear();
+    for (const wake of this.waiters.values()) wake.forEach((w) => w());
+    this.waiters.clear();
+  }
+
+  private readonly pending = new Map<string, number>();
+  private readonly waiters = new Map<string, (() => void)[]>();
+
+  /** Checks of this key under way. */
+  pendingOf(key: string): number {
+    return this.pending.get(key) ?? 0;
+  }
+
+  /**
+   * A place for one check of the key, taken BEFORE the check runs: checks under way count
+   * against the events left before the lock, so however many requests arrive at once, no more
+   * checks run than the limit allows. A locked key is refused at once; a key whose places are
+   * all taken waits for one (at most `waitMs`, then a refusal with a retry of a second). The
+   * ticket says how the check ended: `failed()` counts it, `passed()` gives the place back
+   * without counting.
+   */
+  async take(key: string, maxPending = Infinity, waitMs = Throttle.WAIT_MS): Promise<Ticket> {
+    const deadline = Date.now() + waitMs;
+    for (;;) {
+      this.check(key);
+      const running = this.pendingOf(key);
+      if (running < maxPending && this.countOf(key) + running < this.limit) {
+        this.pending.set(key, running + 1);
+        return this.ticket(key);
+      }
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Refusal('tooManyAttempts', { seconds: '1' }, 429, 1);
+      await this.nextRelease(key, left);
+    }
+  }
+
+  /** How long a check waits for a place before it is refused. */
+  static readonly WAIT_MS = 10_000;
+
+  private ticket(key: string): Ticket {
+    let done = false;
+    const release = (failed: boolean) => {
+      if (done) return;
+      done = true;
+      const left = this.pendingOf(key) - 1;
+      if (left > 0) this.pending.set(key, left);
+      else this.pending.delete(key);
+      if (failed) this.count(key);
+      const waiting = this.waiters.get(key);
+      this.waiters.delete(key);
+      waiting?.forEach((wake) => wake());
+    };
+    return { failed: () => release(true), passed: () => release(false) };
+  }
+
+  private nextRelease(key: string, timeoutMs: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, timeoutMs);
+      const wake = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      const list = this.waiters.get(key) ?? [];
+      list.push(wake);
+      this.waiters.set(key, list);
+    });
   }
 }
+
+/** One check's place in a throttle: say how it ended, exactly once. */
+export type Ticket = { failed: () => void; passed: () => void };
 
 /** The throttles of sign-in and password reset, and who signed in lately. */
 export class Guards {
@@ -79,26 +148,37 @@ export class Guards {
   readonly resetByEmail = new Throttle(3, 15 * 60_000, 15 * 60_000);
   /** Reset requests per client address: 10 in a quarter of an hour. */
   readonly resetByAddress = new Throttle(10, 15 * 60_000, 15 * 60_000);
-  /** Sign-ins of one user name being checked at once; more wait for a refusal. */
-  private readonly checking = new Map<string, number>();
   private readonly signedIn = new Map<number, number>();
 
+  /** Checks of one user name under way at once; more wait for a free one. */
   static readonly MAX_CHECKS_PER_NAME = 4;
   /** How long after a password sign-in a device may join the rider. */
   static readonly DEVICE_WINDOW_MS = 15 * 60_000;
 
-  beginCheck(name: string): () => void {
-    const running = this.checking.get(name) ?? 0;
-    // checks under way count against the failures left before the lock, so a burst of parallel
-    // guesses gets no more tries than guesses one after another
-    const left = this.signInByName.lockAfter - this.signInByName.countOf(name);
-    if (running >= Math.min(Guards.MAX_CHECKS_PER_NAME, left))
-      throw new Refusal('tooManyAttempts', { seconds: '1' }, 429, 1);
-    this.checking.set(name, running + 1);
-    return () => {
-      const left = (this.checking.get(name) ?? 1) - 1;
-      if (left <= 0) this.checking.delete(name);
-      else this.checking.set(name, left);
+  /**
+   * Places for one password check of this name from this address, taken before the check:
+   * the name's first, then the address's (always in this order, so waiting cannot deadlock).
+   * A right password gives both back and clears the name's failures; a wrong one counts in both.
+   */
+  async beginSignIn(name: string, address: string): Promise<Ticket> {
+    const byName = await this.signInByName.take(name, Guards.MAX_CHECKS_PER_NAME);
+    let byAddress: Ticket;
+    try {
+      byAddress = await this.signInByAddress.take(address);
+    } catch (error) {
+      byName.passed();
+      throw error;
+    }
+    return {
+      failed: () => {
+        byName.failed();
+        byAddress.failed();
+      },
+      passed: () => {
+        this.signInByName.clear(name);
+        byName.passed();
+        byAddress.passed();
+      },
     };
   }
 

@@ -5,36 +5,37 @@ import { changePassword, driverRecord, requireRider, riderByEmail, signIn } from
 import { baseUrlOf } from '../http/context';
 import { langOf, Refusal, required, requiredId, requiredText } from '../http/form';
 import { message } from '../http/messages';
-import { appPost, ok } from './common';
+import { Guards } from '../http/throttle';
+import { afterReply, appPost, ok } from './common';
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.riderServer;
   const { db, events, guards } = ctx;
 
-  // Failed sign-ins are throttled per user name and per client address; the check runs before
-  // the password is hashed, so a locked name costs the server nothing. A right password is
-  // never slowed down by the throttle's bookkeeping, and it clears the name's failures.
+  // Failed sign-ins are throttled per user name and per client address. Each attempt takes its
+  // place in both throttles before the password is hashed, so a locked name costs the server
+  // nothing and a burst of parallel guesses gets no more checks than guesses one after another;
+  // parallel attempts beyond the free places wait for one. A right password gives its places
+  // back and clears the name's failures.
   appPost(app, '/driver-login', async (fields, request) => {
     const userName = requiredText(fields, 'user_name');
     // the password is taken exactly as typed: blanks at its ends belong to it
     const password = required(fields, 'password');
     const companyId = requiredId(fields, 'company_id');
     const nameKey = userName.trim().toLowerCase();
-    guards.signInByName.check(nameKey);
-    guards.signInByAddress.check(request.ip);
-    const done = guards.beginCheck(nameKey);
+    const ticket = await guards.beginSignIn(nameKey, request.ip);
     let rider;
     try {
       rider = await signIn(db, userName, password, companyId);
-    } finally {
-      done();
+    } catch (error) {
+      ticket.passed();
+      throw error;
     }
     if (!rider) {
-      guards.signInByName.count(nameKey);
-      guards.signInByAddress.count(request.ip);
+      ticket.failed();
       throw new Refusal('badLogin', {}, 401);
     }
-    guards.signInByName.clear(nameKey);
+    ticket.passed();
     guards.noteSignIn(rider.driver_id);
     events.activity(`Rider ${rider.driver_id} (${rider.first_name} ${rider.last_name}) signed in`);
     return ok(fields, 'loginOk', { driver_record: [driverRecord(rider, baseUrlOf(request))] });
@@ -51,12 +52,14 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     guards.resetByAddress.count(request.ip);
     guards.resetByEmail.count(emailKey);
     const rider = riderByEmail(db, email, companyId);
-    if (rider) {
-      // no mail leaves this machine: the console's outbox shows what would have been sent
-      putMail(db, rider.email, message('resetMailSent', langOf(fields)));
-      events.activity(`Password reset mail for rider ${rider.driver_id} put in the outbox`);
-      events.changed('settings');
-    }
+    // no mail leaves this machine: the console's outbox shows what would have been sent. It is
+    // written after the reply, whose time would otherwise tell a known address from another.
+    if (rider)
+      afterReply(request, () => {
+        putMail(db, rider.email, message('resetMailSent', langOf(fields)));
+        events.activity(`Password reset mail for rider ${rider.driver_id} put in the outbox`);
+        events.changed('settings');
+      });
     return ok(fields, 'resetMailSent');
   });
 
@@ -64,15 +67,19 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     const rider = requireRider(db, requiredId(fields, 'driver_id'));
     const current = required(fields, 'driver_password');
     const next = required(fields, 'driver_new_password');
-    guards.signInByName.check(`#${rider.driver_id}`);
+    // guessing the current password here is throttled like guessing it at sign-in
+    const ticket = await guards.signInByName.take(
+      `#${rider.driver_id}`,
+      Guards.MAX_CHECKS_PER_NAME,
+    );
     try {
       await changePassword(db, rider, current, next);
     } catch (error) {
-      // guessing the current password here is throttled like guessing it at sign-in
-      if (error instanceof Refusal && error.key === 'wrongPassword')
-        guards.signInByName.count(`#${rider.driver_id}`);
+      if (error instanceof Refusal && error.key === 'wrongPassword') ticket.failed();
+      else ticket.passed();
       throw error;
     }
+    ticket.passed();
     events.activity(`Rider ${rider.driver_id} changed the password`);
     return ok(fields, 'passwordChanged');
   });

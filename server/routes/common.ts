@@ -68,4 +68,29 @@ export function pageFields(
   };
 }
 
+const deferred = new WeakMap<FastifyRequest, (() => void)[]>();
+
+/**
+ * Work that must not change the reply or its timing (the reset mail): it runs once the reply
+ * has been sent, from the onResponse hook `runAfterReply`.
+ */
+export function afterReply(request: FastifyRequest, work: () => void): void {
+  const list = deferred.get(request) ?? [];
+  list.push(work);
+  deferred.set(request, list);
+}
+
+export function runAfterReply(request: FastifyRequest): void {
+  const list = deferred.get(request);
+  if (!list) return;
+  deferred.delete(request);
+  for (const work of list) {
+    try {
+      work();
+    } catch (error) {
+      request.log.error({ message: (error as Error).message }, 'work after the reply failed');
+    }
+  }
+}
+
 export { Refusal };

@@ -34,7 +34,7 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
     ['/app-privacy-policy', 'privacy'],
   ] as const) {
     appPost(app, path, (fields, request) => {
-      const html = pageHtml(db, slug, Number(langOf(fields)))
+      const html = pageHtml(db, slug, langOf(fields) ?? 0)
         .split(BASE_URL_TOKEN)
         .join(baseUrlOf(request));
       return ok(fields, 'pageLoaded', { data: html });

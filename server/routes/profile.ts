@@ -10,23 +10,25 @@ import {
   requireRider,
   findRider,
   setFcmToken,
-  setPicture,
+  replacePicture,
+  type RiderRow,
   updateProfile,
 } from '../db/riders';
 import { baseUrlOf, type ServerContext } from '../http/context';
 import {
   idOf,
+  langOf,
   optional,
   optionalId,
   Refusal,
   required,
   requiredId,
-  requiredText,
+  requiredName,
   type FormFields,
 } from '../http/form';
-import { message } from '../http/messages';
+import { message, type MessageKey } from '../http/messages';
 import { appPost, ok } from './common';
-import { dropPicture, imageKindOf, storePicture } from './uploads';
+import { discard, dropPicture, storePicture, type StoredPicture } from './uploads';
 
 export const PICTURE_PATH = '/update-driver-profile-picture';
 
@@ -45,25 +47,31 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     const rider = requireRider(db, requiredId(fields, 'driver_id'));
     if ('driver_fcm_token' in fields) {
       const token = required(fields, 'driver_fcm_token');
-      // a token another rider holds moves only right after a password sign-in on this phone
-      if (
-        otherHoldersOfToken(db, rider.driver_id, token) > 0 &&
-        !guards.signedInLately(rider.driver_id)
-      )
-        throw new Refusal('tokenNeedsSignIn', {}, 403);
+      // The token decides where the rider's data messages go, so a new one joins the rider only
+      // within the sign-in window, as a device does, whether or not another rider holds it (a
+      // token nobody holds yet may be a stranger's own stream). The token the rider already
+      // holds may be reported again at any time.
+      if (token !== rider.fcm_token && !guards.signedInLately(rider.driver_id))
+        throw new Refusal(
+          otherHoldersOfToken(db, rider.driver_id, token) > 0
+            ? 'tokenNeedsSignIn'
+            : 'deviceNeedsSignIn',
+          {},
+          403,
+        );
       setFcmToken(db, rider.driver_id, token);
       events.activity(`Rider ${rider.driver_id} reported a push token`);
       events.changed('devices');
       return ok(fields, 'tokenSaved');
     }
     updateProfile(db, rider.driver_id, {
-      first_name: requiredText(fields, 'driver_first_name'),
-      middle_name: requiredText(fields, 'driver_middle_name'),
-      last_name: requiredText(fields, 'driver_last_name'),
-      cell_phone: requiredText(fields, 'driver_cell_phone'),
-      city: requiredText(fields, 'driver_city'),
-      town: requiredText(fields, 'driver_town'),
-      post_code: requiredText(fields, 'driver_post_code'),
+      first_name: requiredName(fields, 'driver_first_name'),
+      middle_name: requiredName(fields, 'driver_middle_name'),
+      last_name: requiredName(fields, 'driver_last_name'),
+      cell_phone: requiredName(fields, 'driver_cell_phone'),
+      city: requiredName(fields, 'driver_city'),
+      town: requiredName(fields, 'driver_town'),
+      post_code: requiredName(fields, 'driver_post_code'),
     });
     events.activity(`Rider ${rider.driver_id} updated the profile`);
     events.changed('riders');
@@ -117,68 +125,104 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
   app.post(PICTURE_PATH, async (request, reply) => pictureUpload(ctx, request, reply));
 };
 
+type Refused = { code: number; key: MessageKey; params?: Record<string, string> };
+
+/** The rider named by the parts read so far (the app sends driver_id before the image). */
+function riderOfParts(ctx: ServerContext, fields: FormFields): RiderRow | Refused {
+  const rawId = optional(fields, 'driver_id');
+  if (!rawId) return { code: 400, key: 'pictureBeforeRider' };
+  const driverId = idOf(rawId);
+  if (driverId === undefined)
+    return { code: 400, key: 'invalidField', params: { field: 'driver_id' } };
+  return findRider(ctx.db, driverId) ?? { code: 404, key: 'unknownRider' };
+}
+
+const PICTURE_REFUSALS: Record<Exclude<StoredPicture['outcome'], 'stored'>, Refused> = {
+  empty: { code: 400, key: 'missingImage' },
+  notAnImage: { code: 415, key: 'notAnImage' },
+  tooLarge: { code: 413, key: 'uploadTooLarge' },
+};
+
+/**
+ * Reads the parts in order. The rider is checked when the file part begins, before a byte of it
+ * is kept: a refused upload is read to its end and thrown away, never held in memory, and an
+ * accepted one is streamed to disk within the size limit.
+ */
+async function readPictureParts(
+  ctx: ServerContext,
+  request: FastifyRequest,
+  fields: FormFields,
+): Promise<{ rider: RiderRow; path: string } | Refused> {
+  let result: { rider: RiderRow; path: string } | Refused | undefined;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type !== 'file') {
+        if (!(part.fieldname in fields)) fields[part.fieldname] = String(part.value);
+        continue;
+      }
+      // only the first file counts; the content type of the part is not trusted (the app
+      // sends "multipart/form-data" there), the bytes are
+      const rider = part.fieldname === 'image' && !result ? riderOfParts(ctx, fields) : undefined;
+      if (!rider || !('driver_id' in rider)) {
+        result ??= rider;
+        await discard(part.file);
+        continue;
+      }
+      const stored = await storePicture(ctx.uploadsDir, rider.driver_id, part.file);
+      result =
+        stored.outcome === 'stored'
+          ? { rider, path: stored.path }
+          : PICTURE_REFUSALS[stored.outcome];
+    }
+  } catch (error) {
+    if (result && 'path' in result) await dropPicture(ctx.uploadsDir, result.path);
+    const code = (error as { code?: string }).code;
+    // everything else that goes wrong while reading the parts is a body that is not well-formed
+    // multipart (no boundary, cut short): the caller's fault, not the server's
+    const tooLarge =
+      code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT';
+    // a rider refused before the file was read stays the answer, however large the file
+    if (tooLarge && result && !('path' in result)) return result;
+    return tooLarge ? PICTURE_REFUSALS.tooLarge : { code: 400, key: 'badRequest' };
+  }
+  if (result) return result;
+  // no picture at all: say what else is wrong first
+  const rider = riderOfParts(ctx, fields);
+  if ('driver_id' in rider) return PICTURE_REFUSALS.empty;
+  return rider.key === 'pictureBeforeRider'
+    ? { code: 400, key: 'missingField' as const, params: { field: 'driver_id' } }
+    : rider;
+}
+
 // The upload is posted directly by the app and read as { status: true | false, image, message }.
 async function pictureUpload(ctx: ServerContext, request: FastifyRequest, reply: FastifyReply) {
-  const refuse = (code: number, text: string) => {
+  const refuse = ({ code, key, params }: Refused, lang: number | undefined) => {
     reply.code(code);
-    return { status: false, message: text };
+    const limit = sizeText(ctx.config.uploadLimit);
+    return { status: false, message: message(key, lang, { limit, ...params }) };
   };
   if (!request.isMultipart()) {
     const fields =
       request.body && typeof request.body === 'object' ? (request.body as FormFields) : undefined;
-    return refuse(415, message('notMultipart', fields ? optional(fields, 'lang_id') : undefined));
+    return refuse({ code: 415, key: 'notMultipart' }, langOf(fields));
   }
   const fields: FormFields = Object.create(null);
-  let image: Buffer | null = null;
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        // only the first file counts; the content type of the part is not trusted (the app
-        // sends "multipart/form-data" there), the bytes are
-        const bytes = await part.toBuffer();
-        if (part.fieldname === 'image' && image === null) image = bytes;
-      } else if (!(part.fieldname in fields)) {
-        fields[part.fieldname] = String(part.value);
-      }
-    }
-  } catch (error) {
-    const code = (error as { code?: string }).code;
-    if (
-      code === 'FST_REQ_FILE_TOO_LARGE' ||
-      code === 'FST_PARTS_LIMIT' ||
-      code === 'FST_FILES_LIMIT'
-    ) {
-      return refuse(
-        413,
-        message('uploadTooLarge', optional(fields, 'lang_id'), {
-          limit: sizeText(ctx.config.uploadLimit),
-        }),
-      );
-    }
-    // everything else that goes wrong while reading the parts is a body that is not well-formed
-    // multipart (no boundary, cut short): the caller's fault, not the server's
-    return refuse(400, message('badRequest', optional(fields, 'lang_id')));
+  const result = await readPictureParts(ctx, request, fields);
+  const lang = langOf(fields);
+  if (!('path' in result)) return refuse(result, lang);
+  const previous = replacePicture(ctx.db, result.rider.driver_id, result.path);
+  if (previous === undefined) {
+    await dropPicture(ctx.uploadsDir, result.path);
+    return refuse({ code: 404, key: 'unknownRider' }, lang);
   }
-  const lang = optional(fields, 'lang_id');
-  const rawId = optional(fields, 'driver_id');
-  if (!rawId) return refuse(400, message('missingField', lang, { field: 'driver_id' }));
-  const driverId = idOf(rawId);
-  if (driverId === undefined)
-    return refuse(400, message('invalidField', lang, { field: 'driver_id' }));
-  const rider = findRider(ctx.db, driverId);
-  if (!rider) return refuse(404, message('unknownRider', lang));
-  if (!image || image.length === 0) return refuse(400, message('missingImage', lang));
-  const kind = imageKindOf(image);
-  if (!kind) return refuse(415, message('notAnImage', lang));
-  const path = await storePicture(ctx.uploadsDir, rider.driver_id, image, kind);
-  setPicture(ctx.db, rider.driver_id, path);
-  await dropPicture(ctx.uploadsDir, rider.picture);
-  ctx.events.activity(`Rider ${rider.driver_id} uploaded a new picture`);
+  // the old file goes only once the new one is committed
+  await dropPicture(ctx.uploadsDir, previous);
+  ctx.events.activity(`Rider ${result.rider.driver_id} uploaded a new picture`);
   ctx.events.changed('riders');
   return {
     status: true,
     message: message('profileUpdated', lang),
-    image: absoluteUrl(baseUrlOf(request), path),
+    image: absoluteUrl(baseUrlOf(request), result.path),
   };
 }
 

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -555,6 +555,33 @@ describe('picture upload', () => {
       });
     },
   );
+
+  const filesOf = (driverId: string) =>
+    readdirSync(app.riderServer.uploadsDir).filter((n) => n.startsWith(`rider-${driverId}-`));
+
+  test('parallel uploads for one rider leave exactly the picture the rider shows', async () => {
+    const replies = await Promise.all(Array.from({ length: 40 }, () => upload(PNG_1X1, '17')));
+    expect(replies.every((r) => r.json().status === true)).toBe(true);
+    const picture = (
+      (await post(app, 'driver-basic-profile', [['driver_id', '17']])).json.data as {
+        driver_picture: string;
+      }[]
+    )[0].driver_picture;
+    expect(filesOf('17').map((name) => `/uploads/${name}`)).toEqual([new URL(picture).pathname]);
+  });
+
+  test('an unknown rider is refused before the file is kept, however large it is', async () => {
+    const big = Buffer.concat([PNG_1X1, Buffer.alloc(64 * 1024)]);
+    const reply = await upload(big, '999');
+    expect([reply.statusCode, reply.json()]).toEqual([
+      404,
+      { status: false, message: 'Unknown rider' },
+    ]);
+    expect(readdirSync(app.riderServer.uploadsDir).filter((n) => !n.startsWith('rider-'))).toEqual(
+      [],
+    );
+    expect(filesOf('999')).toEqual([]);
+  });
 
   test('the form-encoded second try of a failed upload gets a readable refusal', async () => {
     const reply = await app.inject({

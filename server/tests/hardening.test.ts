@@ -3,6 +3,7 @@ import { readdirSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
 
 import { MAILS_KEPT, putMail, recentMail } from '../db/outbox';
+import * as passwords from '../db/passwords';
 import { pruneSandbox, putSession, touchDevice } from '../db/sandbox';
 import {
   appUrl,
@@ -215,6 +216,63 @@ describe('malformed input is refused with a 400 and the refusal shape, never a s
     expect(reply.json.message).toBe(`The value of ${name} is too long (at most 255 characters)`);
   });
 
+  const profileForm = ENDPOINTS.find((c) => c.fields.some(([n]) => n === 'driver_town'))!;
+  test.each([
+    ['a zero-width space', '\u200b'],
+    ['a Hangul filler', '\u3164'],
+    ['a lone combining mark', '\u0301'],
+    ['blanks around a zero-width joiner', ' \u200d '],
+  ])('a profile field of only %s is refused', async (_what, invisible) => {
+    for (const [name] of profileForm.fields.filter(([n]) => n !== 'driver_id')) {
+      const reply = await post(
+        app,
+        profileForm.path,
+        replaced(profileForm.fields, name, invisible),
+      );
+      expect([name, reply.code, reply.json]).toEqual([
+        name,
+        400,
+        { status: 0, message: `Please fill in ${name} with letters or digits you can see` },
+      ]);
+    }
+  });
+
+  test.each([
+    ['NUL', 'Ma\u0000ra'],
+    ['ESC', '\u001b[31mMara'],
+    ['a line feed', 'Ma\nra'],
+    ['a C1 control', 'Ma\u0085ra'],
+  ])('%s is refused in every text of the app and the console', async (_what, value) => {
+    for (const [path, name, c] of textCases) {
+      const reply = await post(app, path, replaced(c.fields, name, value));
+      expect([path, name, reply.code, reply.json]).toEqual([
+        path,
+        name,
+        400,
+        { status: 0, message: `The value of ${name} holds a control character` },
+      ]);
+    }
+    const order = await consoleCall(app, 'POST', '/orders', { customer_name: value });
+    expect([order.code, order.json]).toEqual([
+      400,
+      { ok: false, error: 'customer_name holds a control character' },
+    ]);
+  });
+
+  test('a tab is no control character to refuse; a console text area keeps its lines', async () => {
+    const login = await post(app, 'driver-login', [
+      ['user_name', DEMO.userName],
+      ['password', 'rider\t123'],
+      ['company_id', '7'],
+    ]);
+    expect(login.code).toBe(401);
+    const message = await consoleCall(app, 'POST', '/riders/12/notification', {
+      title: 'Two\tcolumns',
+      body: 'first line\nsecond line',
+    });
+    expect(message.json.ok).toBe(true);
+  });
+
   test.each([
     ['update-driver-profile', 'driver_fcm_token', [me, ['driver_fcm_token', '']]],
     [
@@ -271,6 +329,63 @@ describe('malformed input is refused with a 400 and the refusal shape, never a s
       expect(reply.json()).toMatchObject({ status: 0 });
     }
   });
+
+  // a JSON body is read like a form: a number must be a whole number written as one
+  test.each(['1.2e1', '12.0', '12e0', '-12', '12.5'])(
+    'a JSON id written as %s is refused by the app and the console',
+    async (written) => {
+      const json = (url: string, payload: string) =>
+        app.inject({
+          method: 'POST',
+          url,
+          headers: { 'content-type': 'application/json' },
+          payload,
+        });
+      const profile = await json(appUrl('driver-basic-profile'), `{"driver_id":${written}}`);
+      expect([profile.statusCode, profile.json()]).toEqual([
+        400,
+        { status: 0, message: 'Invalid value for driver_id' },
+      ]);
+      const request = await json(
+        '/console/api/orders/5001/request',
+        `{"mode":"direct","driver_id":${written}}`,
+      );
+      expect([request.statusCode, request.json().ok]).toEqual([404, false]);
+      const orders = await json(
+        appUrl('get-drivers-orders'),
+        `{"driver_id":12,"page_number":1,"limit":${written.replace('12', '10')}}`,
+      );
+      expect(orders.statusCode).toBe(400);
+    },
+  );
+
+  test('a whole JSON number is read as the id; a position keeps its fraction', async () => {
+    const profile = await app.inject({
+      method: 'POST',
+      url: appUrl('driver-basic-profile'),
+      headers: { 'content-type': 'application/json' },
+      payload: '{"driver_id":12,"lang_id":4}',
+    });
+    expect(profile.json()).toMatchObject({ status: 1, data: [{ driver_id: 12 }] });
+    const order = await consoleCall(app, 'POST', '/orders', { delivery_lat: 39.47, quantity: 2.0 });
+    expect(order.json.order).toMatchObject({ delivery_lat: 39.47 });
+  });
+
+  test.each(['0x02', '2.0', '02', '+2'])(
+    'lang_id=%s is refused, not read as Spanish',
+    async (lang) => {
+      for (const path of ['app-about-us', 'get-languages', 'driver-basic-profile']) {
+        const reply = await post(app, path, path === 'driver-basic-profile' ? [me] : [], {
+          langId: lang,
+        });
+        expect([path, reply.code, reply.json]).toEqual([
+          path,
+          400,
+          { status: 0, message: 'Invalid value for lang_id' },
+        ]);
+      }
+    },
+  );
 
   test('a picture upload for a malformed rider id is refused', async () => {
     const upload = pictureUpload('0x0C', '4', PNG_1X1);
@@ -387,6 +502,33 @@ describe('who may act for a rider', () => {
     await signInAs(app, '15');
     expect((await report('15')).json.status).toBe(1);
   });
+
+  test('a token nobody holds joins a rider only after a sign-in, so data messages cannot be redirected', async () => {
+    // a stranger's own push device with a token of its own, reported for rider 15 by id alone
+    await app.inject({
+      method: 'POST',
+      url: '/__sandbox/push/fcm-token',
+      payload: { deviceId: 'stranger', token: 'fcm-of-stranger' },
+    });
+    const report = () =>
+      post(app, 'update-driver-profile', [
+        ['driver_id', '15'],
+        ['driver_fcm_token', 'fcm-of-stranger'],
+      ]);
+    expect(await report()).toEqual({
+      code: 403,
+      json: { status: 0, message: 'Please sign in again on this device to register it' },
+    });
+    const dataMessage = () =>
+      consoleCall(app, 'POST', '/riders/15/data-message', { title: 'T', message: 'M' });
+    expect((await dataMessage()).json).toMatchObject({ devices: 0, delivered: 0 });
+    // the rider's own report within the window, then the same token again later, pass
+    await signInAs(app, '15');
+    expect((await report()).json.status).toBe(1);
+    expect((await dataMessage()).json).toMatchObject({ devices: 1 });
+    app.riderServer.guards.clearAll();
+    expect((await report()).json.status).toBe(1);
+  });
 });
 
 describe('sign-in and reset under attack', () => {
@@ -439,6 +581,58 @@ describe('sign-in and reset under attack', () => {
     const codes = replies.map((r) => r.code);
     expect(codes.filter((c) => c === 401).length).toBeLessThanOrEqual(5);
     expect(codes.filter((c) => c === 429).length).toBeGreaterThanOrEqual(7);
+  });
+
+  test('the reset mail is written after the reply, so its time tells nothing', async () => {
+    const order: string[] = [];
+    const { events, db } = app.riderServer;
+    const activity = events.activity.bind(events);
+    events.activity = (text) => {
+      if (text.startsWith('Password reset mail')) order.push('mail');
+      activity(text);
+    };
+    app.addHook('onSend', async () => {
+      order.push('reply');
+    });
+    const reply = await post(app, 'driver-password-reset-email', [
+      ['email', DEMO.userName],
+      ['company_id', '7'],
+    ]);
+    expect(reply.json.status).toBe(1);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(order).toEqual(['reply', 'mail']);
+    expect(recentMail(db).map((m) => m.recipient)).toEqual([DEMO.userName]);
+  });
+
+  test('300 parallel wrong sign-ins of 300 names from one address run no more checks than its limit', async () => {
+    const checks = jest.spyOn(passwords, 'verifyPasswordAsync');
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 300 }, (_, i) => login('wrong', `spray-${i}@korvane.test`)),
+      );
+      expect(checks).toHaveBeenCalledTimes(30);
+      const codes = replies.map((r) => r.code);
+      expect([
+        codes.filter((c) => c === 401).length,
+        codes.filter((c) => c === 429).length,
+      ]).toEqual([30, 270]);
+    } finally {
+      checks.mockRestore();
+    }
+    // the rider on that address waits out the address's lock of five minutes, no more
+    const locked = await app.inject({
+      method: 'POST',
+      url: appUrl('driver-login'),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `user_name=${encodeURIComponent(DEMO.userName)}&password=${DEMO.password}&company_id=7`,
+    });
+    expect(locked.statusCode).toBe(429);
+    expect(Number(locked.headers['retry-after'])).toBeLessThanOrEqual(300);
+  });
+
+  test('parallel right sign-ins of one name wait for a free check instead of a refusal', async () => {
+    const replies = await Promise.all(Array.from({ length: 100 }, () => login(DEMO.password)));
+    expect(replies.filter((r) => r.json.status === 1)).toHaveLength(100);
   });
 
   test('a password reset answers alike for known and unknown addresses, and is throttled', async () => {

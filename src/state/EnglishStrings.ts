@@ -1,9 +1,12 @@
 // The built-in English table. Server tables for other languages carry the same keys.
 // Kept free of imports: the local brand server serves it as its English table too.
 
+/** A language table as the server sends it: any key, texts only. */
 export type LanguageTable = Record<string, string>;
 
-export const EnglishStrings: LanguageTable = Object.freeze({
+// Its keys are the keys the app may look up (`StringKey` in strings.ts): a key the app adds goes
+// here before it is used.
+const englishTexts = {
   _00: 'en',
   _0: 'english',
   _1: 'Login',
@@ -281,4 +284,9 @@ export const EnglishStrings: LanguageTable = Object.freeze({
   _313: 'UPDATE',
   // Beyond the inherited keys: the town choice of the profile form.
   _314: 'Town',
-});
+};
+
+export type EnglishKey = keyof typeof englishTexts;
+
+export const EnglishStrings: LanguageTable & Readonly<Record<EnglishKey, string>> =
+  Object.freeze(englishTexts);

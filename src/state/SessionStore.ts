@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { debugLog, debugWarn, describeError } from '../app/debugLog';
+import type { RiderId } from './riderId';
 
 /** The device store's keys; other modules read and write several of them directly. */
 export const SESSION_KEYS = {
@@ -89,7 +90,7 @@ export async function removeKey(key: SessionKey): Promise<void> {
 }
 
 /** Whether the stored "@User:IsLoggedIn" is exactly "true", with the stored rider id. */
-export async function readSignedInRider(): Promise<{ signedIn: boolean; userId: string | null }> {
+export async function readSignedInRider(): Promise<{ signedIn: boolean; userId: RiderId | null }> {
   const session = await readKeys([SESSION_KEYS.IsLoggedIn, SESSION_KEYS.UserId]);
   return {
     signedIn: session[SESSION_KEYS.IsLoggedIn] === 'true',

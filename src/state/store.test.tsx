@@ -94,6 +94,7 @@ describe('EnglishStrings', () => {
     expect(Object.values(EnglishStrings).every((v) => typeof v === 'string' && v !== '')).toBe(
       true,
     );
+    // @ts-expect-error a key outside the built-in table does not compile
     expect(tr(EnglishStrings, '_260')).toBe('');
   });
 

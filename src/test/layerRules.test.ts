@@ -22,6 +22,14 @@ async function ruleIdsFor(filePath: string, code: string): Promise<string[]> {
 jest.setTimeout(60_000);
 
 test.each([
+  // First: the import plugin keeps what it learnt of a module's imports between files, and a
+  // sample that walks the screens' graph first would hide the cycle through the shared UI.
+  [
+    'an import cycle',
+    'src/app/ui/touchTarget.ts',
+    "import { PrimaryButton } from './PrimaryButton';\nexport const MIN_TOUCH_TARGET = 48;\nexport const touchTarget = { minWidth: 48, minHeight: 48 };\nexport const cycle = PrimaryButton;\n",
+    'import/no-cycle',
+  ],
   [
     'a platform service reading the state store',
     'src/platform/location/prompt.ts',
@@ -53,6 +61,30 @@ test.each([
     'import/no-restricted-paths',
   ],
   [
+    'the shared UI importing the request client',
+    'src/app/ui/fonts.ts',
+    "import { Fetchrequests } from '../../net/RequestClient';\nexport const leak = Fetchrequests;\n",
+    'import/no-restricted-paths',
+  ],
+  [
+    'the shared UI reaching the services beside its seam',
+    'src/app/ui/fonts.ts',
+    "import { getServices } from '../../platform/registry';\nexport const leak = getServices;\n",
+    'import/no-restricted-paths',
+  ],
+  [
+    'a screen subsystem importing a file of another beside its seam',
+    'src/screens/orders/LogTabRow.tsx',
+    "import { NewOrderModal } from '../duty/NewOrderModal';\nexport const leak = NewOrderModal;\n",
+    'import/no-restricted-paths',
+  ],
+  [
+    'the tab screens importing a tab beside its seam',
+    'src/screens/duty/tabScreens.ts',
+    "import { LogTab } from '../orders/LogTab';\nexport const leak = LogTab;\n",
+    'import/no-restricted-paths',
+  ],
+  [
     'a screen importing a platform library',
     'src/screens/signin/SigninForm.tsx',
     "import * as Location from 'expo-location';\nexport const leak = Location;\n",
@@ -70,17 +102,26 @@ test.each([
     "import { Fetchrequests } from '../../net/RequestClient';\nexport const leak = Fetchrequests;\n",
     'no-restricted-imports',
   ],
-  [
-    'an import cycle',
-    'src/app/ui/touchTarget.ts',
-    "import { PrimaryButton } from './PrimaryButton';\nexport const MIN_TOUCH_TARGET = 48;\nexport const touchTarget = { minWidth: 48, minHeight: 48 };\nexport const cycle = PrimaryButton;\n",
-    'import/no-cycle',
-  ],
 ])('%s fails lint', async (_case, filePath, code, rule) => {
   expect(await ruleIdsFor(filePath, code)).toContain(rule);
 });
 
-test('the request client may use its one seam', async () => {
-  const code = "export { showSnackbar as showRequestMessage } from '../app/ui/CommonUi';\n";
-  expect(await ruleIdsFor('src/net/messageBarSeam.ts', code)).toEqual([]);
+test.each([
+  [
+    'the request client',
+    'src/net/messageBarSeam.ts',
+    "export { showSnackbar as showRequestMessage } from '../app/ui/CommonUi';\n",
+  ],
+  [
+    'the shared UI',
+    'src/app/ui/servicesSeam.ts',
+    "import { getServices } from '../../platform/registry';\nexport const statusBarService = () => getServices().statusBar;\n",
+  ],
+  [
+    'the Logs tab',
+    'src/screens/orders/LogTabRow.tsx',
+    "export { NewOrderModal } from '../duty/seam';\n",
+  ],
+])('%s may use its seam', async (_case, filePath, code) => {
+  expect(await ruleIdsFor(filePath, code)).toEqual([]);
 });

@@ -4,7 +4,8 @@
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { riderIdOf, type MainTabName, type MainTabScreenProps } from '../app/navigation/routes';
+import type { MainTabName, MainTabScreenProps } from '../app/navigation/routes';
+import { riderIdOf } from '../screens/shared/routeRider';
 
 function standIn(name: MainTabName): ComponentType<MainTabScreenProps<MainTabName>> {
   const StandInTab = ({ user }: MainTabScreenProps<MainTabName>) => (

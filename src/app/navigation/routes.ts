@@ -4,6 +4,8 @@ import type {
   NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 
+import type { RiderId } from '../../state/riderId';
+
 /** The stack's routes in the order they are registered; the stack starts on the first. */
 export const ROOT_ROUTES = [
   'Splash',
@@ -25,15 +27,15 @@ export type RootRouteName = (typeof ROOT_ROUTES)[number];
 
 /**
  * The rider record handed to `Main`. The id is whatever the session held (it may be missing on a
- * damaged store), so readers go through `riderIdOf`.
+ * damaged store), so tabs read it through `riderIdOf` (src/screens/shared/routeRider.ts).
  */
-export type MainUser = { userId?: string | null };
+export type MainUser = { userId?: RiderId | null };
 
 /** What the tabs receive as `user`: the parameter as `Main` got it, or '' when it was missing. */
 export type TabUser = MainUser | '';
 
 /** Parameters of the screens the Profile tab's menu opens. */
-export type ProfileChildParams = { userId?: string; onGoBack?: () => void } | undefined;
+export type ProfileChildParams = { userId?: RiderId; onGoBack?: () => void } | undefined;
 
 export type OrderDetailParams =
   | {
@@ -87,10 +89,3 @@ export type MainTabScreenProps<T extends MainTabName> = BottomTabScreenProps<
   nav: RootNavigation;
   user: TabUser;
 };
-
-/** The rider id carried by a tab's `user`, or '' when there is none. */
-export function riderIdOf(user: TabUser | null | undefined): string {
-  if (!user || typeof user !== 'object') return '';
-  const id = user.userId;
-  return id === undefined || id === null ? '' : String(id);
-}

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { getServices } from '../../platform/registry';
+import { statusBarService } from './servicesSeam';
 
 export type StatusBarTheme = 'light' | 'dark' | (string & {});
 
@@ -18,18 +18,18 @@ function setLook(next: StatusBarLook): void {
 export const SystemBars = {
   setStatusBarColor(color: string, animated: boolean): void {
     setLook({ ...look, color });
-    getServices().statusBar.setBackgroundColor(color, animated);
+    statusBarService().setBackgroundColor(color, animated);
   },
 
   /** "light": white clock and icons; "dark": dark ones; anything else: the platform's default. */
   setStatusBarTheme(theme: StatusBarTheme, animated: boolean): void {
     const style = theme === 'light' ? 'light' : theme === 'dark' ? 'dark' : 'default';
-    getServices().statusBar.setStyle(style, animated);
+    statusBarService().setStyle(style, animated);
   },
 
   setStatusBarHidden(hidden: boolean): void {
     setLook({ ...look, hidden });
-    getServices().statusBar.setHidden(hidden);
+    statusBarService().setHidden(hidden);
   },
 };
 

@@ -1,6 +1,6 @@
-import { getServices } from '../../platform/registry';
 import { debugLog, debugWarn } from '../debugLog';
 import { cleanExternalUrl, isSafeExternalUrl } from '../safeUrl';
+import { urlOpenerService } from './servicesSeam';
 
 export type UrlOpener = {
   canOpenURL(url: string): Promise<boolean>;
@@ -17,7 +17,7 @@ export async function openExternalUrl(url: unknown, opener?: UrlOpener): Promise
     debugWarn('Refused to open url: ' + JSON.stringify(String(url ?? '')).slice(0, 200));
     return false;
   }
-  const urlOpener = opener ?? getServices().urlOpener;
+  const urlOpener = opener ?? urlOpenerService();
   if (!(await urlOpener.canOpenURL(target))) {
     debugLog("Can't handle url: " + target);
     return false;

@@ -1,7 +1,8 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
-import { riderIdOf, type MainTabScreenProps } from '../../app/navigation/routes';
+import type { MainTabScreenProps } from '../../app/navigation/routes';
+import { riderIdOf } from '../shared/routeRider';
 import { Theme } from '../../app/Theme';
 import { touchTarget } from '../../app/ui/touchTarget';
 import { useServices } from '../../platform/ServicesProvider';

@@ -13,9 +13,8 @@ const mockReceived: Partial<Record<MainTabName, MainTabScreenProps<MainTabName>>
 jest.mock('./tabScreens', () => {
   const { useEffect } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { riderIdOf } = jest.requireActual<typeof import('../../app/navigation/routes')>(
-    '../../app/navigation/routes',
-  );
+  const { riderIdOf } =
+    jest.requireActual<typeof import('../shared/routeRider')>('../shared/routeRider');
   const probe = (name: MainTabName) =>
     function ProbeTab(props: MainTabScreenProps<MainTabName>) {
       mockReceived[name] = props;

@@ -12,7 +12,7 @@ import type {
   RootScreenProps,
   TabUser,
 } from '../../app/navigation/routes';
-import { tr, useLanguage } from '../../state/strings';
+import { tr, useLanguage, type StringKey } from '../../state/strings';
 import { LogTabIcon } from './LogTabIcon';
 import { TabLabel } from './TabLabel';
 import { TAB_SCREENS } from './tabScreens';
@@ -33,7 +33,7 @@ type Glyph = ComponentProps<typeof Feather>['name'];
  */
 export const MAIN_TAB_TABLE: readonly {
   name: MainTabName;
-  labelKey: string;
+  labelKey: StringKey;
   glyph: Glyph | 'log-tab-icon';
 }[] = [
   { name: 'HomeTab', labelKey: '_245', glyph: 'home' },

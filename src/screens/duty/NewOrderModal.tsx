@@ -18,7 +18,7 @@ import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { StatusBarBand } from '../../app/ui/StatusBarBand';
 import { Theme } from '../../app/Theme';
 import type { LanguageTable } from '../../state/EnglishStrings';
-import { tr } from '../../state/strings';
+import { tr, type StringKey } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
 import { useIsOpen } from '../shared/useIsOpen';
 import { useTapGuard } from '../shared/useTapGuard';
@@ -158,7 +158,7 @@ export function NewOrderModal({
 
   if (!orderData) return null;
 
-  const rows: [string, string][] = [
+  const rows: [StringKey, string][] = [
     ['_201', shown(orderData.show_id)],
     ['_199', tr(language, isPaid(orderData.payment_status) ? '_56' : '_57')],
     ['_249', shown(orderData.total)],

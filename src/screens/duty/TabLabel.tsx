@@ -1,14 +1,14 @@
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { Theme } from '../../app/Theme';
-import { tr, useLanguage } from '../../state/strings';
+import { tr, useLanguage, type StringKey } from '../../state/strings';
 
 /** Labels on tablets get a left margin; the window is measured once, when the app starts. */
 export const WIDE_WINDOW_WIDTH = 800;
 const isWideWindow = Dimensions.get('window').width > WIDE_WINDOW_WIDTH;
 
 /** A tab's label: the current language's text for the key `title`. */
-export function TabLabel({ title }: { title: string }) {
+export function TabLabel({ title }: { title: StringKey }) {
   const language = useLanguage();
   return (
     <Text style={[styles.label, isWideWindow && styles.wide]} numberOfLines={1}>

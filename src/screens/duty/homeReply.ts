@@ -1,6 +1,8 @@
-// Reading the Home tab's load reply. Read defensively: a field may be missing, and numbers may
-// come as texts.
+// Reading the Home tab's load reply into a `HomeLoad`. Read defensively: a field may be missing,
+// and numbers may come as texts.
 import { AppConfig } from '../../app/AppConfig';
+import type { ServerReply } from '../../net/RequestClient';
+import { firstRecordOf, textOf as text, wholeNumber } from '../../net/replyFields';
 
 export type ActiveVehicle = {
   id: string;
@@ -20,16 +22,7 @@ export const NO_VEHICLE: ActiveVehicle = {
   color: '',
 };
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
-/** The first element of `data`, when there is one. */
-export function firstRecord(reply: Record<string, unknown>): Record<string, unknown> | null {
-  const first: unknown = Array.isArray(reply.data) ? reply.data[0] : undefined;
-  return first !== null && typeof first === 'object' ? (first as Record<string, unknown>) : null;
-}
-
-export function vehicleOf(record: Record<string, unknown>): ActiveVehicle {
+function vehicleOf(record: ServerReply): ActiveVehicle {
   return {
     id: text(record.dv_id),
     make: text(record.vehicle_cat_name),
@@ -41,29 +34,49 @@ export function vehicleOf(record: Record<string, unknown>): ActiveVehicle {
 }
 
 /** Online exactly for `driver_status` 1, as the number or the text. */
-export function isOnlineStatus(status: unknown): boolean {
+function isOnlineStatus(status: unknown): boolean {
   return status === 1 || status === '1';
 }
 
 /** The server's push application id when it gives a non-empty one, else the configured one. */
-export function pushAppIdOf(reply: Record<string, unknown>): string {
+function pushAppIdOf(reply: ServerReply): string {
   const fromServer = reply.onesignal_app_id;
   return typeof fromServer === 'string' && fromServer !== ''
     ? fromServer
     : AppConfig.OneSignalAppId;
 }
 
-/** A whole number given as a number or as a text of digits; anything else is null. */
-export function wholeNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value);
-  return null;
-}
-
 /**
  * The badge counter from `logs_count`. A count that came as a text of digits is taken as that
  * number (the dot looks only at numbers); anything else is 0, which shows no dot.
  */
-export function logsCountOf(reply: Record<string, unknown>): number {
+function logsCountOf(reply: ServerReply): number {
   return wholeNumber(reply.logs_count) ?? 0;
+}
+
+/**
+ * The Home tab's load. `rider` is the first element of `data` (vehicle and duty status), null
+ * when there is none; the push application id is read whether or not there is a rider, and
+ * `message` is what the tab shows when there is none.
+ */
+export type HomeLoad = {
+  pushAppId: string;
+  rider: { vehicle: ActiveVehicle; isOnline: boolean } | null;
+  logsCount: number;
+  versionData: unknown;
+  message: unknown;
+};
+
+export function readHomeLoad(reply: ServerReply): HomeLoad {
+  const record = firstRecordOf(reply.data);
+  return {
+    pushAppId: pushAppIdOf(reply),
+    rider: record && {
+      vehicle: vehicleOf(record),
+      isOnline: isOnlineStatus(record.driver_status),
+    },
+    logsCount: logsCountOf(reply),
+    versionData: reply.versionData,
+    message: reply.message,
+  };
 }

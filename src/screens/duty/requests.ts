@@ -2,22 +2,31 @@
 // of its fields; screens and the push registration hand in typed values and the two callbacks.
 import { RemoteUrls } from '../../app/RemoteUrls';
 import { formBody } from '../../net/formBody';
-import { Fetchrequests, type OnFailure, type OnSuccess } from '../../net/RequestClient';
+import {
+  postReading,
+  readAcknowledgement,
+  type Acknowledgement,
+  type OnFailed,
+  type OnRecord,
+} from '../../net/typedRequest';
+import { readHomeLoad, type HomeLoad } from './homeReply';
+import type { RiderId } from '../../state/riderId';
 
 /** Tells the brand server which push device reaches this rider. */
 export function updateUserDeviceToken(
   deviceId: string,
   pushToken: string,
-  onSuccess: OnSuccess,
-  onFailure: OnFailure,
+  onSuccess: OnRecord<Acknowledgement>,
+  onFailure: OnFailed,
 ): void {
-  Fetchrequests(
+  postReading(
     RemoteUrls.UPDATE_USER_DEVICE_TOKEN,
     formBody([
       ['device_token', deviceId],
       ['push_token', pushToken],
       ['user_type', 'driver'],
     ]),
+    readAcknowledgement,
     onSuccess,
     onFailure,
   );
@@ -43,12 +52,12 @@ export type AnsweredRequest = {
  */
 export function answerOrderRequest(
   answer: RequestAnswer,
-  driverId: string,
+  driverId: RiderId,
   request: AnsweredRequest,
-  onSuccess: OnSuccess,
-  onFailure: OnFailure,
+  onSuccess: OnRecord<Acknowledgement>,
+  onFailure: OnFailed,
 ): void {
-  Fetchrequests(
+  postReading(
     RemoteUrls.ORDER_REQUEST_RESPONSE_URL,
     formBody([
       ['driver_id', driverId],
@@ -58,16 +67,22 @@ export function answerOrderRequest(
       ['notification_type', request.notification_message],
       ['request_action', REQUEST_ACTION[answer]],
     ]),
+    readAcknowledgement,
     onSuccess,
     onFailure,
   );
 }
 
 /** The Home tab's load: active vehicle, duty status, push application id, log count, version. */
-export function loadActiveVehicle(driverId: string, onSuccess: OnSuccess, onFailure: OnFailure) {
-  Fetchrequests(
+export function loadActiveVehicle(
+  driverId: RiderId,
+  onSuccess: OnRecord<HomeLoad>,
+  onFailure: OnFailed,
+) {
+  postReading(
     RemoteUrls.ACTIVE_VEHICLE_INFO_URL,
     formBody([['driver_id', driverId]]),
+    readHomeLoad,
     onSuccess,
     onFailure,
   );
@@ -77,17 +92,18 @@ export type DutyStatus = 0 | 1;
 
 /** Goes on duty (1) or off duty (0). */
 export function updateDriverStatus(
-  driverId: string,
+  driverId: RiderId,
   status: DutyStatus,
-  onSuccess: OnSuccess,
-  onFailure: OnFailure,
+  onSuccess: OnRecord<Acknowledgement>,
+  onFailure: OnFailed,
 ) {
-  Fetchrequests(
+  postReading(
     RemoteUrls.UPDATE_DRIVER_STATUS,
     formBody([
       ['driver_id', driverId],
       ['driver_status', String(status)],
     ]),
+    readAcknowledgement,
     onSuccess,
     onFailure,
   );

@@ -1,9 +1,8 @@
 import type { ComponentType } from 'react';
 
 import type { MainTabName, MainTabScreenProps } from '../../app/navigation/routes';
-import { LogTab } from '../orders/LogTab';
-import { OrdersTab } from '../orders/OrdersTab';
-import { ProfileTab } from '../profile/ProfileTab';
+import { LogTab, OrdersTab } from '../orders/seam';
+import { ProfileTab } from '../profile/seam';
 import { HomeTab } from './HomeTab';
 
 /** The screen behind each tab. */

@@ -3,10 +3,7 @@ import { openLink } from '../../app/ui/CommonUi';
 import { showAlert, type AlertButton } from '../../app/ui/DialogHost';
 import type { LanguageTable } from '../../state/EnglishStrings';
 import { tr } from '../../state/strings';
-import { wholeNumber } from './homeReply';
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+import { recordOf, textOf as text, wholeNumber } from '../../net/replyFields';
 
 /**
  * Offers the newest release when its version code is above the installed build number, both
@@ -18,8 +15,8 @@ export function checkForAppUpdate(
   installedBuildNumber: string,
   language: LanguageTable,
 ): void {
-  if (versionData === null || typeof versionData !== 'object') return;
-  const version = versionData as Record<string, unknown>;
+  const version = recordOf(versionData);
+  if (!version) return;
   const installed = wholeNumber(installedBuildNumber);
   const candidate = wholeNumber(version.androidVersionCode);
   if (installed === null || candidate === null || candidate <= installed) return;

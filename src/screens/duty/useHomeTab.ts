@@ -3,26 +3,19 @@ import { Dimensions } from 'react-native';
 
 import { AppConfig } from '../../app/AppConfig';
 import { debugLog, debugWarn, describeError } from '../../app/debugLog';
+import { messageText } from '../../app/messageText';
 import { showSnackbar } from '../../app/ui/CommonUi';
 import { showAlert } from '../../app/ui/DialogHost';
 import type { MapRegion, Position } from '../../platform/services';
 import { useServices } from '../../platform/ServicesProvider';
 import { sessionStore } from '../../state/SessionStore';
 import { updateCounter, useAppDispatch } from '../../state/store';
-import { tr, useLanguage } from '../../state/strings';
+import { tr, useLanguage, type StringKey } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
 import { useLoadState, type LoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
 import { useTapGuard } from '../shared/useTapGuard';
-import {
-  firstRecord,
-  isOnlineStatus,
-  logsCountOf,
-  NO_VEHICLE,
-  pushAppIdOf,
-  vehicleOf,
-  type ActiveVehicle,
-} from './homeReply';
+import { NO_VEHICLE, type ActiveVehicle } from './homeReply';
 import {
   loadActiveVehicle,
   updateDriverStatus as sendDriverStatus,
@@ -30,6 +23,7 @@ import {
 } from './requests';
 import { checkForAppUpdate } from './updateOffer';
 import { usePushRegistration } from './usePushRegistration';
+import type { RiderId } from '../../state/riderId';
 
 // Measured once, when the app starts, as the map spans are defined.
 const WINDOW = Dimensions.get('window');
@@ -48,7 +42,7 @@ export const ZERO_REGION: MapRegion = {
  * panel), loading (spinner) or "nointernet". The sign-in flag is not drawn and lives in a ref.
  */
 export type HomeTabState = {
-  userId: string;
+  userId: RiderId;
   isOnline: boolean;
   isLoading: LoadState;
   initialPosition: MapRegion;
@@ -65,7 +59,7 @@ export type HomeTabControl = HomeTabState & {
  * and the push hookup. Position events arrive outside React's render cycle and are judged by the
  * status at that moment, so the status and the sign-in live in refs beside the drawn state.
  */
-export function useHomeTab(userId: string): HomeTabControl {
+export function useHomeTab(userId: RiderId): HomeTabControl {
   const services = useServices();
   const language = useLanguage();
   const dispatch = useAppDispatch();
@@ -86,7 +80,7 @@ export function useHomeTab(userId: string): HomeTabControl {
   useEffect(() => {
     languageNow.current = language;
   }, [language]);
-  const t = (key: string) => tr(languageNow.current, key);
+  const t = (key: StringKey) => tr(languageNow.current, key);
 
   const applyOnline = (online: boolean) => {
     isOnlineNow.current = online;
@@ -145,8 +139,7 @@ export function useHomeTab(userId: string): HomeTabControl {
     }
   };
 
-  const loadFailed = (failure: unknown) => {
-    const message = failureMessage(failure);
+  const loadFailed = (message: string) => {
     if (message) showSnackbar(message);
     failed();
     void registration.setUpOneSignalNotifications();
@@ -156,25 +149,24 @@ export function useHomeTab(userId: string): HomeTabControl {
     startLoading();
     loadActiveVehicle(
       userId,
-      (reply) => {
+      (load) => {
         tapGuard.release();
         if (!isOpen()) return;
         // Issued before the push set-up below, which therefore reads the id stored here.
-        sessionStore.setOneSignalAppID(pushAppIdOf(reply), () =>
+        sessionStore.setOneSignalAppID(load.pushAppId, () =>
           debugLog('HomeTab: push application id stored'),
         );
-        const record = firstRecord(reply);
-        if (!record) {
-          loadFailed(reply);
+        if (!load.rider) {
+          loadFailed(messageText(load.message));
           return;
         }
         loaded();
-        setActiveVehicleData(vehicleOf(record));
-        applyOnline(isOnlineStatus(record.driver_status));
+        setActiveVehicleData(load.rider.vehicle);
+        applyOnline(load.rider.isOnline);
         updateDriverLocation();
-        dispatch(updateCounter(logsCountOf(reply)));
+        dispatch(updateCounter(load.logsCount));
         checkForAppUpdate(
-          reply.versionData,
+          load.versionData,
           services.deviceInfo.getBuildNumber(),
           languageNow.current,
         );
@@ -182,7 +174,7 @@ export function useHomeTab(userId: string): HomeTabControl {
       },
       (failure) => {
         tapGuard.release();
-        if (isOpen()) loadFailed(failure);
+        if (isOpen()) loadFailed(failureMessage(failure));
       },
     );
   };

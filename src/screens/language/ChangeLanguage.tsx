@@ -14,12 +14,7 @@ import { tr, useLanguage } from '../../state/strings';
 import { readLanguageArray } from '../shared/languageTable';
 import { useIsOpen } from '../shared/useIsOpen';
 import { useTapGuard } from '../shared/useTapGuard';
-import {
-  displayLanguageName,
-  isSameLanguageId,
-  languageRecordsOf,
-  type LanguageRecord,
-} from './languageRows';
+import { displayLanguageName, isSameLanguageId, type LanguageRecord } from './languageRows';
 import { getLanguagesList } from './requests';
 
 /**
@@ -55,9 +50,9 @@ export function ChangeLanguage({ navigation }: RootScreenProps<'ChangeLanguage'>
     });
 
     getLanguagesList(
-      (reply) => {
+      ({ languages }) => {
         if (!isOpen()) return;
-        setLanguageArr(languageRecordsOf(reply.data));
+        setLanguageArr(languages);
         setIsLoading(false);
       },
       // The request client has shown its message; the rider is left with the header.

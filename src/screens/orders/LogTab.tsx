@@ -9,19 +9,19 @@ import {
   showSnackbar,
 } from '../../app/ui/CommonUi';
 import { debugLog } from '../../app/debugLog';
-import { riderIdOf, type MainTabScreenProps } from '../../app/navigation/routes';
-import { CATCH_ERROR, type ServerReply } from '../../net/RequestClient';
+import type { MainTabScreenProps } from '../../app/navigation/routes';
+import { riderIdOf } from '../shared/routeRider';
 import { resetCounter, useAppDispatch } from '../../state/store';
 import { tr, useLanguage } from '../../state/strings';
 import {
   NewOrderModal,
+  usePushRegistration,
   type NewOrderModalHandle,
   type OrdersTabSwitch,
-} from '../duty/NewOrderModal';
+} from '../duty/seam';
 import { failureMessage } from '../shared/failureMessage';
 import type { LoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
-import { usePushRegistration } from '../duty/usePushRegistration';
 import { logEntryKind } from './logEntryKind';
 import { LogTabRow, LogTabSeparator, type LogEntry } from './LogTabRow';
 import { PagedList, PagedTab } from './PagedTab';
@@ -42,12 +42,6 @@ const INITIAL_STATE: LogTabState = {
 
 /** The retry button of the "Hang tight" view shows the loading view before it reloads. */
 export type RefreshMode = 'hangtight';
-
-function entriesOf(reply: ServerReply): LogEntry[] {
-  const list = reply.notification;
-  if (!Array.isArray(list)) return [];
-  return list.filter((entry): entry is LogEntry => entry !== null && typeof entry === 'object');
-}
 
 function entryKey(entry: LogEntry): string | null {
   const id = entry.notification_id ?? entry.id;
@@ -80,12 +74,15 @@ export function LogTab({ navigation, user }: MainTabScreenProps<'LogTab'>) {
 
   const loadInitialData = useCallback(() => {
     loadFirstPage({
-      onPage: (reply) => patch({ data: entriesOf(reply), refreshing: false, isLoading: 'loaded' }),
+      onPage: (entries) => patch({ data: entries, refreshing: false, isLoading: 'loaded' }),
       onFailure: (failure) => {
         const message = failureMessage(failure);
         if (message) showSnackbar(message);
         // A refusal keeps what was shown; only a failed transport means there is no connection.
-        patch({ refreshing: false, isLoading: failure === CATCH_ERROR ? 'nointernet' : 'loaded' });
+        patch({
+          refreshing: false,
+          isLoading: failure.kind === 'transport' ? 'nointernet' : 'loaded',
+        });
       },
     });
   }, [loadFirstPage, patch]);
@@ -93,8 +90,7 @@ export function LogTab({ navigation, user }: MainTabScreenProps<'LogTab'>) {
   const loadMoreData = useCallback(() => {
     loadNextPage({
       onStart: () => patch({ refreshing: true }),
-      onPage: (reply) => {
-        const page = entriesOf(reply);
+      onPage: (page) => {
         setState((previous) => ({
           ...previous,
           data: appendPage(previous.data, page),
@@ -104,7 +100,7 @@ export function LogTab({ navigation, user }: MainTabScreenProps<'LogTab'>) {
       // The request client has already shown why; the screen adds nothing.
       onFailure: (failure) =>
         patch(
-          failure === CATCH_ERROR
+          failure.kind === 'transport'
             ? { refreshing: false, isLoading: 'nointernet' }
             : { refreshing: false },
         ),

@@ -5,8 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Theme } from '../../app/Theme';
 import type { LanguageTable } from '../../state/EnglishStrings';
 import { tr } from '../../state/strings';
-import type { OrderRequest } from '../duty/NewOrderModal';
+import type { OrderRequest } from '../duty/seam';
 import { logEntryKind } from './logEntryKind';
+import type { RiderId } from '../../state/riderId';
 
 /** One entry of the notification log: a delivery request and what became of it. */
 export type LogEntry = OrderRequest & {
@@ -24,7 +25,7 @@ function shown(value: unknown): string {
 
 type LogTabRowProps = {
   entry: LogEntry;
-  userId: string;
+  userId: RiderId;
   language: LanguageTable;
   isFirst: boolean;
   isLast: boolean;

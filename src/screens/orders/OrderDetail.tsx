@@ -8,7 +8,8 @@ import { openLink, showSnackbar } from '../../app/ui/CommonUi';
 import { showAlert, showPrompt } from '../../app/ui/DialogHost';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
-import type { RequestFailure, ServerReply } from '../../net/RequestClient';
+import { textOf } from '../../net/replyFields';
+import type { Failure } from '../../net/typedRequest';
 import { useServices } from '../../platform/ServicesProvider';
 import { tr, useLanguage } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
@@ -16,7 +17,6 @@ import { LoadStateView, useLoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
 import { useTapGuard } from '../shared/useTapGuard';
 import { OrderDetailContent, type OrderRecord } from './OrderDetailContent';
-import { textOf } from './orderFields';
 import {
   getOrderStatusNo,
   STATUS_WORDS,
@@ -96,21 +96,19 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
     startLoading();
     requestOrderDetail(
       { orderId, outletId, showid },
-      (reply: ServerReply) => {
+      (read) => {
         if (!isOpen()) return;
-        const list = reply.order_detail;
-        const record: unknown = Array.isArray(list) ? list[0] : undefined;
-        if (!record || typeof record !== 'object') {
+        if (!read) {
           failed();
           return;
         }
-        const order = record as OrderRecord;
+        const { order, items } = read;
         setOrderData(order);
-        setOrderItems(Array.isArray(order.items) ? order.items : []);
+        setOrderItems(items);
         loaded();
         updateStatusUI(getOrderStatusNo(order.order_status));
       },
-      (failure: RequestFailure) => {
+      (failure: Failure) => {
         if (!isOpen()) return;
         failed();
         showSnackbar(failureMessage(failure));

@@ -4,8 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'r
 import { Theme } from '../../app/Theme';
 import { touchTarget } from '../../app/ui/touchTarget';
 import type { LanguageTable } from '../../state/EnglishStrings';
-import { tr } from '../../state/strings';
-import { textOf } from './orderFields';
+import { tr, type StringKey } from '../../state/strings';
+import { textOf } from '../../net/replyFields';
 import { STATUS_COLORS } from './OrderStatus';
 import { isFlagSet } from './replyFlag';
 import { SectionCard } from './SectionCard';
@@ -96,7 +96,7 @@ export const OrderDetailContent = memo(function OrderDetailContent({
   callNumber,
   handleGetDirections,
 }: Props) {
-  const t = (key: string) => tr(language, key);
+  const t = (key: StringKey) => tr(language, key);
   const outletPhone = textOf(order.outlet_phone);
   const outletAddress = textOf(order.outlet_address);
   const shopAddress = textOf(order.shop_address);

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Theme } from '../../app/Theme';
 import type { LanguageTable } from '../../state/EnglishStrings';
 import { tr } from '../../state/strings';
-import { textOf } from './orderFields';
+import { textOf } from '../../net/replyFields';
 import { orderDates } from './orderDates';
 import { CANCELLED_LOOK, orderStatusLook, statusLabel } from './OrderStatus';
 import { isFlagSet } from './replyFlag';

@@ -1,6 +1,6 @@
 import { Theme } from '../../app/Theme';
 import { EnglishStrings } from '../../state/EnglishStrings';
-import { tr } from '../../state/strings';
+import { tr, type StringKey } from '../../state/strings';
 import {
   getOrderStatusNo,
   isFinishedWord,
@@ -10,7 +10,7 @@ import {
   stepAction,
 } from './OrderStatus';
 
-const english = (key: string) => tr(EnglishStrings, key);
+const english = (key: StringKey) => tr(EnglishStrings, key);
 
 describe('order status set', () => {
   test.each([

@@ -2,6 +2,7 @@ import type Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 
 import { Theme } from '../../app/Theme';
+import type { StringKey } from '../../state/strings';
 
 export type StatusGlyph = ComponentProps<typeof Feather>['name'];
 
@@ -24,7 +25,7 @@ export type StepWord = Exclude<SentStatusWord, 'Cancelled'>;
 export type StatusLook = {
   step: OrderStep;
   /** Key of the label in the language table; null shows the word itself. */
-  labelKey: string | null;
+  labelKey: StringKey | null;
   glyph: StatusGlyph;
   color: string;
 };
@@ -61,7 +62,7 @@ export const CANCELLED_LOOK = Object.freeze({
   glyph: 'x' as StatusGlyph,
   color: CANCELLED_COLOR,
   /** "You cancelled this order" */
-  labelKey: '_309',
+  labelKey: '_309' as const,
 });
 
 function asWord(word: unknown): string {
@@ -79,7 +80,7 @@ export function getOrderStatusNo(word: unknown): OrderStep {
 }
 
 /** The label shown for a word: its key's text in the table, or the word itself outside the set. */
-export function statusLabel(word: unknown, lookUp: (key: string) => string): string {
+export function statusLabel(word: unknown, lookUp: (key: StringKey) => string): string {
   const { labelKey } = orderStatusLook(word);
   return labelKey === null ? asWord(word) : lookUp(labelKey);
 }
@@ -92,9 +93,9 @@ export function isFinishedWord(word: unknown): boolean {
 
 export type StepAction = {
   /** Label of the step button while the order is at this step. */
-  buttonKey: string;
+  buttonKey: StringKey;
   /** Message of the confirmation the button asks first. */
-  confirmKey: string;
+  confirmKey: StringKey;
   /** The word sent on "Yes". */
   sends: StepWord;
 };

@@ -2,16 +2,17 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type ListRenderItem } from 'react-native';
 
-import { riderIdOf, type MainTabScreenProps } from '../../app/navigation/routes';
+import type { MainTabScreenProps } from '../../app/navigation/routes';
+import { riderIdOf } from '../shared/routeRider';
 import { Theme } from '../../app/Theme';
 import { renderLoadingView, showSnackbar } from '../../app/ui/CommonUi';
-import type { RequestFailure, ServerReply } from '../../net/RequestClient';
+import { textOf } from '../../net/replyFields';
+import type { Failure } from '../../net/typedRequest';
 import { tr, useLanguage } from '../../state/strings';
-import { usePushRegistration } from '../duty/usePushRegistration';
+import { usePushRegistration } from '../duty/seam';
 import { failureMessage } from '../shared/failureMessage';
 import { NoConnectionView, type LoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
-import { textOf } from './orderFields';
 import { dateLanguageOf } from './orderDates';
 import { OrderItemCard, type OrderItem } from './OrderItemCard';
 import { isFinishedWord } from './OrderStatus';
@@ -31,12 +32,6 @@ const INITIAL_STATE: OrdersTabState = {
   data: [],
   refreshing: false,
 };
-
-function orderListOf(reply: ServerReply): OrderItem[] | null {
-  const list = reply.order_list;
-  if (!Array.isArray(list)) return null;
-  return list.filter((item): item is OrderItem => item !== null && typeof item === 'object');
-}
 
 function orderKey(item: OrderItem): string | null {
   const id = textOf(item.id);
@@ -79,7 +74,7 @@ export function OrdersTab({ nav, user }: MainTabScreenProps<'OrdersTab'>) {
   }, []);
 
   const showFailure = useCallback(
-    (failure: RequestFailure) => {
+    (failure: Failure) => {
       // Only a refusal carries a message; the request client has already shown a transport error.
       showSnackbar(failureMessage(failure));
       patch({ isLoading: 'nointernet', refreshing: false });
@@ -91,8 +86,7 @@ export function OrdersTab({ nav, user }: MainTabScreenProps<'OrdersTab'>) {
     if (!isOpen()) return;
     patch({ refreshing: true, isLoading: 'loading' });
     loadFirstPage({
-      onPage: (reply) => {
-        const list = orderListOf(reply);
+      onPage: (list) => {
         patch({
           data: list && withoutRepeats([], list),
           isLoading: 'loaded',
@@ -106,8 +100,8 @@ export function OrdersTab({ nav, user }: MainTabScreenProps<'OrdersTab'>) {
   const loadMoreData = useCallback(() => {
     loadNextPage({
       onStart: () => patch({ refreshing: true }),
-      onPage: (reply) => {
-        const page = orderListOf(reply) ?? [];
+      onPage: (rows) => {
+        const page = rows ?? [];
         setState((previous) => {
           const listed = previous.data ?? [];
           return {

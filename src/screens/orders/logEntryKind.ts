@@ -1,4 +1,5 @@
 import { isFlagSet } from './replyFlag';
+import type { RiderId } from '../../state/riderId';
 
 /** What became of a delivery request in the rider's log. */
 export type LogEntryKindName = 'acceptedByYou' | 'cancelledByYou' | 'takenByOther' | 'open';
@@ -66,7 +67,7 @@ function idText(id: unknown): string {
 /** The tests are made in this order and the first that holds decides. */
 export function logEntryKind(
   entry: LogEntryFlags | null | undefined,
-  userId: string,
+  userId: RiderId,
 ): LogEntryKind {
   const taken = isFlagSet(entry?.check);
   const cancelled = isFlagSet(entry?.is_cancelled);

@@ -1,22 +1,62 @@
 import { RemoteUrls } from '../../app/RemoteUrls';
 import { formBody } from '../../net/formBody';
-import { Fetchrequests, type OnFailure, type OnSuccess } from '../../net/RequestClient';
+import type { ServerReply } from '../../net/RequestClient';
+import { firstRecordOf, recordsOf } from '../../net/replyFields';
+import {
+  postReading,
+  readAcknowledgement,
+  type Acknowledgement,
+  type OnFailed,
+  type OnRecord,
+} from '../../net/typedRequest';
+import type { LogEntry } from './LogTabRow';
+import type { OrderItem } from './OrderItemCard';
+import type { OrderRecord } from './OrderDetailContent';
 import type { StepWord } from './OrderStatus';
+import type { RiderId } from '../../state/riderId';
 
 /** Both lists of this subsystem are read ten entries at a time. */
 export const PAGE_SIZE = 10;
+
+/** A page of a list: its rows and how many pages the server says there are (1 when unsaid). */
+export type Page<Row> = { rows: Row; totalPages: number };
+
+function totalPagesOf(reply: ServerReply): number {
+  const total = Number(reply.total_pages);
+  return Number.isFinite(total) ? Math.floor(total) : 1;
+}
+
+// The log's entries: the records of `notification`; anything else is an empty page.
+const readLogPage = (reply: ServerReply): Page<LogEntry[]> => ({
+  rows: recordsOf(reply.notification),
+  totalPages: totalPagesOf(reply),
+});
+
+// The orders of `order_list`; null when there is no list at all (the tab then shows "no record").
+const readOrdersPage = (reply: ServerReply): Page<OrderItem[] | null> => ({
+  rows: Array.isArray(reply.order_list) ? recordsOf(reply.order_list) : null,
+  totalPages: totalPagesOf(reply),
+});
+
+/** One order: the first element of `order_detail` with its `items`, or null when there is none. */
+export type OrderDetailRead = { order: OrderRecord; items: unknown[] } | null;
+
+function readOrderDetail(reply: ServerReply): OrderDetailRead {
+  const order = firstRecordOf(reply.order_detail);
+  return order && { order, items: Array.isArray(order.items) ? order.items : [] };
+}
 
 /**
  * One page of the rider's notification log. `status_check=true` makes the server tell what
  * became of each request (taken, cancelled, by whom), which the log's entry kinds are read from.
  */
 export function requestLogPage(
-  driverId: string,
+  driverId: RiderId,
   pageNumber: number,
-  onSuccess: OnSuccess,
-  onFailure: OnFailure,
+  onSuccess: OnRecord<Page<LogEntry[]>>,
+  onFailure: OnFailed,
 ): void {
-  Fetchrequests(
+  postReading(
     RemoteUrls.GET_LOGS,
     formBody([
       ['driver_id', driverId],
@@ -24,6 +64,7 @@ export function requestLogPage(
       ['limit', PAGE_SIZE],
       ['status_check', 'true'],
     ]),
+    readLogPage,
     onSuccess,
     onFailure,
   );
@@ -31,18 +72,19 @@ export function requestLogPage(
 
 /** One page of the rider's orders, newest as the server sorts them. */
 export function requestOrdersPage(
-  driverId: string,
+  driverId: RiderId,
   pageNumber: number,
-  onSuccess: OnSuccess,
-  onFailure: OnFailure,
+  onSuccess: OnRecord<Page<OrderItem[] | null>>,
+  onFailure: OnFailed,
 ): void {
-  Fetchrequests(
+  postReading(
     RemoteUrls.ORDERS_LIST_URL,
     formBody([
       ['driver_id', driverId],
       ['page_number', pageNumber],
       ['limit', PAGE_SIZE],
     ]),
+    readOrdersPage,
     onSuccess,
     onFailure,
   );
@@ -58,16 +100,17 @@ export type OrderRef = { orderId: string; outletId: string; showid: string };
  */
 export function requestOrderDetail(
   { orderId, outletId, showid }: OrderRef,
-  onSuccess: OnSuccess,
-  onFailure: OnFailure,
+  onSuccess: OnRecord<OrderDetailRead>,
+  onFailure: OnFailed,
 ): void {
-  Fetchrequests(
+  postReading(
     RemoteUrls.ORDER_DETAIL_URL,
     formBody([
       ['order_no', orderId],
       ['outlet_id', outletId],
       ['order_id', showid],
     ]),
+    readOrderDetail,
     onSuccess,
     onFailure,
   );
@@ -79,8 +122,8 @@ export type StatusChange = { status: StepWord } | { status: 'Cancelled'; reason:
 export function requestStatusChange(
   { orderId, outletId }: Pick<OrderRef, 'orderId' | 'outletId'>,
   change: StatusChange,
-  onSuccess: OnSuccess,
-  onFailure: OnFailure,
+  onSuccess: OnRecord<Acknowledgement>,
+  onFailure: OnFailed,
 ): void {
   const fields: [string, unknown][] = [
     ['order_id', orderId],
@@ -90,5 +133,11 @@ export function requestStatusChange(
   if (change.status === 'Cancelled') {
     fields.push(['rejected_from', 'driver'], ['rejected_reason', change.reason]);
   }
-  Fetchrequests(RemoteUrls.UPDATE_ORDER_STATUS_URL, formBody(fields), onSuccess, onFailure);
+  postReading(
+    RemoteUrls.UPDATE_ORDER_STATUS_URL,
+    formBody(fields),
+    readAcknowledgement,
+    onSuccess,
+    onFailure,
+  );
 }

@@ -1,32 +1,33 @@
 import { useCallback, useRef } from 'react';
 
-import type { OnFailure, OnSuccess, RequestFailure, ServerReply } from '../../net/RequestClient';
+import type { Failure, OnFailed, OnRecord } from '../../net/typedRequest';
+import type { RiderId } from '../../state/riderId';
+import type { Page } from './requests';
 
 /** A request module's page function: one page of a rider's list. */
-export type PageRequest = (
-  driverId: string,
+export type PageRequest<Row> = (
+  driverId: RiderId,
   pageNumber: number,
-  onSuccess: OnSuccess,
-  onFailure: OnFailure,
+  onSuccess: OnRecord<Page<Row>>,
+  onFailure: OnFailed,
 ) => void;
 
 /** What becomes of a page's reply; neither runs for a superseded load or a closed screen. */
-export type PageHandlers = {
-  onPage(reply: ServerReply): void;
-  onFailure(failure: RequestFailure): void;
+export type PageHandlers<Row> = {
+  onPage(rows: Row): void;
+  onFailure(failure: Failure): void;
 };
-
-function totalPagesOf(reply: ServerReply): number {
-  const total = Number(reply.total_pages);
-  return Number.isFinite(total) ? Math.floor(total) : 1;
-}
 
 /**
  * The paging of a list read a page at a time; the screen keeps the rows. Replies come back in any
  * order: every first-page load starts a new round and a reply of an older round is dropped, so
  * rows of a superseded load never land after the new one's.
  */
-export function usePagedLoads(requestPage: PageRequest, driverId: string, isOpen: () => boolean) {
+export function usePagedLoads<Row>(
+  requestPage: PageRequest<Row>,
+  driverId: RiderId,
+  isOpen: () => boolean,
+) {
   const paging = useRef({
     round: 0,
     currentPage: 1,
@@ -36,7 +37,7 @@ export function usePagedLoads(requestPage: PageRequest, driverId: string, isOpen
   });
 
   const loadFirstPage = useCallback(
-    (handlers: PageHandlers) => {
+    (handlers: PageHandlers<Row>) => {
       const p = paging.current;
       const round = ++p.round;
       p.currentPage = 1;
@@ -46,11 +47,11 @@ export function usePagedLoads(requestPage: PageRequest, driverId: string, isOpen
       requestPage(
         driverId,
         1,
-        (reply) => {
+        (page) => {
           if (!current()) return;
           p.firstPagePending = false;
-          p.totalPage = totalPagesOf(reply);
-          handlers.onPage(reply);
+          p.totalPage = page.totalPages;
+          handlers.onPage(page.rows);
         },
         (failure) => {
           if (!current()) return;
@@ -64,7 +65,7 @@ export function usePagedLoads(requestPage: PageRequest, driverId: string, isOpen
 
   /** Asks for the next page if there is one; `onStart` runs only when it is asked for. */
   const loadNextPage = useCallback(
-    (handlers: PageHandlers & { onStart(): void }) => {
+    (handlers: PageHandlers<Row> & { onStart(): void }) => {
       const p = paging.current;
       const next = p.currentPage + 1;
       if (next > p.totalPage) return;
@@ -78,11 +79,11 @@ export function usePagedLoads(requestPage: PageRequest, driverId: string, isOpen
       requestPage(
         driverId,
         next,
-        (reply) => {
+        (page) => {
           if (!current()) return;
           p.furtherPagePending = false;
           p.currentPage = next;
-          handlers.onPage(reply);
+          handlers.onPage(page.rows);
         },
         (failure) => {
           if (!current()) return;

@@ -6,8 +6,8 @@ import type { HeaderNavigation } from '../../app/ui/ScreenHeader';
 import { FONT_FAMILY, Theme } from '../../app/Theme';
 import { ScreenFrame } from '../../app/ui/ScreenFrame';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
-import type { OnFailure, OnSuccess } from '../../net/RequestClient';
-import { tr, useLanguage } from '../../state/strings';
+import type { OnFailed, OnRecord } from '../../net/typedRequest';
+import { tr, useLanguage, type StringKey } from '../../state/strings';
 import { LoadStateView, useLoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
 
@@ -22,15 +22,9 @@ const BASE_STYLE = {
   color: Theme.secondaryColor,
 };
 
-/** The page content of a reply: an HTML fragment; anything else shows an empty page. */
-export function pageContentOf(data: unknown): string {
-  if (typeof data === 'string') return data;
-  return typeof data === 'number' ? String(data) : '';
-}
-
 export type HtmlPageProps = {
-  titleKey: string;
-  load: (onSuccess: OnSuccess, onFailure: OnFailure) => void;
+  titleKey: StringKey;
+  load: (onSuccess: OnRecord<{ html: string }>, onFailure: OnFailed) => void;
   /** What a press on a link does with its address. */
   onLinkPress: (href: string) => void;
   navigation: HeaderNavigation;
@@ -50,9 +44,9 @@ export function HtmlPage({ titleKey, load, onLinkPress, navigation }: HtmlPagePr
 
   const initdata = useCallback(() => {
     load(
-      (reply) => {
+      ({ html }) => {
         if (!isOpen()) return;
-        setAbout(pageContentOf(reply.data));
+        setAbout(html);
         loaded();
       },
       // The request client has shown what went wrong; the page adds no message of its own.

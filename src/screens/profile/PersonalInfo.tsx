@@ -8,14 +8,14 @@ import { showAlert } from '../../app/ui/DialogHost';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { ScreenFrame } from '../../app/ui/ScreenFrame';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
-import type { RequestFailure } from '../../net/RequestClient';
+import type { Failure } from '../../net/typedRequest';
 import { SESSION_KEYS, writeKeysInOrder } from '../../state/SessionStore';
 import { tr, useLanguage } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
 import { LoadStateView, useLoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
 import { ChoiceField, LabelledField } from './PersonalInfoFields';
-import { isProfileComplete, profileOfReply } from './profileForm';
+import { isProfileComplete } from './profileForm';
 import { loadDriverProfile, updateDriverProfile } from './requests';
 import { useAddressChoices } from './useAddressChoices';
 import { useBackGoesBack } from './useBackGoesBack';
@@ -39,7 +39,7 @@ export function PersonalInfo({ navigation, route }: RootScreenProps<'PersonalInf
   useBackGoesBack(navigation);
 
   const showFailure = useCallback(
-    (failure: RequestFailure) => {
+    (failure: Failure) => {
       if (!isOpen()) return;
       const message = failureMessage(failure);
       if (message) showSnackbar(message);
@@ -55,9 +55,8 @@ export function PersonalInfo({ navigation, route }: RootScreenProps<'PersonalInf
       startLoading();
       loadDriverProfile(
         driverId,
-        (reply) => {
+        ({ profile }) => {
           if (!isOpen()) return;
-          const profile = profileOfReply(reply);
           if (!profile) {
             failed();
             return;

@@ -2,7 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { riderIdOf, type MainTabScreenProps } from '../../app/navigation/routes';
+import type { MainTabScreenProps } from '../../app/navigation/routes';
+import { riderIdOf } from '../shared/routeRider';
 import { ScreenFrame } from '../../app/ui/ScreenFrame';
 import { readKeys, SESSION_KEYS } from '../../state/SessionStore';
 import { tr, useLanguage } from '../../state/strings';

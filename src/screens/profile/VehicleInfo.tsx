@@ -7,9 +7,9 @@ import { isEmptyArray, showSnackbar } from '../../app/ui/CommonUi';
 import { ScreenFrame } from '../../app/ui/ScreenFrame';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
 import { touchTarget } from '../../app/ui/touchTarget';
-import type { RequestFailure } from '../../net/RequestClient';
+import type { Failure } from '../../net/typedRequest';
 import type { LanguageTable } from '../../state/EnglishStrings';
-import { tr, useLanguage } from '../../state/strings';
+import { tr, useLanguage, type StringKey } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
 import { NoConnectionView, useLoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
@@ -39,7 +39,7 @@ export function activeMarkOf(dvActive: unknown): 'active' | 'inactive' | 'neithe
 const shown = (value: unknown) =>
   value === undefined || value === null || typeof value === 'object' ? '' : String(value);
 
-const ROWS: readonly [labelKey: string, field: keyof Vehicle][] = [
+const ROWS: readonly [labelKey: StringKey, field: keyof Vehicle][] = [
   ['_239', 'vehicle_cat_name'],
   ['_240', 'vehicle_mod_name'],
   ['_241', 'vehicle_bd_name'],
@@ -99,7 +99,7 @@ export function VehicleInfo({ navigation, route }: RootScreenProps<'VehicleInfo'
   useBackGoesBack(navigation);
 
   const onFailure = useCallback(
-    (failure: RequestFailure) => {
+    (failure: Failure) => {
       if (!isOpen()) return;
       tapGuard.release();
       // The client has shown a transport failure already; a refusal's message is shown again.
@@ -113,10 +113,10 @@ export function VehicleInfo({ navigation, route }: RootScreenProps<'VehicleInfo'
     startLoading();
     loadVehicles(
       userId,
-      (reply) => {
+      ({ vehicles }) => {
         if (!isOpen()) return;
         tapGuard.release();
-        setVehiclesData(reply.data);
+        setVehiclesData(vehicles);
         loaded();
       },
       onFailure,

@@ -1,5 +1,6 @@
 // The country, city, town and post-code lists of the profile form. The server's list elements
 // carry an id (for the next list's request) and a name (what the profile stores and shows).
+import { recordOf, recordsOf, textOf } from '../../net/replyFields';
 
 export type AddressChoice = { id: string; name: string };
 
@@ -13,10 +14,7 @@ const LIST_FORMS: Record<AddressLevel, { member: string; id: string; name: strin
   postCodes: { member: 'post_code', id: 'post_code_id', name: 'post_code' },
 };
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value.trim();
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
-}
+const text = (value: unknown): string => textOf(value).trim();
 
 /**
  * The choices of a list reply, in the server's order. Elements without a name are left out; an
@@ -24,12 +22,8 @@ function text(value: unknown): string {
  */
 export function choicesOfReply(level: AddressLevel, reply: unknown): AddressChoice[] {
   const form = LIST_FORMS[level];
-  const list: unknown = (reply as Record<string, unknown> | null)?.[form.member];
-  if (!Array.isArray(list)) return [];
   const choices: AddressChoice[] = [];
-  for (const element of list) {
-    if (element === null || typeof element !== 'object') continue;
-    const record = element as Record<string, unknown>;
+  for (const record of recordsOf(recordOf(reply)?.[form.member])) {
     const name = text(record[form.name]);
     if (name === '') continue;
     choices.push({ id: text(record[form.id]) || name, name });

@@ -1,5 +1,7 @@
 // Reading the profile reply and checking the form; kept apart from the screen so the rules read
 // in one place.
+import type { ServerReply } from '../../net/RequestClient';
+import { firstRecordOf, textOf as text } from '../../net/replyFields';
 
 /** The profile form's values, as the screen state holds them. */
 export type ProfileValues = {
@@ -26,17 +28,10 @@ export const EMPTY_PROFILE: ProfileValues = {
   postalCode: '',
 };
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' ? String(value) : '';
-}
-
 /** The rider record of a profile reply (the first element of `data`), or null when there is none. */
-export function profileOfReply(reply: unknown): ProfileValues | null {
-  const data: unknown = (reply as { data?: unknown } | null)?.data;
-  const first: unknown = Array.isArray(data) ? data[0] : undefined;
-  if (first === null || typeof first !== 'object') return null;
-  const rider = first as Record<string, unknown>;
+export function profileOfReply(reply: ServerReply): ProfileValues | null {
+  const rider = firstRecordOf(reply.data);
+  if (!rider) return null;
   return {
     firstName: text(rider.driver_first_name),
     middleName: text(rider.driver_middle_name),

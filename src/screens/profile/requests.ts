@@ -3,9 +3,37 @@
 // screens hand in typed values and the two callbacks, and never build a body themselves.
 import { RemoteUrls } from '../../app/RemoteUrls';
 import { formBody } from '../../net/formBody';
-import { Fetchrequests, type OnFailure, type OnSuccess } from '../../net/RequestClient';
+import type { ServerReply } from '../../net/RequestClient';
+import { textOf } from '../../net/replyFields';
+import {
+  postReading,
+  readAcknowledgement,
+  type Acknowledgement,
+  type OnFailed,
+  type OnRecord,
+} from '../../net/typedRequest';
 import { postMultipart, type MultipartOutcome } from '../../net/multipart';
 import type { LanguageId } from '../../state/SessionStore';
+import type { RiderId } from '../../state/riderId';
+import { choicesOfReply, type AddressChoice, type AddressLevel } from './addressChoices';
+import { profileOfReply, type ProfileValues } from './profileForm';
+
+const readProfile = (reply: ServerReply): { profile: ProfileValues | null } => ({
+  profile: profileOfReply(reply),
+});
+
+const readChoices =
+  (level: AddressLevel) =>
+  (reply: ServerReply): AddressChoice[] =>
+    choicesOfReply(level, reply);
+
+// The vehicle list goes to the screen as it came; the screen's list reads each row.
+const readVehicles = (reply: ServerReply): { vehicles: unknown } => ({ vehicles: reply.data });
+
+/** A page's content: an HTML fragment; anything else shows an empty page. */
+export const readHtmlPage = (reply: ServerReply): { html: string } => ({
+  html: textOf(reply.data),
+});
 
 /**
  * Logout, first step: the server forgets this phone's push device. A phone that never registered
@@ -13,15 +41,16 @@ import type { LanguageId } from '../../state/SessionStore';
  */
 export function deleteUserDeviceToken(
   deviceId: string | null,
-  onSuccess: OnSuccess,
-  onFailure: OnFailure,
+  onSuccess: OnRecord<Acknowledgement>,
+  onFailure: OnFailed,
 ): void {
-  Fetchrequests(
+  postReading(
     RemoteUrls.DELETE_USER_DEVICE_TOKEN,
     formBody([
       ['device_token', deviceId ?? 'null'],
       ['user_type', 'driver'],
     ]),
+    readAcknowledgement,
     onSuccess,
     onFailure,
   );
@@ -29,26 +58,32 @@ export function deleteUserDeviceToken(
 
 /** Logout, second step: the rider goes offline, as the Home tab's switch does. */
 export function setDriverOffline(
-  driverId: string | null,
-  onSuccess: OnSuccess,
-  onFailure: OnFailure,
+  driverId: RiderId | null,
+  onSuccess: OnRecord<Acknowledgement>,
+  onFailure: OnFailed,
 ): void {
-  Fetchrequests(
+  postReading(
     RemoteUrls.UPDATE_DRIVER_STATUS,
     formBody([
       ['driver_id', driverId ?? 'null'],
       ['driver_status', '0'],
     ]),
+    readAcknowledgement,
     onSuccess,
     onFailure,
   );
 }
 
 /** The rider's profile; the reply's `data` is a list whose first element is the rider. */
-export function loadDriverProfile(driverId: string, onSuccess: OnSuccess, onFailure: OnFailure) {
-  Fetchrequests(
+export function loadDriverProfile(
+  driverId: RiderId,
+  onSuccess: OnRecord<{ profile: ProfileValues | null }>,
+  onFailure: OnFailed,
+) {
+  postReading(
     RemoteUrls.USER_INFO_URL,
     formBody([['driver_id', driverId]]),
+    readProfile,
     onSuccess,
     onFailure,
   );
@@ -56,7 +91,7 @@ export function loadDriverProfile(driverId: string, onSuccess: OnSuccess, onFail
 
 /** What the profile form saves; every value goes as typed, blanks included. */
 export type ProfileUpdate = {
-  driverId: string;
+  driverId: RiderId;
   firstName: string;
   middleName: string;
   lastName: string;
@@ -69,10 +104,10 @@ export type ProfileUpdate = {
 /** Saves the profile. The e-mail address is never sent: the rider cannot change it. */
 export function updateDriverProfile(
   profile: ProfileUpdate,
-  onSuccess: OnSuccess,
-  onFailure: OnFailure,
+  onSuccess: OnRecord<Acknowledgement>,
+  onFailure: OnFailed,
 ): void {
-  Fetchrequests(
+  postReading(
     RemoteUrls.UPDATE_USER_INFO_URL,
     formBody([
       ['driver_id', profile.driverId],
@@ -84,6 +119,7 @@ export function updateDriverProfile(
       ['driver_town', profile.town],
       ['driver_post_code', profile.postalCode],
     ]),
+    readAcknowledgement,
     onSuccess,
     onFailure,
   );
@@ -91,42 +127,73 @@ export function updateDriverProfile(
 
 /** The password change; the caller has trimmed both passwords already. */
 export function updateDriverPassword(
-  driverId: string,
+  driverId: RiderId,
   currentPassword: string,
   newPassword: string,
-  onSuccess: OnSuccess,
-  onFailure: OnFailure,
+  onSuccess: OnRecord<Acknowledgement>,
+  onFailure: OnFailed,
 ): void {
-  Fetchrequests(
+  postReading(
     RemoteUrls.UPDATE_PWD_URL,
     formBody([
       ['driver_id', driverId],
       ['driver_password', currentPassword],
       ['driver_new_password', newPassword],
     ]),
+    readAcknowledgement,
     onSuccess,
     onFailure,
   );
 }
 
 /** Every country; the list comes in the reply's `country_record`. */
-export function loadCountries(onSuccess: OnSuccess, onFailure: OnFailure): void {
-  Fetchrequests(RemoteUrls.COUNTRIES_URL, '', onSuccess, onFailure);
+export function loadCountries(onSuccess: OnRecord<AddressChoice[]>, onFailure: OnFailed): void {
+  postReading(RemoteUrls.COUNTRIES_URL, '', readChoices('countries'), onSuccess, onFailure);
 }
 
 /** The cities of one country, in the reply's `country_cities`. */
-export function loadCities(countryId: string, onSuccess: OnSuccess, onFailure: OnFailure): void {
-  Fetchrequests(RemoteUrls.CITIES_URL, formBody([['country_id', countryId]]), onSuccess, onFailure);
+export function loadCities(
+  countryId: string,
+  onSuccess: OnRecord<AddressChoice[]>,
+  onFailure: OnFailed,
+): void {
+  postReading(
+    RemoteUrls.CITIES_URL,
+    formBody([['country_id', countryId]]),
+    readChoices('cities'),
+    onSuccess,
+    onFailure,
+  );
 }
 
 /** The towns of one city, in the reply's `city_town`. */
-export function loadTowns(cityId: string, onSuccess: OnSuccess, onFailure: OnFailure): void {
-  Fetchrequests(RemoteUrls.TOWNS_URL, formBody([['city_id', cityId]]), onSuccess, onFailure);
+export function loadTowns(
+  cityId: string,
+  onSuccess: OnRecord<AddressChoice[]>,
+  onFailure: OnFailed,
+): void {
+  postReading(
+    RemoteUrls.TOWNS_URL,
+    formBody([['city_id', cityId]]),
+    readChoices('towns'),
+    onSuccess,
+    onFailure,
+  );
 }
 
 /** The post codes of one town, in the reply's `post_code`. */
-export function loadPostCodes(townId: string, onSuccess: OnSuccess, onFailure: OnFailure): void {
-  Fetchrequests(RemoteUrls.POST_CODE_URL, formBody([['town_id', townId]]), onSuccess, onFailure);
+export function loadPostCodes(
+  townId: string,
+  onSuccess: OnRecord<AddressChoice[]>,
+  onFailure: OnFailed,
+): void {
+  postReading(
+    RemoteUrls.POST_CODE_URL,
+    formBody([['town_id', townId]]),
+    readChoices('postCodes'),
+    onSuccess,
+    onFailure,
+  );
 }
 
 /** The file name and part type the server has always received with a profile picture. */
@@ -143,7 +210,7 @@ function uploadLangId(id: LanguageId): string {
  * session fields): exactly the three parts "driver_id", "lang_id" and "image", in this order.
  */
 export function uploadProfilePicture(
-  driverId: string,
+  driverId: RiderId,
   languageId: LanguageId,
   picturePath: string,
 ): Promise<MultipartOutcome> {
@@ -158,10 +225,15 @@ export function uploadProfilePicture(
 }
 
 /** The rider's vehicles, in the reply's `data`. */
-export function loadVehicles(driverId: string, onSuccess: OnSuccess, onFailure: OnFailure): void {
-  Fetchrequests(
+export function loadVehicles(
+  driverId: RiderId,
+  onSuccess: OnRecord<{ vehicles: unknown }>,
+  onFailure: OnFailed,
+): void {
+  postReading(
     RemoteUrls.VEHICLES_INFO_URL,
     formBody([['driver_id', driverId]]),
+    readVehicles,
     onSuccess,
     onFailure,
   );
@@ -169,29 +241,33 @@ export function loadVehicles(driverId: string, onSuccess: OnSuccess, onFailure: 
 
 /** Makes one of the rider's vehicles the active one; the server keeps which one it is. */
 export function activateVehicle(
-  driverId: string,
+  driverId: RiderId,
   vehicleId: unknown,
-  onSuccess: OnSuccess,
-  onFailure: OnFailure,
+  onSuccess: OnRecord<Acknowledgement>,
+  onFailure: OnFailed,
 ): void {
-  Fetchrequests(
+  postReading(
     RemoteUrls.UPDATE_VEHICLE_STATUS_URL,
     formBody([
       ['driver_id', driverId],
       ['vehicle_id', vehicleId],
       ['status', '1'],
     ]),
+    readAcknowledgement,
     onSuccess,
     onFailure,
   );
 }
 
 /** The about page's HTML, in the reply's `data`; the body holds only the client's fields. */
-export function loadAboutPage(onSuccess: OnSuccess, onFailure: OnFailure): void {
-  Fetchrequests(RemoteUrls.ABOUT_US, '', onSuccess, onFailure);
+export function loadAboutPage(onSuccess: OnRecord<{ html: string }>, onFailure: OnFailed): void {
+  postReading(RemoteUrls.ABOUT_US, '', readHtmlPage, onSuccess, onFailure);
 }
 
 /** The privacy policy's HTML, in the reply's `data`; the body holds only the client's fields. */
-export function loadPrivacyPolicy(onSuccess: OnSuccess, onFailure: OnFailure): void {
-  Fetchrequests(RemoteUrls.PRIVACY_POLICY, '', onSuccess, onFailure);
+export function loadPrivacyPolicy(
+  onSuccess: OnRecord<{ html: string }>,
+  onFailure: OnFailed,
+): void {
+  postReading(RemoteUrls.PRIVACY_POLICY, '', readHtmlPage, onSuccess, onFailure);
 }

@@ -1,12 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { OnFailure, OnSuccess, RequestFailure } from '../../net/RequestClient';
-import {
-  choicesOfReply,
-  findChoice,
-  type AddressChoice,
-  type AddressLevel,
-} from './addressChoices';
+import type { Failure, OnFailed, OnRecord } from '../../net/typedRequest';
+import { findChoice, type AddressChoice, type AddressLevel } from './addressChoices';
 import { loadCities, loadCountries, loadPostCodes, loadTowns } from './requests';
 
 export type AddressValues = { country: string; city: string; town: string; postalCode: string };
@@ -22,7 +17,9 @@ const NOT_LOADING: PerLevel<boolean> = {
   postCodes: false,
 };
 
-const LOADERS: PerLevel<(parentId: string, onSuccess: OnSuccess, onFailure: OnFailure) => void> = {
+const LOADERS: PerLevel<
+  (parentId: string, onSuccess: OnRecord<AddressChoice[]>, onFailure: OnFailed) => void
+> = {
   countries: (_none, onSuccess, onFailure) => loadCountries(onSuccess, onFailure),
   cities: loadCities,
   towns: loadTowns,
@@ -45,7 +42,7 @@ export type AddressChoices = {
  * puts a previous country's cities back. A failed list request goes to `onListFailure`.
  */
 export function useAddressChoices(
-  onListFailure: (failure: RequestFailure) => void,
+  onListFailure: (failure: Failure) => void,
   isOpen: () => boolean,
 ): AddressChoices {
   const [values, setValues] = useState<AddressValues>({
@@ -83,9 +80,8 @@ export function useAddressChoices(
       setLoading((now) => ({ ...now, [level]: true }));
       LOADERS[level](
         parentId,
-        (reply) => {
+        (choices) => {
           if (!current()) return;
-          const choices = choicesOfReply(level, reply);
           setLists((now) => ({ ...now, [level]: choices }));
           setLoading((now) => ({ ...now, [level]: false }));
           then?.(choices);

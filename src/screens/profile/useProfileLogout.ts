@@ -13,6 +13,7 @@ import {
   type SessionKey,
 } from '../../state/SessionStore';
 import { tr, useLanguage } from '../../state/strings';
+import type { Failure } from '../../net/typedRequest';
 import { failureMessage } from '../shared/failureMessage';
 import type { TapGuard } from '../shared/useTapGuard';
 import { deleteUserDeviceToken, setDriverOffline } from './requests';
@@ -48,7 +49,7 @@ export function useProfileLogout(
 
   const updateDriverStatus = useCallback(() => {
     setIsLoading(true);
-    const stop = (failure: unknown) => {
+    const stop = (failure: Failure) => {
       tapGuard.release();
       if (!isOpen()) return;
       const message = failureMessage(failure);

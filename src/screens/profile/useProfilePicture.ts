@@ -9,6 +9,7 @@ import { readLanguageId, SESSION_KEYS, writeKey } from '../../state/SessionStore
 import { tr, useLanguage } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
 import { uploadProfilePicture } from './requests';
+import type { RiderId } from '../../state/riderId';
 
 /** The size every profile picture is cropped to before it is sent. */
 export const PROFILE_PIC_SIZE = 400;
@@ -23,7 +24,7 @@ type PictureChange = {
  * once and kept in the session for later checks.
  */
 export function useProfilePicture(
-  userId: string,
+  userId: RiderId,
   isOpen: () => boolean,
   showPicture: (address: string) => void,
 ): PictureChange {
@@ -56,7 +57,7 @@ export function useProfilePicture(
         if (!isOpen()) return;
         setIsImageUploading(false);
         if (outcome.kind === 'refused') {
-          showSnackbar(failureMessage(outcome.reply));
+          showSnackbar(failureMessage({ kind: 'refused', reply: outcome.reply }));
           return;
         }
         showSnackbar(outcome.description);

@@ -1,11 +1,10 @@
 import { messageText } from '../../app/messageText';
+import type { Failure } from '../../net/typedRequest';
 
 /**
- * The server's `message` carried by a refused reply, in its text form, or '' for the client's
- * "Catcherror" marker and replies without one: a transport failure was already shown once by
- * the request client.
+ * The server's `message` carried by a refusal, in its text form, or '' for a transport failure
+ * and replies without one: a transport failure was already shown once by the request client.
  */
-export function failureMessage(failure: unknown): string {
-  if (failure === null || typeof failure !== 'object') return '';
-  return messageText((failure as { message?: unknown }).message);
+export function failureMessage(failure: Failure): string {
+  return failure.kind === 'refused' ? messageText(failure.reply.message) : '';
 }

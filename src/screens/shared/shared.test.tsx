@@ -3,6 +3,7 @@ import { Provider } from 'react-redux';
 
 import { EnglishStrings } from '../../state/EnglishStrings';
 import { appLanguage, createAppStore } from '../../state/store';
+import { failureOf } from '../../net/typedRequest';
 import { failureMessage } from './failureMessage';
 import { languageTableOf, readLanguageArray } from './languageTable';
 import { LoadStateView, useLoadState, type LoadFailure, type LoadState } from './loadState';
@@ -40,9 +41,8 @@ describe('failureMessage', () => {
     [{ status: 0, message: 42 }, '42'],
     [{ status: 0 }, ''],
     ['Catcherror', ''],
-    [null, ''],
-  ])('%j gives %j', (failure, text) => {
-    expect(failureMessage(failure)).toBe(text);
+  ] as const)('%j gives %j', (failure, text) => {
+    expect(failureMessage(failureOf(failure))).toBe(text);
   });
 });
 

@@ -8,14 +8,15 @@ import { showMessageBar } from '../../app/ui/MessageBar';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { ScreenFrame } from '../../app/ui/ScreenFrame';
 import { touchTarget } from '../../app/ui/touchTarget';
-import type { RequestFailure, ServerReply } from '../../net/RequestClient';
+import type { Failure } from '../../net/typedRequest';
 import { useServices } from '../../platform/ServicesProvider';
-import { SessionStore, type RiderRecord } from '../../state/SessionStore';
+import { SessionStore } from '../../state/SessionStore';
+import type { RiderId } from '../../state/riderId';
 import { tr, useLanguage } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
 import { useWhileOpen } from '../shared/useIsOpen';
 import { useTapGuard } from '../shared/useTapGuard';
-import { login, reportPushToken } from './requests';
+import { login, reportPushToken, type SignInRider } from './requests';
 import { SigninHeading, signinStyles } from './SigninForm';
 
 /**
@@ -27,16 +28,6 @@ export const LOGIN_OK_GREEN = '#66BB6A';
 // The login screen's own bar: default colours with a green "Ok" (not the shared snackbar).
 function showLoginMessage(text: string) {
   showMessageBar({ text, actionColor: LOGIN_OK_GREEN });
-}
-
-// The rider record of the reply, or null when there is none to sign in with. A record without a
-// rider id counts as none: it would store an empty id and report the push token for nobody.
-function firstRiderRecord(driverRecord: unknown): RiderRecord | null {
-  const first: unknown = Array.isArray(driverRecord) ? driverRecord[0] : undefined;
-  if (first === null || typeof first !== 'object') return null;
-  const id = (first as RiderRecord).driver_id;
-  if (id === undefined || id === null || String(id).trim() === '') return null;
-  return first as RiderRecord;
 }
 
 export function Login({ navigation }: RootScreenProps<'Login'>) {
@@ -64,18 +55,17 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
   };
 
   // A refused or failed request: the form comes back, with the server's message when it sent one.
-  const refused = (failure: RequestFailure) => {
+  const refused = (failure: Failure) => {
     endLoading();
     const message = failureMessage(failure);
     if (message) showLoginMessage(message);
   };
 
-  const navigateToHome = (driverId: unknown) => {
-    const userId = driverId === undefined || driverId === null ? '' : String(driverId);
+  const navigateToHome = (userId: RiderId) => {
     navigation.reset({ index: 0, routes: [{ name: 'Main', params: { user: { userId } } }] });
   };
 
-  const loginAndCreateSession = (rider: RiderRecord) => {
+  const loginAndCreateSession = (rider: SignInRider) => {
     new SessionStore().createUserSession(
       rider,
       whileOpen((saved) => {
@@ -85,8 +75,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
     );
   };
 
-  const upadteUserFCMToken = (driverRecord: unknown) => {
-    const rider = firstRiderRecord(driverRecord);
+  const upadteUserFCMToken = (rider: SignInRider | null) => {
     if (!rider) {
       giveUp();
       return;
@@ -120,7 +109,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
       login(
         userName,
         userPassword,
-        whileOpen((reply: ServerReply) => upadteUserFCMToken(reply?.driver_record)),
+        whileOpen(({ rider }) => upadteUserFCMToken(rider)),
         whileOpen(refused),
       );
     });

@@ -12,13 +12,6 @@ import { languageTableOf } from '../shared/languageTable';
 import { useIsOpen } from '../shared/useIsOpen';
 import { getLanguageById } from './requests';
 
-type LanguageRecord = {
-  id?: unknown;
-  language_name?: unknown;
-  code?: unknown;
-  language_array?: unknown;
-};
-
 /**
  * The first route: loads the rider's language from the server, then leads to Main or Login by
  * replacing the stack, so it is never seen again during the run.
@@ -69,9 +62,8 @@ export function Splash({ navigation }: RootScreenProps<'Splash'>) {
     sessionStore.getCurrLanguageId((langId) => {
       getLanguageById(
         langId,
-        (reply) => {
-          const data = reply?.data as LanguageRecord | undefined;
-          if (!data || typeof data !== 'object') {
+        ({ language: data }) => {
+          if (!data) {
             redirectToMainScreen(EnglishStrings);
             return;
           }

@@ -4,34 +4,65 @@
 import { AppConfig } from '../../app/AppConfig';
 import { RemoteUrls } from '../../app/RemoteUrls';
 import { formBody } from '../../net/formBody';
+import { postFormDirect, type ServerReply } from '../../net/RequestClient';
+import { firstRecordOf } from '../../net/replyFields';
 import {
-  Fetchrequests,
-  postFormDirect,
-  type OnFailure,
-  type OnSuccess,
-} from '../../net/RequestClient';
-import type { LanguageId } from '../../state/SessionStore';
+  postReading,
+  readAcknowledgement,
+  type Acknowledgement,
+  type OnFailed,
+  type OnRecord,
+} from '../../net/typedRequest';
+import type { LanguageId, RiderRecord } from '../../state/SessionStore';
+import { riderIdText, type RiderId } from '../../state/riderId';
+
+/** The login reply's rider, with its id in the one text form; the other fields as they came. */
+export type SignInRider = RiderRecord & { driver_id: RiderId };
+
+// The first element of `driver_record`, or null when there is none to sign in with. A record
+// without a rider id counts as none: it would store an empty id and report the push token for
+// nobody.
+function readSignIn(reply: ServerReply): { rider: SignInRider | null } {
+  const first = firstRecordOf(reply.driver_record);
+  const id = riderIdText(first?.driver_id);
+  return { rider: first && id.trim() !== '' ? { ...first, driver_id: id } : null };
+}
+
+/** A language record as the server sends it in `data`; the splash reads each field itself. */
+export type LanguageRecord = {
+  id?: unknown;
+  language_name?: unknown;
+  code?: unknown;
+  language_array?: unknown;
+};
+
+// Any object counts, as it always has; a list or a missing `data` gives none.
+function readLanguage(reply: ServerReply): { language: LanguageRecord | null } {
+  const data: unknown = reply.data;
+  return { language: data && typeof data === 'object' ? (data as LanguageRecord) : null };
+}
 
 /** Sign-in with the brand's company number; both values go as typed, untrimmed. */
 export function login(
   userName: string,
   password: string,
-  onSuccess: OnSuccess,
-  onFailure: OnFailure,
+  onSuccess: OnRecord<{ rider: SignInRider | null }>,
+  onFailure: OnFailed,
 ): void {
-  Fetchrequests(
+  postReading(
     RemoteUrls.LOGIN_URL,
     formBody([
       ['user_name', userName],
       ['password', password],
       ['company_id', AppConfig.companyid],
     ]),
+    readSignIn,
     onSuccess,
     onFailure,
   );
 }
 
-function pushTokenFields(driverId: unknown, token: string): string {
+function pushTokenFields(driverId: RiderId | null, token: string): string {
   return formBody([
     ['driver_id', driverId],
     ['driver_fcm_token', token],
@@ -40,14 +71,15 @@ function pushTokenFields(driverId: unknown, token: string): string {
 
 /** The push token report that completes a sign-in. */
 export function reportPushToken(
-  driverId: unknown,
+  driverId: RiderId,
   token: string,
-  onSuccess: OnSuccess,
-  onFailure: OnFailure,
+  onSuccess: OnRecord<Acknowledgement>,
+  onFailure: OnFailed,
 ): void {
-  Fetchrequests(
+  postReading(
     RemoteUrls.UPDATE_USER_INFO_URL,
     pushTokenFields(driverId, token),
+    readAcknowledgement,
     onSuccess,
     onFailure,
   );
@@ -57,22 +89,23 @@ export function reportPushToken(
  * The same two fields when the token changes later. Posted directly, without the client's session
  * fields, so the server sees exactly what it saw at sign-in; resolves with the parsed reply.
  */
-export function reportPushTokenDirect(driverId: unknown, token: string): Promise<unknown> {
+export function reportPushTokenDirect(driverId: RiderId | null, token: string): Promise<unknown> {
   return postFormDirect(RemoteUrls.UPDATE_USER_INFO_URL, pushTokenFields(driverId, token));
 }
 
 /** The reset mail request; the address goes as typed and the server decides whether it is known. */
 export function requestPasswordReset(
   email: string,
-  onSuccess: OnSuccess,
-  onFailure: OnFailure,
+  onSuccess: OnRecord<Acknowledgement>,
+  onFailure: OnFailed,
 ): void {
-  Fetchrequests(
+  postReading(
     RemoteUrls.FORGET_PASSWORD_URL,
     formBody([
       ['email', email],
       ['company_id', AppConfig.companyid],
     ]),
+    readAcknowledgement,
     onSuccess,
     onFailure,
   );
@@ -86,12 +119,13 @@ function ownLangId(id: LanguageId): LanguageId | '' {
 /** The language table of the given language id (the splash's start-up request). */
 export function getLanguageById(
   languageId: LanguageId,
-  onSuccess: OnSuccess,
-  onFailure: OnFailure,
+  onSuccess: OnRecord<{ language: LanguageRecord | null }>,
+  onFailure: OnFailed,
 ): void {
-  Fetchrequests(
+  postReading(
     RemoteUrls.GET_LANGUAGE_BY_ID,
     formBody([['lang_id', ownLangId(languageId)]]),
+    readLanguage,
     onSuccess,
     onFailure,
   );

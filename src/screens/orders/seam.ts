@@ -1,0 +1,4 @@
+// What the orders subsystem lends the other screen subsystems, and all they may import from it:
+// the two tabs `Main` shows.
+export { LogTab } from './LogTab';
+export { OrdersTab } from './OrdersTab';
