@@ -51,7 +51,7 @@ export const POSITION_REPORTING: ReportingSettings = {
   maxSpeedMps: 30,
   jumpConfirmMs: 12_000,
   gapMs: 20_000,
-  consistentMoveMs: 6_000,
+  consistentMoveMs: 10_000,
   movingSpeedMps: 0.8,
 };
 
@@ -168,6 +168,11 @@ const predicted = (track: Track, t: number): Point => {
   return { x: track.x + track.vx * dt, y: track.y + track.vy * dt };
 };
 
+/**
+ * A provider's error drifts: the fixes of a few seconds share most of it, so they are worth
+ * far less together than as many independent fixes. Each fix is weighed as if its variance
+ * were this many times larger.
+ */
 const DRIFT_FACTOR = 3;
 
 /** Carries the estimate to the fix's time and weighs the fix in by its radius. */
@@ -242,7 +247,7 @@ function steadyVelocity(
   const speed = Math.hypot(velocity.x, velocity.y);
   const radius = run.reduce((sum, m) => sum + m.weightRadius, 0) / run.length;
   const moved = (speed * (last.t - first.t)) / 1000;
-  if (moved < 1.5 * radius || speed > settings.maxSpeedMps) return null;
+  if (moved < radius || speed > settings.maxSpeedMps) return null;
   if (last.weightRadius <= settings.goodAccuracyMeters) return { velocity, poor: false };
   let backwards = 0;
   let path = 0;
@@ -387,10 +392,12 @@ function usable(fix: Fix, settings: ReportingSettings): Raw | null {
     typeof fix.speed === 'number' && Number.isFinite(fix.speed) && fix.speed >= 0
       ? fix.speed
       : null;
-  const heading = typeof fix.heading === 'number' ? fix.heading : Number.NaN;
+  // Providers mark an unknown heading as negative (Android) or leave it out (browsers).
+  const heading = typeof fix.heading === 'number' && fix.heading >= 0 ? fix.heading : Number.NaN;
   return { accuracy, t: fix.timestamp, speed, heading };
 }
 
+/** How fast (a factor a second) a fix's weight radius forgets the larger radii before it. */
 const RADIUS_FADE = 0.85;
 
 /** How many seconds of the provider's speeds decide whether the rider stands or moves. */
@@ -434,6 +441,36 @@ function velocityFor(state: State, m: Measured, settings: ReportingSettings): Po
   return found.velocity;
 }
 
+/** Places the fix on the plane, with the provider's motion and its weight radius. */
+function measure(state: State, fix: Fix, raw: Raw, settings: ReportingSettings): Measured {
+  const m: Measured = {
+    ...raw,
+    ...motionOf(state.speeds, raw, settings),
+    ...toPlane(state.plane, fix.latitude, fix.longitude),
+    weightRadius: Math.max(
+      raw.accuracy,
+      state.radius * RADIUS_FADE ** ((raw.t - state.lastFixAt) / 1000),
+    ),
+  };
+  state.radius = m.weightRadius;
+  state.lastFixAt = raw.t;
+  state.speeds = [...state.speeds.filter((r) => raw.t - r.t < SPEED_MEMORY_MS), raw];
+  return m;
+}
+
+/**
+ * move / heartbeat. Under a poor sky the estimate itself is less sure, so the move distance
+ * shrinks a little (by half the radius beyond a good fix's, 10 m at most) to keep the map as
+ * close to the rider as in the open.
+ */
+function reasonToReport(state: State, t: number, settings: ReportingSettings) {
+  const poorBy = Math.max(0, state.radius - settings.goodAccuracyMeters);
+  const moveAt = settings.moveMeters - Math.min(10, poorBy / 2);
+  if (gap(state.track, state.reported) >= moveAt) return 'move';
+  if (t - state.reported.t >= settings.heartbeatMs) return 'heartbeat';
+  return null;
+}
+
 export function createReportingPolicy(
   settings: ReportingSettings = POSITION_REPORTING,
 ): ReportingPolicy {
@@ -474,18 +511,7 @@ export function createReportingPolicy(
       const afterGap = raw.t - s.lastFixAt >= settings.gapMs;
       // gapThenFix: where the rider came out is news at once, whatever the estimate says.
       if (afterGap && raw.accuracy <= settings.goodAccuracyMeters) return start(fix, raw, 'gap');
-      const m: Measured = {
-        ...raw,
-        ...motionOf(s.speeds, raw, settings),
-        ...toPlane(s.plane, fix.latitude, fix.longitude),
-        weightRadius: Math.max(
-          raw.accuracy,
-          s.radius * RADIUS_FADE ** ((raw.t - s.lastFixAt) / 1000),
-        ),
-      };
-      s.radius = m.weightRadius;
-      s.lastFixAt = raw.t;
-      s.speeds = [...s.speeds.filter((r) => raw.t - r.t < SPEED_MEMORY_MS), raw];
+      const m = measure(s, fix, raw, settings);
 
       if (afterGap) resumeAfterGap(s, m);
       const { fix: accepted, behind } = judgeHeld(s, m, settings);
@@ -494,13 +520,8 @@ export function createReportingPolicy(
       s.track = accepted
         ? weighIn(s.track, accepted, velocityFor(s, accepted, settings), settings, behind)
         : coast(s.track, m);
-      const here = s.track;
-      const moveAt =
-        settings.moveMeters -
-        Math.min(10, Math.max(0, (s.radius - settings.goodAccuracyMeters) / 2));
-      if (gap(here, s.reported) >= moveAt) return report(s, here, m.t, 'move');
-      if (m.t - s.reported.t >= settings.heartbeatMs) return report(s, here, m.t, 'heartbeat');
-      return null;
+      const reason = reasonToReport(s, m.t, settings);
+      return reason ? report(s, s.track, m.t, reason) : null;
     },
     reset() {
       state = null;
