@@ -56,9 +56,10 @@ export function createSandboxGeoLocation(
             offer(latest);
           });
           // Browsers call back only when the position changes, yet a rider standing still is
-          // owed a heartbeat all the same: the last fix is offered again now and then.
+          // owed a heartbeat all the same: the last fix is offered again now and then, as the
+          // fix of a rider standing there (its speed and heading were those of that moment).
           const heartbeat = setInterval(() => {
-            if (latest) offer({ ...latest, timestamp: now() });
+            if (latest) offer({ ...latest, speed: 0, heading: null, timestamp: now() });
           }, settings.heartbeatMs / 4);
           stopRunning = () => {
             stopWatch();
