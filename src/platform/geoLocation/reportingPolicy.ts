@@ -184,7 +184,8 @@ function weighIn(
   behind: boolean,
 ): Track {
   const dt = Math.max(0, (m.t - track.t) / 1000);
-  const ahead = predicted(track, m.t);
+  // A rider who stands now stopped at some moment since the last fix: no farther on than that.
+  const ahead = predicted(track, m.still ? Math.min(m.t, track.t + 1000) : m.t);
   let variance = track.variance + doubtGrowth(m, velocity) * Math.max(dt, 1);
   const measured = fixVariance(m.weightRadius);
   // The rider did something the estimate did not foresee (set off, turned, braked): far
