@@ -52,8 +52,9 @@ type Figures = {
 };
 
 /** Offers the day's fixes in turn and measures the lag each second a fix came. */
-function replay(name: string, truth: Second[], fixes: (Fix | null)[]): Figures {
-  const policy = createReportingPolicy(POSITION_REPORTING);
+type Offer = (fix: Fix) => { latitude: number; longitude: number } | null;
+
+function replay(name: string, truth: Second[], fixes: (Fix | null)[], offer: Offer): Figures {
   const figures: Figures = {
     name,
     fixes: 0,
@@ -81,7 +82,7 @@ function replay(name: string, truth: Second[], fixes: (Fix | null)[]): Figures {
     )
       gapEndedAt = second;
     withoutFix = 0;
-    const report = policy.offer(fix);
+    const report = offer(fix);
     if (report) {
       reported = report;
       figures.reports += 1;
@@ -115,6 +116,7 @@ type Row = {
   stillP95: number;
   far: number;
   gapDelay: number;
+  gaps: number;
 };
 
 const rowOf = (f: Figures): Row => ({
@@ -126,6 +128,7 @@ const rowOf = (f: Figures): Row => ({
   stillP95: percentile(f.still, 0.95),
   far: f.far,
   gapDelay: max(f.gapDelays),
+  gaps: f.gapDelays.length,
 });
 
 /** The targets a day's row misses, by column. */
@@ -150,7 +153,8 @@ function minutesOf(truth: Second[]) {
   );
 }
 
-function runDay(kind: DayKind, index: number): { figures: Figures; truth: Second[] } {
+/** The day by the policy, and by reporting every fix (for comparison). */
+function runDay(kind: DayKind, index: number): { figures: Figures; everyFix: Figures } {
   const seed = BASE_SEED + index * 7919;
   const builder = new DayBuilder(seededRandom(seed));
   kind.build(builder);
@@ -158,12 +162,16 @@ function runDay(kind: DayKind, index: number): { figures: Figures; truth: Second
   const fixes = fixesOf(truth, kind, seededRandom(seed ^ 0x5bd1e995), WITH_MOTION);
   console.log(`  ${kind.name.padEnd(8)} seed ${seed}: ${kind.stresses}`);
   console.log(`  ${''.padEnd(8)} ${minutesOf(truth)}`);
-  return { figures: replay(kind.name, truth, fixes), truth };
+  const policy = createReportingPolicy(POSITION_REPORTING);
+  return {
+    figures: replay(kind.name, truth, fixes, (fix) => policy.offer(fix)),
+    everyFix: replay(kind.name, truth, fixes, (fix) => fix),
+  };
 }
 
 const num = (value: number, width: number, digits = 1) => value.toFixed(digits).padStart(width);
 
-function print(rows: Row[], total: Row) {
+function print(rows: Row[], total: Row, everyFix: Row) {
   const s = POSITION_REPORTING;
   console.log('');
   console.log(
@@ -172,14 +180,15 @@ function print(rows: Row[], total: Row) {
   );
   console.log('');
   console.log(
-    '  day       reports/h  share   moving p95  moving max  still p95  >50 m off  gap report  verdict',
+    '  day       reports/h  share   moving p95  moving max  still p95  >50 m off  gap report   verdict',
   );
-  for (const row of [...rows, total]) {
-    const misses = row === total ? [] : missed(row);
+  for (const row of [...rows, total, everyFix]) {
+    const summary = row === total || row === everyFix;
+    const misses = summary ? [] : missed(row);
     console.log(
       `  ${row.name.padEnd(8)}${num(row.perHour, 11)}${num(row.share, 7, 3)}${num(row.movingP95, 11)} m` +
         `${num(row.movingMax, 10)} m${num(row.stillP95, 9)} m${String(row.far).padStart(11)}` +
-        `${num(row.gapDelay, 10, 0)} s  ${row === total ? '' : misses.length ? `MISSED: ${misses.join(', ')}` : 'met'}`,
+        `${num(row.gapDelay, 5, 0)} s of${String(row.gaps).padStart(3)}  ${summary ? '' : misses.length ? `MISSED: ${misses.join(', ')}` : 'met'}`,
     );
   }
   console.log(
@@ -193,22 +202,38 @@ console.log(
   `Positions benchmark: ${DAYS.length} seeded ${SHIFT_HOURS}-hour days, 1 fix/s,` +
     ` ${WITH_MOTION ? 'fixes with speed and heading (fused provider)' : 'fixes without speed and heading'}`,
 );
-const results = DAYS.map((kind, index) => runDay(kind, index).figures);
-const rows = results.map(rowOf);
-const pooled = results.reduce(
-  (sum, f): Figures => ({
-    name: 'total',
-    fixes: sum.fixes + f.fixes,
-    reports: sum.reports + f.reports,
-    moving: sum.moving.concat(f.moving),
-    still: sum.still.concat(f.still),
-    far: sum.far + f.far,
-    gapDelays: sum.gapDelays.concat(f.gapDelays),
-  }),
-  { name: 'total', fixes: 0, reports: 0, moving: [], still: [], far: 0, gapDelays: [] },
+const days = DAYS.map((kind, index) => runDay(kind, index));
+const rows = days.map((day) => rowOf(day.figures));
+const pool = (name: string, results: Figures[]) =>
+  results.reduce(
+    (sum, f): Figures => ({
+      name,
+      fixes: sum.fixes + f.fixes,
+      reports: sum.reports + f.reports,
+      moving: sum.moving.concat(f.moving),
+      still: sum.still.concat(f.still),
+      far: sum.far + f.far,
+      gapDelays: sum.gapDelays.concat(f.gapDelays),
+    }),
+    { name, fixes: 0, reports: 0, moving: [], still: [], far: 0, gapDelays: [] },
+  );
+const totalOf = (pooled: Figures) => ({
+  ...rowOf(pooled),
+  perHour: pooled.reports / (SHIFT_HOURS * DAYS.length),
+});
+const total = totalOf(
+  pool(
+    'total',
+    days.map((day) => day.figures),
+  ),
 );
-const total = { ...rowOf(pooled), perHour: pooled.reports / (SHIFT_HOURS * DAYS.length) };
-print(rows, total);
+const everyFix = totalOf(
+  pool(
+    'each fix',
+    days.map((day) => day.everyFix),
+  ),
+);
+print(rows, total, everyFix);
 const failed = rows.filter((row) => missed(row).length > 0);
 console.log('');
 console.log(
