@@ -169,53 +169,84 @@ export type DayKind = {
 
 const town: RideStyle = { cruise: [kmh(15), kmh(30)], redLight: 0.3, sky: () => 'open' };
 
+type Range = [number, number];
+
+/** One order after another: wait, ride to the shop, wait there, ride on, walk to the door. */
+type Round = {
+  wait: Range;
+  waitSky: () => Sky;
+  style: RideStyle;
+  toShop: Range;
+  /** The wait at the shop indoors, then (when given) outdoors. */
+  indoors: Range;
+  outdoors?: Range;
+  toCustomer: Range;
+  walk: Range;
+  doorSky: Sky;
+  door: Range;
+};
+
+function orderRounds(d: DayBuilder, o: Round) {
+  const r = d.random;
+  while (!d.full) {
+    d.hold(r.between(...o.wait), 'standing', o.waitSky());
+    d.ride(r.between(...o.toShop), o.style);
+    d.hold(r.between(...o.indoors), 'indoors', 'indoors', 0.15);
+    if (o.outdoors) d.hold(r.between(...o.outdoors), 'standing', 'open', 0.1);
+    d.ride(r.between(...o.toCustomer), o.style);
+    d.walk(r.between(...o.walk), o.doorSky);
+    d.hold(r.between(...o.door), 'standing', o.doorSky, 0.05);
+    d.walk(r.between(...o.walk), o.doorSky);
+  }
+}
+
+const open = () => 'open' as const;
+
 /** The day the policy was first measured on: orders in town, shop waits partly indoors. */
-function presentDay(d: DayBuilder) {
-  const r = d.random;
-  while (!d.full) {
-    d.hold(r.between(600, 1500), 'standing', 'open');
-    d.ride(r.between(1000, 3000), town);
-    d.hold(r.between(120, 300), 'indoors', 'indoors', 0.15);
-    d.hold(r.between(120, 300), 'standing', 'open', 0.1);
-    d.ride(r.between(1500, 4000), town);
-    d.walk(r.between(40, 150));
-    d.hold(r.between(60, 180), 'standing', 'open', 0.05);
-    d.walk(r.between(40, 150));
-  }
-}
+const presentDay = (d: DayBuilder) =>
+  orderRounds(d, {
+    wait: [600, 1500],
+    waitSky: open,
+    style: town,
+    toShop: [1000, 3000],
+    indoors: [120, 300],
+    outdoors: [120, 300],
+    toCustomer: [1500, 4000],
+    walk: [40, 150],
+    doorSky: 'open',
+    door: [60, 180],
+  });
 
-function fastDay(d: DayBuilder) {
-  const r = d.random;
-  const fast: RideStyle = { cruise: [kmh(20), kmh(50)], redLight: 0.06, sky: () => 'open' };
-  while (!d.full) {
-    d.hold(r.between(60, 300), 'standing', 'open');
-    d.ride(r.between(4000, 9000), fast);
-    d.hold(r.between(60, 240), 'indoors', 'indoors', 0.15);
-    d.ride(r.between(3000, 8000), fast);
-    d.walk(r.between(20, 80));
-    d.hold(r.between(30, 120), 'standing', 'open', 0.05);
-    d.walk(r.between(20, 80));
-  }
-}
+const fastDay = (d: DayBuilder) =>
+  orderRounds(d, {
+    wait: [60, 300],
+    waitSky: open,
+    style: { cruise: [kmh(20), kmh(50)], redLight: 0.06, sky: open },
+    toShop: [4000, 9000],
+    indoors: [60, 240],
+    toCustomer: [3000, 8000],
+    walk: [20, 80],
+    doorSky: 'open',
+    door: [30, 120],
+  });
 
-function canyonDay(d: DayBuilder) {
-  const r = d.random;
-  const canyon: RideStyle = {
-    cruise: [kmh(15), kmh(35)],
-    redLight: 0.25,
-    sky: () => (r.chance(0.7) ? 'canyon' : 'open'),
-  };
-  while (!d.full) {
+const canyonDay = (d: DayBuilder) =>
+  orderRounds(d, {
+    wait: [300, 900],
     // Waiting between tall buildings too: the multipath jumps then hit a rider standing still.
-    d.hold(r.between(300, 900), 'standing', r.chance(0.5) ? 'canyon' : 'open');
-    d.ride(r.between(1500, 4000), canyon);
-    d.hold(r.between(120, 300), 'indoors', 'indoors', 0.15);
-    d.ride(r.between(1500, 4000), canyon);
-    d.walk(r.between(40, 150), 'canyon');
-    d.hold(r.between(60, 180), 'standing', 'canyon', 0.05);
-    d.walk(r.between(40, 150), 'canyon');
-  }
-}
+    waitSky: () => (d.random.chance(0.5) ? 'canyon' : 'open'),
+    style: {
+      cruise: [kmh(15), kmh(35)],
+      redLight: 0.25,
+      sky: () => (d.random.chance(0.7) ? 'canyon' : 'open'),
+    },
+    toShop: [1500, 4000],
+    indoors: [120, 300],
+    toCustomer: [1500, 4000],
+    walk: [40, 150],
+    doorSky: 'canyon',
+    door: [60, 180],
+  });
 
 function tunnelDay(d: DayBuilder) {
   const r = d.random;
@@ -277,43 +308,41 @@ function walkingDay(d: DayBuilder) {
   }
 }
 
+const day = (
+  name: string,
+  stresses: string,
+  build: (day: DayBuilder) => void,
+  indoorRadius: [number, number] = [35, 90],
+): DayKind => ({ name, stresses, indoorRadius, build });
+
 export const DAYS: DayKind[] = [
-  {
-    name: 'present',
-    stresses: 'orders in town at 15-30 km/h, waits at shops with the first minutes indoors',
-    indoorRadius: [35, 90],
-    build: presentDay,
-  },
-  {
-    name: 'fast',
-    stresses: 'two thirds riding at 20-50 km/h, few stops: the cost of following a fast rider',
-    indoorRadius: [35, 90],
-    build: fastDay,
-  },
-  {
-    name: 'canyon',
-    stresses: 'riding between tall buildings: 15-40 m fixes, multipath jumps of 80-150 m',
-    indoorRadius: [35, 90],
-    build: canyonDay,
-  },
-  {
-    name: 'tunnel',
-    stresses: 'tunnels at 30-50 km/h: 60-120 s without any fix, then good fixes',
-    indoorRadius: [35, 90],
-    build: tunnelDay,
-  },
-  {
-    name: 'indoor',
-    stresses: 'long waits inside shops with drifting 20-90 m fixes, phone now and then in a pocket',
-    indoorRadius: [20, 90],
-    build: indoorDay,
-  },
-  {
-    name: 'walking',
-    stresses: 'walks of 100-400 m from the parked vehicle to doors, stairs at walking pace',
-    indoorRadius: [35, 90],
-    build: walkingDay,
-  },
+  day(
+    'present',
+    'orders in town at 15-30 km/h, waits at shops with the first minutes indoors',
+    presentDay,
+  ),
+  day(
+    'fast',
+    'two thirds riding at 20-50 km/h, few stops: the cost of following a fast rider',
+    fastDay,
+  ),
+  day(
+    'canyon',
+    'riding between tall buildings: 15-40 m fixes, multipath jumps of 80-150 m',
+    canyonDay,
+  ),
+  day('tunnel', 'tunnels at 30-50 km/h: 60-120 s without any fix, then good fixes', tunnelDay),
+  day(
+    'indoor',
+    'long waits inside shops with drifting 20-90 m fixes, phone now and then in a pocket',
+    indoorDay,
+    [20, 90],
+  ),
+  day(
+    'walking',
+    'walks of 100-400 m from the parked vehicle to doors, stairs at walking pace',
+    walkingDay,
+  ),
 ];
 
 // ---- the phone's fixes -------------------------------------------------------------------------
