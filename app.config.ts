@@ -1,9 +1,15 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { basename } from 'node:path';
 
-import BRAND_DEFAULTS from './src/app/brandDefaults.json';
+import { selectedBrand } from './brands/brandFolder';
 
 const env = process.env;
+
+// BRAND picks the folder under brands/ (the default brand when unset); a missing or malformed
+// value stops here, before any build step. The EXPO_PUBLIC_* settings below override single values.
+const brand = selectedBrand(env);
+const BRAND_DEFAULTS = brand.values;
+const pictures = brand.projectPaths;
 
 function setting(name: string, fallback: string): string {
   const value = env[name];
@@ -38,13 +44,17 @@ const serverUrl = setting('EXPO_PUBLIC_WEBURL', BRAND_DEFAULTS.Weburl);
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: BRAND_DEFAULTS.appname,
-  slug: 'korvane-grocery-rider',
+  slug: BRAND_DEFAULTS.appname.toLowerCase().replace(/[^a-z0-9]+/g, '-'),
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  icon: './src/assets/images/icon.png',
+  icon: pictures.icon,
   android: {
     package: BRAND_DEFAULTS.androidPackage,
+    // A launcher draws an adaptive icon in its own shape; without one the icon is scaled into it.
+    ...(pictures.adaptiveIcon
+      ? { adaptiveIcon: { foregroundImage: pictures.adaptiveIcon, backgroundColor: '#FFFFFF' } }
+      : {}),
     versionCode: versionCodeSetting(),
     // Riders' sessions and device ids must not travel into cloud backups or onto a new phone.
     allowBackup: false,
@@ -84,7 +94,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.VIBRATE',
     ],
   },
-  web: { bundler: 'metro', output: 'single', favicon: './src/assets/images/icon.png' },
+  web: { bundler: 'metro', output: 'single', favicon: pictures.icon },
   plugins: [
     [
       'expo-location',
@@ -95,7 +105,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
           'Your position is shared with the dispatcher while you are on duty, also while the app is closed.',
         isAndroidBackgroundLocationEnabled: false,
         isAndroidForegroundServiceEnabled: true,
-        androidForegroundServiceIcon: './src/assets/images/notification-icon.png',
+        androidForegroundServiceIcon: pictures.notificationIcon,
       },
     ],
     'expo-task-manager',
@@ -115,7 +125,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       '@react-native-firebase/messaging',
       {
         android: {
-          notificationIcon: './src/assets/images/notification-icon.png',
+          notificationIcon: pictures.notificationIcon,
           notificationColor: BRAND_DEFAULTS.primaryColor,
         },
       },
@@ -123,7 +133,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withOneSignal',
     [
       './plugins/withNotificationIcon',
-      { icon: './src/assets/images/notification-icon.png', color: BRAND_DEFAULTS.primaryColor },
+      { icon: pictures.notificationIcon, color: BRAND_DEFAULTS.primaryColor },
     ],
     './plugins/withNotifeeRepository',
     // The entry registers the root component as "Velocart"; the main activity must ask for it.

@@ -108,6 +108,8 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e/*',
+      // the web builds of the other brands (scripts/brandChecks.mjs)
+      'dist-e2e-*/*',
       'bench/.out/*',
       'test-results/*',
       'web-build/*',

@@ -1,8 +1,10 @@
 // Metro for both builds: Expo's defaults, inline requires for the app's own modules, the
-// sandbox services left out of Android builds made for the native services, and the HTML
-// renderer loaded on demand on the web.
+// selected brand's files, the sandbox services left out of Android builds made for the native
+// services, and the HTML renderer loaded on demand on the web.
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { DEFAULT_BRAND, counterpartOf, selectedBrand } = require('./brands/brandFolder');
 
 const config = getDefaultConfig(__dirname);
 
@@ -26,8 +28,19 @@ const UNAVAILABLE = path.join(__dirname, 'src/platform/sandboxServicesUnavailabl
 const HTML_RENDERER = 'react-native-render-html';
 const HTML_ON_DEMAND = path.join(__dirname, 'src/app/ui/RenderHtmlOnDemand.web.tsx');
 
+// The app names the default brand's files (so the type check and the tests read them); a build
+// for another brand (BRAND=<id>) resolves each to the file of the same role in that brand's
+// folder, so nothing of the default brand is bundled.
+const brand = selectedBrand(process.env);
+function brandFile(context, moduleName) {
+  if (brand.id === DEFAULT_BRAND || !moduleName.startsWith('.')) return moduleName;
+  const file = path.resolve(path.dirname(context.originModulePath), moduleName);
+  return counterpartOf(brand, file) ?? moduleName;
+}
+
 const upstreamResolve = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
+config.resolver.resolveRequest = (context, requested, platform) => {
+  const moduleName = brandFile(context, requested);
   if (
     platform === 'web' &&
     moduleName === HTML_RENDERER &&

@@ -16,7 +16,9 @@ const port = Number(process.env.E2E_PORT);
 
 export default defineConfig({
   testDir: '.',
-  testMatch: '**/*.e2e.ts',
+  // The brand journey runs alone against a second brand's build (E2E_BRAND, see test-all.mjs).
+  testMatch: process.env.E2E_BRAND ? '**/brand.e2e.ts' : '**/*.e2e.ts',
+  testIgnore: process.env.E2E_BRAND ? [] : ['**/brand.e2e.ts'],
   outputDir: 'results',
   fullyParallel: false,
   workers: 1,

@@ -6,6 +6,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { checkBrands } from './brandChecks.mjs';
 import { findChromium } from './chromium.mjs';
 import { freePortSync } from './freePort.mjs';
 import { SECRET_EXPORT_ENV } from './buildcheck/secrets.mjs';
@@ -13,6 +14,8 @@ import { moveSourceMaps } from './buildcheck/sourceMaps.mjs';
 import { ensureWebBuild, sourceMapsDir } from './webBuild.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
+// Every brand is checked below; the steps that name none are the default brand's.
+delete process.env.BRAND;
 const isCI = /^(1|true|yes)$/i.test(process.env.CI ?? '');
 // a free port unless E2E_PORT fixes one, so two runs on one machine do not collide
 const E2E_PORT = process.env.E2E_PORT || String(freePortSync());
@@ -76,24 +79,29 @@ if (jest) {
 console.log('== Android manifest and Gradle files (offline prebuild into a temporary folder)');
 check('android manifest', run('node', ['scripts/buildcheck/androidManifest.mjs']));
 
+function androidExport(outDir, env = {}) {
+  const ok = run(
+    'npx',
+    [
+      'expo',
+      'export',
+      '--platform',
+      'android',
+      '--output-dir',
+      outDir,
+      '--source-maps',
+      'external',
+      '--clear',
+    ],
+    { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...SECRET_EXPORT_ENV, ...env },
+  );
+  if (ok) moveSourceMaps(outDir, sourceMapsDir(outDir));
+  return ok;
+}
+
 console.log('== Android bundle (offline export, source maps kept beside it)');
 const androidOut = join(tmp, 'android');
-const androidOk = run(
-  'npx',
-  [
-    'expo',
-    'export',
-    '--platform',
-    'android',
-    '--output-dir',
-    androidOut,
-    '--source-maps',
-    'external',
-    '--clear',
-  ],
-  { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...SECRET_EXPORT_ENV },
-);
-if (androidOk) moveSourceMaps(androidOut, sourceMapsDir(androidOut));
+const androidOk = androidExport(androidOut);
 check('android export', androidOk);
 
 console.log("== Web bundle (offline export, pointed at the browser journeys' server)");
@@ -119,6 +127,16 @@ check(
     ]),
 );
 
+function countJourneys(name, pwOut, pwOk) {
+  const pw = readJson(pwOut);
+  if (!pw?.stats) return check(name, false);
+  const bad = pw.stats.unexpected;
+  passed += pw.stats.expected + pw.stats.flaky;
+  failed += bad;
+  if (!pwOk || bad) failures.push(name);
+  console.log(`\n== ${name}: ${pw.stats.expected + pw.stats.flaky} passed, ${bad} failed\n`);
+}
+
 const chromium = findChromium();
 if (!chromium) {
   const why = 'Chromium not found on PATH or in CHROMIUM_PATH: browser journeys skipped.';
@@ -137,17 +155,22 @@ if (!chromium) {
     E2E_WEB_DIR: join(root, E2E_DIR),
     PLAYWRIGHT_JSON_OUTPUT_NAME: pwOut,
   });
-  const pw = readJson(pwOut);
-  if (pw?.stats) {
-    const bad = pw.stats.unexpected;
-    passed += pw.stats.expected + pw.stats.flaky;
-    failed += bad;
-    if (!pwOk || bad) failures.push('browser journeys');
-    console.log(
-      `\n== browser journeys: ${pw.stats.expected + pw.stats.flaky} passed, ${bad} failed\n`,
-    );
-  } else check('browser journeys', false);
+  countJourneys('browser journeys', pwOut, pwOk);
 }
+
+await checkBrands({
+  run,
+  check,
+  androidExport,
+  countJourneys,
+  tmp,
+  root,
+  chromium,
+  defaultBuilds: {
+    android: androidOk ? androidOut : null,
+    web: webOk ? join(root, E2E_DIR) : null,
+  },
+});
 
 rmSync(tmp, { recursive: true, force: true });
 if (failures.length) console.log(`Failed: ${failures.join(', ')}`);

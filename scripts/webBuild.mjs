@@ -1,15 +1,24 @@
 // Builds the web app into a folder unless an up-to-date build for the same settings is there.
-// Expo inlines EXPO_PUBLIC_* settings at build time and caches its transforms, so a build for
-// another server address is made with --clear.
+// Expo inlines EXPO_PUBLIC_* settings and the brand's values at build time and caches its
+// transforms, so a build for another server address or another brand is made with --clear.
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import brands from '../brands/brandFolder.js';
 import { moveSourceMaps } from './buildcheck/sourceMaps.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const inputs = ['src', 'index.ts', 'App.tsx', 'app.config.ts', 'package-lock.json', 'plugins'];
+const inputs = [
+  'src',
+  'brands',
+  'index.ts',
+  'App.tsx',
+  'app.config.ts',
+  'package-lock.json',
+  'plugins',
+];
 
 function listFiles(path, out) {
   if (!existsSync(path)) return out;
@@ -36,6 +45,7 @@ export function sourceFingerprint() {
 /** Where a build's source maps are kept: beside it, never inside the folder that is served. */
 export const sourceMapsDir = (outDir) => `${outDir.replace(/\/+$/, '')}-sourcemaps`;
 
+// BRAND, in `env` or in the environment, picks the brand.
 /** @param {{ outDir: string, weburl: string, services?: string, force?: boolean, env?: Record<string, string>, log?: (s: string) => void }} opts */
 export function ensureWebBuild({
   outDir,
@@ -47,11 +57,14 @@ export function ensureWebBuild({
 }) {
   const out = join(root, outDir);
   const stampFile = join(out, '.build-stamp.json');
-  const stamp = { weburl, services, source: sourceFingerprint() };
+  // A brand folder with a missing or malformed value stops here, before Expo starts.
+  const brand = brands.selectedBrand({ ...process.env, ...env }).id;
+  const stamp = { brand, weburl, services, source: sourceFingerprint() };
   if (!force && existsSync(stampFile) && existsSync(join(out, 'index.html'))) {
     try {
       const old = JSON.parse(readFileSync(stampFile, 'utf8'));
       if (
+        old.brand === stamp.brand &&
         old.weburl === stamp.weburl &&
         old.services === stamp.services &&
         old.source === stamp.source
@@ -63,7 +76,7 @@ export function ensureWebBuild({
       // An unreadable stamp only means we build again.
     }
   }
-  log(`Building the web app into ${outDir}/ for ${weburl} (this takes a minute) ...`);
+  log(`Building the ${brand} web app into ${outDir}/ for ${weburl} (this takes a minute) ...`);
   const result = spawnSync(
     'npx',
     [
@@ -88,6 +101,7 @@ export function ensureWebBuild({
         EXPO_PUBLIC_WEBURL: weburl,
         EXPO_PUBLIC_SERVICES: services,
         ...env,
+        BRAND: brand,
       },
     },
   );

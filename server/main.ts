@@ -1,6 +1,6 @@
 import { buildServer } from './app';
 import { loadConfig } from './config';
-import { DEMO_RIDERS } from './db/seed';
+import { COMPANY_ID, demoRiderOf } from './db/seed';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -10,10 +10,10 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : config.port;
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
   const base = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
-  const demo = DEMO_RIDERS[0];
+  const demo = demoRiderOf(Number(process.env.DEMO_COMPANY_ID) || COMPANY_ID);
   const lines = [
     '',
-    `  Korvane Grocery Rider, local brand server${config.memory ? ' (in-memory data)' : ''}`,
+    `  ${process.env.DEMO_APP_NAME || 'Korvane Grocery Rider'}, local brand server${config.memory ? ' (in-memory data)' : ''}`,
     `  App:      ${base}/`,
     `  Console:  ${base}/console`,
     `  Sign in:  ${demo.userName} / ${demo.password}  (demo data; more riders in server/README.md)`,

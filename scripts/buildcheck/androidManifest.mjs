@@ -1,7 +1,9 @@
 // What Android would receive from a release build: runs `expo prebuild --platform android
-// --no-install` offline into temporary copies of the project (one aimed at an https server, one
-// at the local http server) and reads the generated manifest and Gradle files, then checks that
-// `expo config --type introspect` succeeds. The expected values are written out here on purpose,
+// --no-install` offline into temporary copies of the project (the default brand aimed at an https
+// server and at the local http server, every other brand at an https server) and reads the
+// generated manifest and Gradle files, then checks that `expo config --type introspect` succeeds.
+// Each brand's project must carry its own package, name, icon and colour and nothing of another
+// brand; the permissions are the same for every brand. The expected values are written out here on purpose,
 // not read from app.config.ts: a permission added there or a plugin dropped must fail this check.
 //
 // No Android SDK is needed (nor present on the build machines): nothing is compiled. Libraries
@@ -17,13 +19,16 @@ import {
   readdirSync,
   rmSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import brands from '../../brands/brandFolder.js';
+import { brandMarkers } from './brandMarkers.mjs';
+
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const brand = JSON.parse(readFileSync(join(root, 'src/app/brandDefaults.json'), 'utf8'));
 
 const PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
@@ -151,11 +156,75 @@ function libraryPermissions() {
   return found;
 }
 
-async function checkBuild(label, serverUrl, cleartext) {
+/** Files of the generated project that hold another brand's name, package, link or colour. */
+function otherBrandsIn(dir, brandId) {
+  const found = [];
+  const walk = (path) => {
+    for (const entry of readdirSync(path, { withFileTypes: true })) {
+      const file = join(path, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.(xml|gradle|kt|java|json|properties|pro)$/.test(entry.name)) {
+        const content = readFileSync(file, 'utf8').toLowerCase();
+        for (const { brand, value } of brandMarkers(brandId))
+          if (content.includes(value.toLowerCase()))
+            found.push(`${relative(dir, file)} holds brand "${brand}"'s ${JSON.stringify(value)}`);
+      }
+    }
+  };
+  walk(join(dir, 'android'));
+  return found;
+}
+
+/** The brand's own name, icon and colour in the generated resources. */
+function checkBrandResources(label, dir, app, brand) {
+  const res = (path) => read(dir, `android/app/src/main/res/${path}`);
+  const appName = /<string name="app_name">([^<]*)<\/string>/.exec(res('values/strings.xml'));
+  expect(
+    appName?.[1] === brand.values.appname,
+    `${label}: app_name is ${appName?.[1]}, not ${brand.values.appname}`,
+  );
+  expect(
+    app.$['android:icon'] === '@mipmap/ic_launcher' &&
+      existsSync(join(dir, 'android/app/src/main/res/mipmap-xxxhdpi/ic_launcher.webp')),
+    `${label}: the launcher icon is missing`,
+  );
+  const adaptive = Boolean(brand.files.adaptiveIcon);
+  expect(
+    (app.$['android:roundIcon'] === '@mipmap/ic_launcher_round') === adaptive &&
+      existsSync(join(dir, 'android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml')) ===
+        adaptive,
+    `${label}: the adaptive icon is ${adaptive ? 'missing' : 'there without a picture'}`,
+  );
+  expect(
+    res('values/colors.xml').includes(
+      `<color name="notification_icon_color">${brand.values.primaryColor}</color>`,
+    ),
+    `${label}: the notification colour is not ${brand.values.primaryColor}`,
+  );
+  expect(
+    readFileSync(
+      join(dir, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png'),
+    ).equals(readFileSync(brand.files.notificationIcon)),
+    `${label}: the notification glyph is not the brand's`,
+  );
+  const leaks = otherBrandsIn(dir, brand.id);
+  expect(!leaks.length, `${label}: ${leaks.join('; ')}`);
+}
+
+async function checkBuild(label, serverUrl, cleartext, brandId = brands.DEFAULT_BRAND) {
+  const brand = brands.readBrand(brandId);
+  const { androidPackage } = brand.values;
   const dir = copyProject();
   try {
+    // The made-up Firebase file names the package it was made for, as the brand's own file does.
+    const sample = read(dir, SAMPLE_FIREBASE);
+    writeFileSync(
+      join(dir, SAMPLE_FIREBASE),
+      sample.replace(/"package_name": "[^"]*"/, `"package_name": "${androidPackage}"`),
+    );
     const run = expoIn(dir, ['prebuild', '--platform', 'android', '--no-install'], {
       EXPO_PUBLIC_WEBURL: serverUrl,
+      BRAND: brandId,
     });
     if (run.status !== 0) {
       expect(false, `${label}: prebuild failed:\n${run.stdout}\n${run.stderr}`);
@@ -227,13 +296,15 @@ async function checkBuild(label, serverUrl, cleartext) {
       `${label}: the location service's notification icon is not set`,
     );
 
+    checkBrandResources(label, dir, app, brand);
+
     const appGradle = read(dir, 'android/app/build.gradle');
     const rootGradle = read(dir, 'android/build.gradle');
     const gradleProps = read(dir, 'android/gradle.properties');
     expect(
-      appGradle.includes(`applicationId '${brand.androidPackage}'`) &&
-        appGradle.includes(`namespace '${brand.androidPackage}'`),
-      `${label}: package name is not ${brand.androidPackage}`,
+      appGradle.includes(`applicationId '${androidPackage}'`) &&
+        appGradle.includes(`namespace '${androidPackage}'`),
+      `${label}: package name is not ${androidPackage}`,
     );
     expect(
       new RegExp(`versionCode\\s+${VERSION_CODE}\\b`).test(appGradle),
@@ -242,7 +313,7 @@ async function checkBuild(label, serverUrl, cleartext) {
     expect(
       /apply plugin: 'com\.google\.gms\.google-services'/.test(appGradle) &&
         rootGradle.includes('com.google.gms:google-services') &&
-        read(dir, 'android/app/google-services.json') === read(root, SAMPLE_FIREBASE),
+        read(dir, 'android/app/google-services.json') === read(dir, SAMPLE_FIREBASE),
       `${label}: Firebase's Gradle plugin or google-services.json from the setting is missing`,
     );
     expect(
@@ -265,7 +336,7 @@ async function checkBuild(label, serverUrl, cleartext) {
 
     const activity = read(
       dir,
-      `android/app/src/main/java/${brand.androidPackage.replace(/\./g, '/')}/MainActivity.kt`,
+      `android/app/src/main/java/${androidPackage.replace(/\./g, '/')}/MainActivity.kt`,
     );
     expect(
       /getMainComponentName\(\)\s*:\s*String\s*=\s*"Velocart"/.test(activity),
@@ -307,6 +378,9 @@ async function checkBuild(label, serverUrl, cleartext) {
 
 await checkBuild('https build', 'https://rider.example.invalid/', false);
 await checkBuild('http build', 'http://127.0.0.1:8080/', true);
+for (const id of brands.brandIds())
+  if (id !== brands.DEFAULT_BRAND)
+    await checkBuild(`brand ${id}, https build`, 'https://rider.example.invalid/', false, id);
 
 const expoLocationManifest = read(
   root,

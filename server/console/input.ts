@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { findOrder, type OrderRow } from '../db/orders';
 import { findRider } from '../db/riders';
-import { COMPANY_ID } from '../db/seed';
+import { COMPANIES } from '../db/seed';
 import type { ServerContext } from '../http/context';
 import { hasControlCharacter, idOf, Refusal } from '../http/form';
 
@@ -52,10 +52,23 @@ export function orderParam(ctx: ServerContext, request: FastifyRequest): OrderRo
   return order;
 }
 
-/** A rider of this brand named by an id; other brands' riders are unknown here. */
-export function brandRider(ctx: ServerContext, id: unknown, label = 'Unknown rider'): number {
+/**
+ * A rider of a demo brand named by an id, or with `companyId` of that company only (an order is
+ * offered to its own shop's riders); other riders are unknown here.
+ */
+export function brandRider(
+  ctx: ServerContext,
+  id: unknown,
+  label = 'Unknown rider',
+  companyId?: number,
+): number {
   const rider = findRider(ctx.db, idOf(id));
-  if (!rider || rider.company_id !== COMPANY_ID) throw new ConsoleError(label, 404);
+  const known =
+    rider &&
+    (companyId === undefined
+      ? COMPANIES.some((c) => c.companyId === rider.company_id)
+      : rider.company_id === companyId);
+  if (!rider || !known) throw new ConsoleError(label, 404);
   return rider.driver_id;
 }
 

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { REQUEST_TITLE, sendRequest, type RequestKind } from '../db/notifications';
 import { advanceByShop, cancelByShop, createOrder } from '../db/orders';
-import { brandRiderIds } from '../db/dispatch';
+import { brandRiderIds, companyOfOutlet } from '../db/dispatch';
 import { COMPANY_ID } from '../db/seed';
 import type { Delivery } from '../sandbox/pushHub';
 import {
@@ -58,15 +58,17 @@ export const consoleOrderRoutes: FastifyPluginAsync = async (app) => {
     const mode = text(body, 'mode', 'broadcast');
     if (mode !== 'broadcast' && mode !== 'direct')
       throw new ConsoleError('mode must be "broadcast" or "direct"');
+    // Only the riders of the brand whose shop the order comes from may be asked to take it.
+    const company = companyOfOutlet(db, order.outlet_id) ?? COMPANY_ID;
     let driverIds: number[];
     if (mode === 'direct') {
-      driverIds = [brandRider(ctx, text(body, 'driver_id'))];
+      driverIds = [brandRider(ctx, text(body, 'driver_id'), undefined, company)];
     } else if (Array.isArray(body.driver_ids) && body.driver_ids.length > 0) {
       driverIds = body.driver_ids.map((id: unknown) =>
-        brandRider(ctx, id, `Unknown rider ${String(id)}`),
+        brandRider(ctx, id, `Unknown rider ${String(id)}`, company),
       );
     } else {
-      driverIds = brandRiderIds(db, COMPANY_ID);
+      driverIds = brandRiderIds(db, company);
     }
     const entries = sendRequest(db, order, mode as RequestKind, [...new Set(driverIds)]);
     const pushes = entries.map(({ driverId, entry }) => ({

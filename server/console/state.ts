@@ -3,12 +3,15 @@ import { readVersionData } from '../db/settings';
 import { orderSummaries, outletList, riderSummaries, sentRequests } from '../db/dispatch';
 import { recentMail } from '../db/outbox';
 import { absoluteUrl, devicesOf } from '../db/riders';
-import { COMPANY_ID } from '../db/seed';
+import { COMPANIES } from '../db/seed';
 import type { ServerContext } from '../http/context';
 import { positionDocuments } from '../db/sandbox';
 
 type RiderView = {
   driver_id: number;
+  company_id: number;
+  /** The brand's name, as the console shows it beside the rider. */
+  company: string;
   name: string;
   first_name: string;
   middle_name: string;
@@ -29,12 +32,18 @@ type RiderView = {
 
 function riders(ctx: ServerContext, baseUrl: string): RiderView[] {
   const { db, push } = ctx;
-  const rows = riderSummaries(db, COMPANY_ID);
+  const rows = riderSummaries(
+    db,
+    COMPANIES.map((c) => c.companyId),
+  );
+  const companyName = new Map<number, string>(COMPANIES.map((c) => [c.companyId, c.name]));
   const positions = new Map(positionDocuments(db).map((d) => [d.id, d]));
   return rows.map((r) => {
     const position = positions.get(String(r.driver_id));
     return {
       driver_id: r.driver_id,
+      company_id: r.company_id,
+      company: companyName.get(r.company_id) ?? String(r.company_id),
       name: [r.first_name, r.middle_name, r.last_name].filter(Boolean).join(' '),
       first_name: r.first_name,
       middle_name: r.middle_name,
@@ -76,6 +85,7 @@ function notifications(db: Db) {
 export function consoleState(ctx: ServerContext, baseUrl: string) {
   const { db } = ctx;
   return {
+    companies: COMPANIES,
     riders: riders(ctx, baseUrl),
     orders: orderSummaries(db),
     notifications: notifications(db),

@@ -1,9 +1,11 @@
 import type { Database } from 'better-sqlite3';
 
-// What the dispatcher console reads: the brand's riders, every order and every request sent.
+// What the dispatcher console reads: the riders of every demo brand, every order and every
+// request sent.
 
 export type RiderSummaryRow = {
   driver_id: number;
+  company_id: number;
   first_name: string;
   middle_name: string;
   last_name: string;
@@ -29,10 +31,12 @@ export function brandRiderIds(db: Database, companyId: number): number[] {
   ).map((r) => r.driver_id);
 }
 
-export function riderSummaries(db: Database, companyId: number): RiderSummaryRow[] {
+/** The riders of the given companies, by company and id. */
+export function riderSummaries(db: Database, companyIds: readonly number[]): RiderSummaryRow[] {
+  const companies = JSON.stringify(companyIds);
   return db
     .prepare(
-      `SELECT r.driver_id, r.first_name, r.middle_name, r.last_name, r.user_name, r.driver_status,
+      `SELECT r.driver_id, r.company_id, r.first_name, r.middle_name, r.last_name, r.user_name, r.driver_status,
          r.status_changed_at, r.picture, r.fcm_token, r.cell_phone, r.country, r.city, r.town,
          r.post_code,
          (SELECT v.category || ' ' || v.model || ' · ' || v.number FROM vehicles v
@@ -40,15 +44,16 @@ export function riderSummaries(db: Database, companyId: number): RiderSummaryRow
          (SELECT COUNT(*) FROM notifications n JOIN orders o ON o.order_id = n.order_id
             WHERE n.driver_id = r.driver_id AND n.declined = 0 AND o.driver_id IS NULL
               AND o.is_cancelled = 0) AS open_requests
-       FROM riders r WHERE r.company_id = ? ORDER BY r.driver_id`,
+       FROM riders r WHERE r.company_id IN (SELECT value FROM json_each(?))
+       ORDER BY r.company_id, r.driver_id`,
     )
-    .all(companyId) as RiderSummaryRow[];
+    .all(companies) as RiderSummaryRow[];
 }
 
 export function orderSummaries(db: Database) {
   return db
     .prepare(
-      `SELECT o.order_id, o.show_id, o.outlet_id, t.name AS outlet_name, o.driver_id,
+      `SELECT o.order_id, o.show_id, o.outlet_id, t.name AS outlet_name, t.company_id, o.driver_id,
          TRIM(r.first_name || ' ' || r.last_name) AS driver_name, o.order_status, o.is_cancelled,
          o.cancelled_reason, o.rejected_from, o.user_id, o.customer_name, o.user_address,
          o.total_price, o.payment_status, o.is_schedule, o.schedule_datetime, o.create_date,
@@ -92,5 +97,14 @@ export function sentRequests(db: Database, count = 200): SentRequestRow[] {
 }
 
 export function outletList(db: Database) {
-  return db.prepare('SELECT outlet_id, name, address FROM outlets ORDER BY outlet_id').all();
+  return db
+    .prepare('SELECT outlet_id, company_id, name, address FROM outlets ORDER BY outlet_id')
+    .all();
+}
+
+/** The company whose shop an order comes from (its riders are the ones who may take it). */
+export function companyOfOutlet(db: Database, outletId: number): number | null {
+  const row = db.prepare('SELECT company_id FROM outlets WHERE outlet_id = ?').get(outletId) as
+    { company_id: number } | undefined;
+  return row ? row.company_id : null;
 }

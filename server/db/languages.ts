@@ -143,6 +143,9 @@ const SPANISH: Record<string, string> = {
   _312: 'CANCELAR',
   _313: 'ACTUALIZAR',
   _314: 'Barrio',
+  _315: 'Mantenemos tu posición al día mientras estás de servicio',
+  _316: 'El archivo elegido no es una imagen',
+  _317: 'Este pedido no tiene una posición a la que guiarte',
 };
 
 export const ENGLISH_ID = 4;

@@ -9,6 +9,12 @@ import { localDateTime, minutesBefore } from './time';
 
 export const COMPANY_ID = 7;
 
+/** The brands the demo data holds, each with the company number its app sends at sign-in. */
+export const COMPANIES = [
+  { companyId: COMPANY_ID, name: 'Korvane Grocery' },
+  { companyId: 9, name: 'Brisa Market' },
+] as const;
+
 /** The demo sign-ins, also printed by main.ts and listed in server/README.md. */
 export const DEMO_RIDERS = [
   { driverId: 12, userName: 'rider@korvane.test', password: 'rider123' },
@@ -16,13 +22,24 @@ export const DEMO_RIDERS = [
   { driverId: 17, userName: 'ines@korvane.test', password: 'rider789' },
 ] as const;
 
-/** A rider of another brand: signing in with the Korvane company number must fail. */
+/** A rider of the second brand (company 9): signing in with the Korvane company number must fail. */
 export const OTHER_BRAND_RIDER = {
   driverId: 21,
   userName: 'otto@elsewhere.test',
   password: 'other123',
   companyId: 9,
 };
+
+/** The second brand's demo sign-ins (its app is built with BRAND=brisa). */
+export const SECOND_BRAND_RIDERS = [
+  OTHER_BRAND_RIDER,
+  { driverId: 23, userName: 'nadia@brisa.test', password: 'brisa456', companyId: 9 },
+] as const;
+
+/** The first demo sign-in of a company, for the start banner. */
+export function demoRiderOf(companyId: number): { userName: string; password: string } {
+  return companyId === OTHER_BRAND_RIDER.companyId ? SECOND_BRAND_RIDERS[0] : DEMO_RIDERS[0];
+}
 
 // The version the app is built as: no update offer until the console sets a newer one.
 export const DEFAULT_VERSION = {
@@ -207,6 +224,11 @@ function orderSeeds(): OrderSeed[] {
     o(5402, 24131, 8, null, s.ACCEPTED, 9, 1, false, 0, '€14.85'),
     o(5403, 24132, 5, null, s.READY, 18, 2, true, 4, '€18.25'),
     o(5404, 24133, 3, null, s.ACCEPTED, 2, 5, true, 1, '€11.60'),
+    // the second brand's orders, from its own shops
+    o(5501, 24140, 90, 21, s.ACCEPTED, 15, 1, true, 4, '€18.25'),
+    o(5502, 24141, 91, 21, s.DELIVERED, day + 45, 3, true, 1, '€11.60'),
+    o(5503, 24142, 91, 23, s.READY_TO_DELIVER, 30, 0, false, 6, '€16.95'),
+    o(5504, 24143, 90, null, s.READY, 6, 2, true, 0, '€14.85'),
   ];
 }
 
@@ -218,6 +240,7 @@ const REQUESTS: [number, number[], 'broadcast' | 'direct'][] = [
   [5401, [12, 15, 17], 'broadcast'],
   [5402, [12], 'direct'],
   [5403, [15, 17], 'broadcast'],
+  [5504, [21, 23], 'broadcast'],
 ];
 
 export function seedDemoData(db: Database, now = new Date()): void {
@@ -325,6 +348,28 @@ function insertReference(db: Database): void {
     39.4635,
     -0.348,
   );
+  // the second brand's shops
+  const brisa = OTHER_BRAND_RIDER.companyId;
+  putOutlet.run(
+    90,
+    brisa,
+    'Brisa Market Alameda',
+    '+34 963 700 190',
+    'Passeig de l’Albereda 12, 46010 València',
+    '',
+    39.4712,
+    -0.3641,
+  );
+  putOutlet.run(
+    91,
+    brisa,
+    'Brisa Market Benimaclet',
+    '',
+    'Carrer de Benimaclet 30, 46020 València',
+    'Plaça de Benimaclet, corner shop',
+    39.4856,
+    -0.3597,
+  );
 }
 
 function insertRiders(db: Database, now: Date): void {
@@ -380,11 +425,11 @@ function insertRiders(db: Database, now: Date): void {
     outletId: 8,
     status: 1,
   });
-  const other = OTHER_BRAND_RIDER;
+  const [otto, nadia] = SECOND_BRAND_RIDERS;
   putRider.run({
     ...base,
-    ...other,
-    hash: demoHash(other.password),
+    ...otto,
+    hash: demoHash(otto.password),
     first: 'Otto',
     middle: '',
     last: 'Brandt',
@@ -393,6 +438,20 @@ function insertRiders(db: Database, now: Date): void {
     postCode: '',
     picture: '',
     outletId: 90,
+    status: 0,
+  });
+  putRider.run({
+    ...base,
+    ...nadia,
+    hash: demoHash(nadia.password),
+    first: 'Nadia',
+    middle: 'Sol',
+    last: 'Haddad',
+    phone: '+34 600 404 909',
+    town: 'Ruzafa',
+    postCode: '46006',
+    picture: '',
+    outletId: 91,
     status: 0,
   });
 
@@ -404,6 +463,8 @@ function insertRiders(db: Database, now: Date): void {
   putVehicle.run(33, 12, 'Renault', 'Kangoo E-Tech', 'Van', '4455-LMN', 'White', 0);
   putVehicle.run(41, 15, 'Yamaha', 'NMAX 125', 'Scooter', '7788-KTR', 'Black', 1);
   putVehicle.run(51, 17, 'Trek', 'Allant+ 7', 'E-bike', 'T-0917', 'Green', 1);
+  putVehicle.run(61, 21, 'Piaggio', 'Liberty 125', 'Scooter', '3321-BRS', 'Blue', 1);
+  putVehicle.run(71, 23, 'Orbea', 'Vibe H30', 'E-bike', 'O-2323', 'Orange', 1);
 }
 
 function insertOrders(db: Database, now: Date): void {

@@ -50,7 +50,7 @@ export const AppConfig: BrandConfig = Object.freeze({
   secondryColor: BRAND_DEFAULTS.secondryColor,
   Tertiarycolor: BRAND_DEFAULTS.Tertiarycolor,
   companyid: textSetting(extra.companyId, BRAND_DEFAULTS.companyid),
-  splashbg: require('../assets/images/Pendrow/splash.jpg') as ImageSourcePropType,
+  splashbg: require('../../brands/korvane/Pendrow/splash.jpg') as ImageSourcePropType,
   OneSignalAppId: textSetting(extra.oneSignalAppId, BRAND_DEFAULTS.OneSignalAppId),
   Weburl: baseUrlSetting(extra.weburl, BRAND_DEFAULTS.Weburl),
   androidAppUrl: BRAND_DEFAULTS.androidAppUrl,

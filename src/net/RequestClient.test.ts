@@ -169,22 +169,24 @@ describe('success rule', () => {
     expect(getShownMessageBar()).toBeNull();
   });
 
-  test.each([
-    [{ status: 0, message: 'Wrong password' }],
-    [{ status: 2, message: 'Blocked' }],
-    [{ message: 'No status' }],
+  test.each<[object, string]>([
+    [{ status: 0, message: 'Wrong password' }, 'Wrong password'],
+    [{ status: 2, message: 'Blocked' }, 'Blocked'],
+    [{ message: 'No status' }, 'No status'],
+    // Without a message a refusal still says something: never an empty bar, never nothing.
+    [{ status: 0 }, 'Something went wrong'],
+    [{ status: 0, message: '' }, 'Something went wrong'],
+    [{ status: 0, message: [] }, 'Something went wrong'],
+    [{}, 'Something went wrong'],
   ])(
-    'a refusal %j shows its message on the secondary colour and hands the reply over',
-    async (reply) => {
+    'a refusal %j shows %j on the secondary colour and hands the reply over',
+    async (reply, text) => {
       const outcome = await send(
         new RequestClient({ fetchImpl: scriptedFetch(json(reply)).impl }),
         '',
       );
       expect(outcome).toEqual({ ok: false, failure: reply });
-      expect(getShownMessageBar()).toEqual({
-        text: reply.message,
-        backgroundColor: Theme.secondaryColor,
-      });
+      expect(getShownMessageBar()).toEqual({ text, backgroundColor: Theme.secondaryColor });
     },
   );
 
@@ -208,15 +210,6 @@ describe('success rule', () => {
     expect(outcome).toEqual({ ok: false, failure: reply });
     expect(getShownMessageBar()).toEqual({ text, backgroundColor: Theme.secondaryColor });
   });
-
-  test('a refusal without a message shows no empty bar', async () => {
-    const outcome = await send(
-      new RequestClient({ fetchImpl: scriptedFetch(json({ status: 0 })).impl }),
-      '',
-    );
-    expect(outcome).toEqual({ ok: false, failure: { status: 0 } });
-    expect(getShownMessageBar()).toBeNull();
-  });
 });
 
 describe('no usable reply', () => {
@@ -226,12 +219,14 @@ describe('no usable reply', () => {
       { error: new TypeError('Network request failed') },
       /^Network request failed$/,
     ],
-    ['an HTML error page', { text: '<html><body>502 Bad Gateway</body></html>' }, /JSON/],
-    ['an empty reply', { text: '' }, /JSON/],
-    ['JSON that is not an object', { text: 'null' }, /not a JSON object/],
-    ['a JSON list', { text: '[1]' }, /not a JSON object/],
+    ['a time-out', { error: new Error(TIMEOUT_DESCRIPTION) }, /^Network request timed out$/],
+    // A parser's text means nothing to the rider; it goes to the debug log instead.
+    ['an HTML error page', { text: 'Internal Server Error' }, /^Something went wrong$/],
+    ['an empty reply', { text: '' }, /^Something went wrong$/],
+    ['JSON that is not an object', { text: 'null' }, /^Something went wrong$/],
+    ['a JSON list', { text: '[1]' }, /^Something went wrong$/],
   ])(
-    '%s ends in Catcherror after the description was shown',
+    '%s ends in Catcherror after a readable text was shown',
     async (_label, scripted, description) => {
       const outcome = await send(
         new RequestClient({ fetchImpl: scriptedFetch(scripted).impl }),
@@ -243,7 +238,19 @@ describe('no usable reply', () => {
     },
   );
 
-  test('an onSuccess that fails on the reply turns into Catcherror with its description', async () => {
+  test('the parser text of an unreadable reply reaches only the debug log', async () => {
+    await send(
+      new RequestClient({ fetchImpl: scriptedFetch({ text: 'Internal Server Error' }).impl }),
+      '',
+    );
+    expect(debugLog).toHaveBeenCalledWith(
+      'Request failed: ' + LOGIN,
+      expect.stringMatching(/not valid JSON|Unexpected token/),
+    );
+    expect(getShownMessageBar()?.text).not.toMatch(/JSON|token/);
+  });
+
+  test('an onSuccess that fails on the reply turns into Catcherror with _187', async () => {
     const client = new RequestClient({ fetchImpl: scriptedFetch(json({ status: 1 })).impl });
     const failure = await new Promise<RequestFailure>((resolve) => {
       client.Fetchrequests(
@@ -256,7 +263,7 @@ describe('no usable reply', () => {
       );
     });
     expect(failure).toBe(CATCH_ERROR);
-    expect(getShownMessageBar()?.text).toMatch(/undefined/);
+    expect(getShownMessageBar()?.text).toBe('Something went wrong');
   });
 
   test('an async onSuccess whose promise rejects is handled like one that throws', async () => {
@@ -272,7 +279,7 @@ describe('no usable reply', () => {
       );
     });
     expect(failure).toBe(CATCH_ERROR);
-    expect(getShownMessageBar()?.text).toBe('the list could not be drawn');
+    expect(getShownMessageBar()?.text).toBe('Something went wrong');
   });
 
   test.each([

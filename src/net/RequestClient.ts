@@ -1,7 +1,10 @@
 import { AppConfig, QA_WEBURL, REQUEST_TIMEOUT_MS } from '../app/AppConfig';
 import { debugLog, debugWarn, describeError, errorLog, isDevBuild } from '../app/debugLog';
+import { messageText } from '../app/messageText';
 import { Theme } from '../app/Theme';
+import { EnglishStrings, type LanguageTable } from '../state/EnglishStrings';
 import { readKeys, readLanguageId, SESSION_KEYS } from '../state/SessionStore';
+import { tr } from '../state/strings';
 import { encodeFormValue } from './formBody';
 import { showRequestMessage } from './messageBarSeam';
 
@@ -29,11 +32,42 @@ export type RequestClientOptions = {
   fetchImpl?: typeof fetch;
 };
 
-class NotJsonObjectError extends Error {
-  constructor() {
-    super('The server sent a reply that is not a JSON object');
-    this.name = 'NotJsonObjectError';
+/**
+ * A reply came but cannot be read (an HTML error page, a cut-off text, JSON that is no object).
+ * Its own message is a parser's ("Unexpected token ...") and goes to the debug log only.
+ */
+export class UnreadableReplyError extends Error {
+  constructor(detail: string) {
+    super(detail);
+    this.name = 'UnreadableReplyError';
   }
+}
+
+// Where the client finds the rider's language table; the root hands it the state store's.
+let languageSource: () => LanguageTable = () => EnglishStrings;
+
+export function setRequestLanguageSource(source: () => LanguageTable): void {
+  languageSource = source;
+}
+
+/** `_187` "Something went wrong": what the rider reads where the server gave nothing readable. */
+export function somethingWentWrong(): string {
+  return tr(languageSource(), '_187');
+}
+
+/** The text of a refusal: the server's `message`, or `_187` when it gave none. */
+export function refusalText(reply: ServerReply): string {
+  return messageText(reply.message) || somethingWentWrong();
+}
+
+/**
+ * The text of a request that got no usable reply: a transport failure's own description (no
+ * connection, the time-out), `_187` for anything technical (an unreadable reply, a failing
+ * callback), whose message the rider could not act on.
+ */
+export function failureText(error: unknown, technical = false): string {
+  if (technical || error instanceof UnreadableReplyError) return somethingWentWrong();
+  return describeError(error);
 }
 
 // The session's fields carry the text "null" when the key holds nothing: that is what the server
@@ -88,9 +122,14 @@ function postForm(
 
 /** Reads a reply text as JSON; anything but a JSON object is refused. */
 export function parseReplyObject(text: string): ServerReply {
-  const reply: unknown = JSON.parse(text);
+  let reply: unknown;
+  try {
+    reply = JSON.parse(text);
+  } catch (error) {
+    throw new UnreadableReplyError(describeError(error));
+  }
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) {
-    throw new NotJsonObjectError();
+    throw new UnreadableReplyError('The server sent a reply that is not a JSON object');
   }
   return reply as ServerReply;
 }
@@ -179,22 +218,28 @@ export class RequestClient {
     if (isSuccessStatus(reply.status)) {
       runCallback(
         () => onSuccess(reply),
-        (error) => this.fail(url, fullBody, error, onFailure),
+        (error) => this.fail(url, fullBody, error, onFailure, true),
       );
       return;
     }
-    showRequestMessage(reply.message, Theme.secondaryColor);
+    showRequestMessage(refusalText(reply), Theme.secondaryColor);
     runCallback(() => onFailure(reply), logFailedFailureHandler);
   }
 
-  private fail(url: string, fullBody: string | null, error: unknown, onFailure: OnFailure) {
+  private fail(
+    url: string,
+    fullBody: string | null,
+    error: unknown,
+    onFailure: OnFailure,
+    technical = false,
+  ) {
     debugLog('Request failed: ' + url, describeError(error));
     // The second post exists only to fill the debug log, which release builds do not write; there
     // it would merely repeat an operation (a status change, an acceptance) on the server.
     if (fullBody !== null && this.weburl === this.qaWeburl && isDevBuild()) {
       this.debugOnQaServer(url, fullBody);
     }
-    showRequestMessage(describeError(error), Theme.secondaryColor);
+    showRequestMessage(failureText(error, technical), Theme.secondaryColor);
     runCallback(() => onFailure(CATCH_ERROR), logFailedFailureHandler);
   }
 

@@ -46,10 +46,11 @@ describe('postMultipart', () => {
 
   test.each([
     ['no connection', { networkError: 'Network request failed' }, 'Network request failed'],
-    ['an HTML page', { text: '<html>502</html>' }, expect.stringContaining('JSON')],
-    ['a JSON list', { json: [1] }, 'The server sent a reply that is not a JSON object'],
+    // The parser's text is for the debug log; the rider reads _187.
+    ['an HTML page', { text: '<html>502</html>' }, 'Something went wrong'],
+    ['a JSON list', { json: [1] }, 'Something went wrong'],
   ])(
-    '%s fails with a description and no second post off the QA server',
+    '%s fails with a readable description and no second post off the QA server',
     async (_c, reply, description) => {
       const fake = installFetchFake().reply(URL_, reply);
       const outcome = await postMultipart(URL_, PARTS, native);

@@ -5,6 +5,7 @@ import { Platform } from 'react-native';
 import { AppConfig, QA_WEBURL, REQUEST_TIMEOUT_MS } from '../app/AppConfig';
 import { debugLog, describeError } from '../app/debugLog';
 import {
+  failureText,
   FORM_CONTENT_TYPE,
   isSuccessStatus,
   parseReplyObject,
@@ -22,7 +23,8 @@ export type MultipartOutcome =
   | { kind: 'accepted'; reply: ServerReply }
   | { kind: 'refused'; reply: ServerReply }
   /**
-   * No usable reply: no connection, a time-out, or a reply that is not a JSON object.
+   * No usable reply: no connection, a time-out, or a reply that is not a JSON object
+   * (`description` is then `_187`: the parser's text goes to the debug log only).
    * `debugReply` exists only against the quality-assurance server: the raw text of a second post
    * of the same form (or that post's error), which testers there are shown.
    */
@@ -80,8 +82,8 @@ export async function postMultipart(
     debugLog('REPLY <== ' + url, 'status:', reply.status);
     return isSuccessStatus(reply.status) ? { kind: 'accepted', reply } : { kind: 'refused', reply };
   } catch (error) {
-    const description = describeError(error);
-    debugLog('Upload failed: ' + url, description);
+    debugLog('Upload failed: ' + url, describeError(error));
+    const description = failureText(error);
     if (!onQaServer || form === null) return { kind: 'failed', description };
     // The same form once more, read as text, so a tester sees what broke the JSON.
     const debugReply = postWithTimeout(

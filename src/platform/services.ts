@@ -37,6 +37,7 @@ export type {
   CameraOptions,
   GalleryOptions,
 } from './imagePicker/types';
+export { isNotAnImage, NotAnImageError } from './imagePicker/types';
 export type {
   LocationService,
   Position,

@@ -284,6 +284,10 @@ const englishTexts = {
   _313: 'UPDATE',
   // Beyond the inherited keys: the town choice of the profile form.
   _314: 'Town',
+  // Beyond the inherited keys: the position service's notice, and feedback where there was none.
+  _315: 'Keeping your position up to date while you are on duty',
+  _316: 'The chosen file is not a picture',
+  _317: 'This order has no position to give directions to',
 };
 
 export type EnglishKey = keyof typeof englishTexts;

@@ -6,7 +6,7 @@ import { Provider } from 'react-redux';
 
 import { EnglishStrings } from './EnglishStrings';
 import { appLanguage, createAppStore, resetCounter, updateCounter } from './store';
-import { tr, useLanguage } from './strings';
+import { tr, useLanguage, type StringKey } from './strings';
 
 test('action creators build the records with their fields beside the type', () => {
   const table = { _208: 'Vous êtes en ligne' };
@@ -41,6 +41,23 @@ describe('state', () => {
     expect(tr(language, '_209')).toBe('Vous êtes hors ligne');
     expect(tr(language, '_208')).toBe('');
     expect(counter).toBe(2);
+  });
+
+  test.each([
+    // The design's keys: what the table holds, or nothing.
+    ['_208', { _208: 'En ligne' }, 'En ligne'],
+    ['_313', {}, ''],
+    ['_00', {}, ''],
+    // The app's own keys: the table's text, else the built-in English one.
+    ['_314', { _314: 'Quartier' }, 'Quartier'],
+    ['_314', {}, 'Town'],
+    ['_316', { _316: 42 }, '42'],
+    ['_317', null, 'This order has no position to give directions to'],
+    // Beyond both tables: nothing.
+    ['_399', {}, ''],
+    ['_0314', {}, ''],
+  ])('tr(%s) of %j gives %j', (key, table, text) => {
+    expect(tr(table as Record<string, string> | null, key as StringKey)).toBe(text);
   });
 
   test('records of the specified shape work: fields beside the type', () => {
@@ -84,11 +101,11 @@ describe('state', () => {
 });
 
 describe('EnglishStrings', () => {
-  test('holds exactly _00, _0.._259 and _300.._314', () => {
+  test('holds exactly _00, _0.._259 and _300.._317', () => {
     const expected = [
       '_00',
       ...Array.from({ length: 260 }, (_, i) => `_${i}`),
-      ...Array.from({ length: 15 }, (_, i) => `_${300 + i}`),
+      ...Array.from({ length: 18 }, (_, i) => `_${300 + i}`),
     ];
     expect(Object.keys(EnglishStrings)).toEqual(expected);
     expect(Object.values(EnglishStrings).every((v) => typeof v === 'string' && v !== '')).toBe(

@@ -14,6 +14,8 @@
   ];
   let state = null;
   let orderFilter = 'active';
+  // '' for every brand, else the company number whose riders and orders are shown
+  let companyFilter = '';
   // the newest position of each rider seen on the event stream: a state reply that was asked for
   // before a position arrived, and answers after it, must not put the older position back
   const latestPositions = new Map();
@@ -191,21 +193,28 @@
 
   // ---- riders ------------------------------------------------------------------------------
 
-  function riderOptions() {
-    return state.riders.map((r) => [
-      String(r.driver_id),
-      `${r.name} (#${r.driver_id})${r.driver_status ? ' · online' : ''}`,
-    ]);
+  const companyName = (id) =>
+    (state.companies.find((c) => c.companyId === id) || { name: `company ${id}` }).name;
+  const ofCompany = (item) => companyFilter === '' || String(item.company_id) === companyFilter;
+
+  function riderOptions(companyId) {
+    return state.riders
+      .filter((r) => r.company_id === companyId)
+      .map((r) => [
+        String(r.driver_id),
+        `${r.name} (#${r.driver_id})${r.driver_status ? ' · online' : ''}`,
+      ]);
   }
 
   function renderRiders() {
     const list = document.getElementById('riders');
-    if (!state.riders.length) {
+    const riders = state.riders.filter(ofCompany);
+    if (!riders.length) {
       list.replaceChildren(el('li', { class: 'empty', text: 'No riders.' }));
       return;
     }
     list.replaceChildren(
-      ...state.riders.map((r) => {
+      ...riders.map((r) => {
         const online = r.devices.some((d) => d.online);
         const device = r.devices.length
           ? online
@@ -233,6 +242,11 @@
                 class: `badge ${r.driver_status ? 'online' : 'offline'}`,
                 'data-testid': `rider-duty-${id}`,
                 text: r.driver_status ? 'on duty' : 'off duty',
+              }),
+              el('span', {
+                class: 'badge company',
+                'data-testid': `rider-company-${id}`,
+                text: r.company,
               }),
               r.open_requests
                 ? el('span', { class: 'badge open', text: `${r.open_requests} open` })
@@ -352,10 +366,10 @@
   // ---- orders ------------------------------------------------------------------------------
 
   function visibleOrders() {
-    if (orderFilter === 'all') return state.orders;
-    if (orderFilter === 'open')
-      return state.orders.filter((o) => o.driver_id === null && !isFinal(o));
-    return state.orders.filter((o) => !isFinal(o));
+    const orders = state.orders.filter(ofCompany);
+    if (orderFilter === 'all') return orders;
+    if (orderFilter === 'open') return orders.filter((o) => o.driver_id === null && !isFinal(o));
+    return orders.filter((o) => !isFinal(o));
   }
 
   function renderOrders() {
@@ -384,7 +398,11 @@
             { class: 'nowrap' },
             el('strong', { text: `#${o.show_id}` }),
             el('span', { class: 'sub', text: `order ${o.order_id}` }),
-            el('span', { class: 'sub', text: o.outlet_name }),
+            el('span', {
+              class: 'sub',
+              'data-testid': `order-company-${o.show_id}`,
+              text: `${o.outlet_name} · ${companyName(o.company_id)}`,
+            }),
           ),
           el(
             'td',
@@ -489,7 +507,7 @@
         name: 'driver_id',
         label: 'Rider (for a direct request)',
         type: 'select',
-        options: riderOptions(),
+        options: riderOptions(o.company_id),
       },
     ]);
     if (!values) return;
@@ -614,12 +632,25 @@
     if (select.options.length) return;
     select.replaceChildren(
       ...state.outlets.map((o) =>
-        el('option', { value: o.outlet_id, text: `${o.name} — ${o.address}` }),
+        el('option', {
+          value: o.outlet_id,
+          text: `${o.name} — ${o.address} (${companyName(o.company_id)})`,
+        }),
       ),
     );
   }
 
+  function renderCompanies() {
+    const select = document.getElementById('company-filter');
+    if (select.options.length > 1) return;
+    for (const c of state.companies)
+      select.append(
+        el('option', { value: String(c.companyId), text: `${c.name} (${c.companyId})` }),
+      );
+  }
+
   function renderAll() {
+    renderCompanies();
     renderRiders();
     renderOrders();
     renderLog();
@@ -759,6 +790,14 @@
     )
       return;
     await act('Demo data reset', () => api('POST', '/reset'));
+  });
+
+  document.getElementById('company-filter').addEventListener('change', (event) => {
+    companyFilter = event.target.value;
+    if (state) {
+      renderRiders();
+      renderOrders();
+    }
   });
 
   for (const radio of document.querySelectorAll('input[name="order-filter"]')) {

@@ -1,5 +1,9 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import type { ReactNode, Ref } from 'react';
+import {
+  NavigationContainer,
+  type NavigationContainerRef,
+  type NavigationState,
+} from '@react-navigation/native';
+import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import { Provider } from 'react-redux';
 import {
   SafeAreaProvider,
@@ -7,13 +11,15 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { setRequestLanguageSource } from '../../net/RequestClient';
 import { ServicesProvider } from '../../platform/ServicesProvider';
 import type { Services } from '../../platform/services';
 import type { AppStore } from '../../state/store';
 import { AppConfig } from '../AppConfig';
-import { DialogHost } from '../ui/DialogHost';
+import { DialogHost, dismissAllDialogs } from '../ui/DialogHost';
 import { MessageBarHost } from '../ui/MessageBar';
 import { StatusBarBand } from '../ui/StatusBarBand';
+import { TouchShieldHost } from '../ui/TouchShield';
 import type { RootStackParamList } from './routes';
 
 // The web build's page title: the screen's title where it has one, else the app's name (a page
@@ -43,19 +49,41 @@ export function AppProviders({
   safeAreaMetrics = initialWindowMetrics,
   children,
 }: Props) {
+  const onStateChange = useDialogsClosedOnStackReset();
+  // The request client's own texts (`_187`) follow the rider's language.
+  useEffect(() => setRequestLanguageSource(() => store.getState().reducer.language), [store]);
   return (
     <Provider store={store}>
       <ServicesProvider services={services}>
         <SafeAreaProvider initialMetrics={safeAreaMetrics}>
           <StatusBarBand>
-            <NavigationContainer ref={navigationRef} documentTitle={documentTitle}>
+            <NavigationContainer
+              ref={navigationRef}
+              documentTitle={documentTitle}
+              onStateChange={onStateChange}
+            >
               {children}
             </NavigationContainer>
           </StatusBarBand>
+          <TouchShieldHost />
           <MessageBarHost />
           <DialogHost />
         </SafeAreaProvider>
       </ServicesProvider>
     </Provider>
   );
+}
+
+/**
+ * A stack reset (sign-in, logout, a language change) replaces the bottom route, and with it
+ * every screen whose dialog could still be open: such a dialog's buttons would act on a screen
+ * that is gone ("You want to logout" over Login), so all of them close.
+ */
+function useDialogsClosedOnStackReset(): (state: NavigationState | undefined) => void {
+  const bottomRoute = useRef<string | undefined>(undefined);
+  return (state) => {
+    const bottom = state?.routes[0]?.key;
+    if (bottomRoute.current !== undefined && bottom !== bottomRoute.current) dismissAllDialogs();
+    bottomRoute.current = bottom;
+  };
 }

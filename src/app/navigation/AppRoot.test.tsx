@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
 import { createFakeServices } from '../../platform/fakes';
 import { EnglishStrings } from '../../state/EnglishStrings';
@@ -7,6 +8,7 @@ import { deviceStoreCalls } from '../../test/deviceStore';
 import { installFetchFake, type FetchFake } from '../../test/fetchFake';
 import { renderScreen } from '../../test/renderScreen';
 import { RemoteUrls } from '../RemoteUrls';
+import { showAlert } from '../ui/DialogHost';
 
 // Where start-up lands matters here, not what the tabs load.
 jest.mock('../../screens/duty/tabScreens', () => jest.requireActual('../../test/standInTabs'));
@@ -120,4 +122,18 @@ describe('the root', () => {
     expect(view.messageBar()).toBeNull();
     expect(view.dialog()).toBeNull();
   });
+});
+
+test('a stack reset closes every dialog of the screens it replaces; a push keeps them', async () => {
+  const Screen = () => <Text>screen</Text>;
+  const view = renderScreen(Screen);
+  act(() => {
+    showAlert('Logout', 'You want to logout', [{ text: 'Yes' }]);
+    showAlert('New Version', 'Update?', [{ text: 'OK' }]);
+  });
+  act(() => view.navigationRef.navigate('AboutInfo'));
+  expect(view.dialog()?.title).toBe('Logout');
+  act(() => view.navigationRef.reset({ index: 0, routes: [{ name: 'Login' }] }));
+  await waitFor(() => expect(view.currentRoute()).toBe('Login'));
+  expect(view.dialog()).toBeNull();
 });

@@ -8,7 +8,8 @@ import { MIN_TOUCH_TARGET } from './touchTarget';
 import { openExternalUrl } from './externalUrl';
 import { Theme } from '../Theme';
 
-const noInternetPicture = require('../../assets/images/nointernet.png');
+// The selected brand's picture: a build for another brand gets its own (metro.config.js).
+const noInternetPicture = require('../../../brands/korvane/nointernet.png');
 
 /** The no-connection picture the failure and empty-list views show: 250 by 250, stretched. */
 export function NoInternetPicture() {

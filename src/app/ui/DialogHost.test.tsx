@@ -2,8 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { DialogHost, dismissAllDialogs, getShownDialog, showAlert, showPrompt } from './DialogHost';
+import { isTouchShieldUp, lowerTouchShield, TOUCH_SHIELD_MS, TouchShieldHost } from './TouchShield';
 
-afterEach(() => act(() => dismissAllDialogs()));
+afterEach(() =>
+  act(() => {
+    dismissAllDialogs();
+    lowerTouchShield();
+  }),
+);
 
 const pressBack = () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
 
@@ -118,5 +124,67 @@ describe('prompt', () => {
     expect(onCancelAgain).toHaveBeenCalledTimes(1);
     expect(onSubmit).not.toHaveBeenCalled();
     expect(screen.queryByText('Cancel Reason')).toBeNull();
+  });
+});
+
+describe('one dialog per press', () => {
+  test('the same dialog raised twice is shown once; another one still waits its turn', () => {
+    render(<DialogHost />);
+    const logout = () => showAlert('Logout', 'You want to logout', [{ text: 'Yes' }]);
+    let taken: boolean[] = [];
+    act(() => {
+      taken = [logout(), logout(), showAlert('New Version', 'Update?', [{ text: 'OK' }])];
+    });
+    expect(taken).toEqual([true, false, true]);
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(getShownDialog()?.title).toBe('New Version');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(getShownDialog()).toBeNull();
+  });
+
+  test('onClose is told once however the dialog goes: button, backdrop, prompt, reset', () => {
+    render(<DialogHost />);
+    const closed: string[] = [];
+    act(() => {
+      showAlert('A', '', [{ text: 'OK' }], { onClose: () => closed.push('A') });
+      showAlert('B', '', [{ text: 'OK' }], { cancelable: true, onClose: () => closed.push('B') });
+      showPrompt({
+        title: 'C',
+        cancelText: 'Cancel',
+        submitText: 'Send',
+        onSubmit: () => true,
+        onClose: () => closed.push('C'),
+      });
+      showAlert('D', '', [{ text: 'OK' }], { onClose: () => closed.push('D') });
+      showAlert('E', '', [{ text: 'OK' }], { onClose: () => closed.push('E') });
+    });
+    const ok = screen.getByRole('button', { name: 'OK' });
+    fireEvent.press(ok);
+    fireEvent.press(ok);
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    act(() => dismissAllDialogs());
+    expect(closed).toEqual(['A', 'B', 'C', 'D', 'E']);
+  });
+
+  test('after a dialog closes, a touch shield catches the second touch for a moment', () => {
+    jest.useFakeTimers();
+    try {
+      render(
+        <>
+          <TouchShieldHost />
+          <DialogHost />
+        </>,
+      );
+      act(() => showAlert('Logout', 'You want to logout', [{ text: 'Yes' }]));
+      expect(screen.queryByTestId('touch-shield', { includeHiddenElements: true })).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+      expect(screen.getByTestId('touch-shield', { includeHiddenElements: true })).toBeTruthy();
+      act(() => jest.advanceTimersByTime(TOUCH_SHIELD_MS));
+      expect(isTouchShieldUp()).toBe(false);
+      expect(screen.queryByTestId('touch-shield', { includeHiddenElements: true })).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -2,10 +2,16 @@ import { useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Theme } from '../Theme';
+import { shieldTouches } from './TouchShield';
 import { MIN_TOUCH_TARGET, touchTarget } from './touchTarget';
 
 export type AlertButton = { text: string; onPress?: () => void };
-export type AlertOptions = { cancelable?: boolean; onDismiss?: () => void };
+export type AlertOptions = {
+  cancelable?: boolean;
+  onDismiss?: () => void;
+  /** Told once when the dialog leaves the host, however it went (button, back, stack reset). */
+  onClose?: () => void;
+};
 
 export type PromptRequest = {
   title: string;
@@ -17,6 +23,7 @@ export type PromptRequest = {
   onCancel?: () => void;
   /** Returning false keeps the prompt open (for example while the text is still empty). */
   onSubmit: (text: string) => boolean | void;
+  onClose?: () => void;
 };
 
 type AlertDialog = {
@@ -27,6 +34,7 @@ type AlertDialog = {
   buttons: AlertButton[];
   cancelable: boolean;
   onDismiss?: () => void;
+  onClose?: () => void;
 };
 type PromptDialog = PromptRequest & { kind: 'prompt'; id: number };
 type Dialog = AlertDialog | PromptDialog;
@@ -49,15 +57,37 @@ function publish(): void {
   listeners.forEach((listener) => listener());
 }
 
-function enqueue(dialog: Dialog): void {
+function sameDialog(a: Dialog, b: Dialog): boolean {
+  const shownA = shownOf(a);
+  const shownB = shownOf(b);
+  return (
+    shownA.kind === shownB.kind &&
+    shownA.title === shownB.title &&
+    shownA.message === shownB.message &&
+    shownA.buttons.join('\n') === shownB.buttons.join('\n')
+  );
+}
+
+/**
+ * Queues a dialog unless the same one (same kind, texts and buttons) is open or waiting: two
+ * presses in one frame must not leave a second copy behind the first, whose buttons would then
+ * act on a screen that has moved on. Returns whether the dialog was taken.
+ */
+function enqueue(dialog: Dialog): boolean {
+  if (queue.some((queued) => sameDialog(queued, dialog))) return false;
   queue = [...queue, dialog];
   publish();
+  return true;
 }
 
 function close(id: number): boolean {
-  if (queue[0]?.id !== id) return false;
+  const dialog = queue[0];
+  if (dialog?.id !== id) return false;
   queue = queue.slice(1);
+  // The touch that closed it may come twice; the second must not reach the screen beneath.
+  shieldTouches();
   publish();
+  dialog.onClose?.();
   return true;
 }
 
@@ -66,8 +96,8 @@ export function showAlert(
   message: string,
   buttons: AlertButton[] = [],
   options: AlertOptions = {},
-): void {
-  enqueue({
+): boolean {
+  return enqueue({
     kind: 'alert',
     id: nextId++,
     title,
@@ -76,16 +106,15 @@ export function showAlert(
     buttons: buttons.length > 0 ? buttons : [{ text: 'OK' }],
     cancelable: options.cancelable ?? false,
     onDismiss: options.onDismiss,
+    onClose: options.onClose,
   });
 }
 
-export function showPrompt(request: PromptRequest): void {
-  enqueue({ ...request, kind: 'prompt', id: nextId++ });
+export function showPrompt(request: PromptRequest): boolean {
+  return enqueue({ ...request, kind: 'prompt', id: nextId++ });
 }
 
-export function getShownDialog(): ShownDialog | null {
-  const dialog = queue[0];
-  if (!dialog) return null;
+function shownOf(dialog: Dialog): ShownDialog {
   return dialog.kind === 'alert'
     ? {
         kind: 'alert',
@@ -101,10 +130,20 @@ export function getShownDialog(): ShownDialog | null {
       };
 }
 
-/** Drops every open and waiting dialog without running any handler (test isolation, logout). */
+export function getShownDialog(): ShownDialog | null {
+  const dialog = queue[0];
+  return dialog ? shownOf(dialog) : null;
+}
+
+/**
+ * Drops every open and waiting dialog without running any of their buttons (a stack reset, test
+ * isolation); each is still told it closed, so the control that opened it is free again.
+ */
 export function dismissAllDialogs(): void {
+  const dropped = queue;
   queue = [];
   publish();
+  dropped.forEach((dialog) => dialog.onClose?.());
 }
 
 function pressAlertButton(dialog: AlertDialog, button: AlertButton): void {

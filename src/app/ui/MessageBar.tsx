@@ -2,7 +2,10 @@ import { useContext, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useMessageBarOffset } from './MessageBarAnchor';
 import { touchTarget } from './touchTarget';
+
+export { MessageBarAnchor, MessageBarAnchorScope } from './MessageBarAnchor';
 
 /**
  * The platform's long duration for a message bar: Android's Snackbar.LENGTH_LONG, which the
@@ -78,18 +81,24 @@ export function MessageBarHost() {
   const message = useSyncExternalStore(subscribe, currentMessage);
   // Without a provider (tests, a bare root) the context is null and the bar sits at the edge.
   const insets = useContext(SafeAreaInsetsContext);
+  // Above the tab bar and the screen's bottom buttons, which then also cover the system's inset.
+  const anchorOffset = useMessageBarOffset();
 
   if (!message) return null;
 
   return (
-    <View pointerEvents="box-none" style={styles.overlay}>
+    <View
+      testID="message-bar-area"
+      pointerEvents="box-none"
+      style={[styles.overlay, { bottom: anchorOffset }]}
+    >
       <View
         testID="message-bar"
         style={[
           styles.bar,
           {
             backgroundColor: message.backgroundColor ?? MESSAGE_BAR_DEFAULT_BACKGROUND,
-            paddingBottom: 6 + (insets?.bottom ?? 0),
+            paddingBottom: 6 + (anchorOffset > 0 ? 0 : (insets?.bottom ?? 0)),
           },
         ]}
       >

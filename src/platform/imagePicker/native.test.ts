@@ -1,6 +1,7 @@
 import { centreCropRect } from './fit';
 import { createNativeImagePicker } from './native';
 import { createSandboxImagePicker } from './sandbox';
+import { isNotAnImage, NotAnImageError } from './types';
 
 type Result = { canceled: boolean; assets: Record<string, unknown>[] | null };
 
@@ -124,6 +125,23 @@ describe('image picker', () => {
     await expect(createNativeImagePicker().openGallery(square)).resolves.toBeNull();
     expect(mockSteps).toEqual([]);
   });
+
+  test.each([
+    ['a document', { mimeType: 'application/pdf', type: undefined }],
+    ['a video', { mimeType: 'video/mp4', type: 'video' }],
+  ])(
+    '%s picked from "all files" is refused as no picture, before any fitting',
+    async (_c, kind) => {
+      mockState.result = {
+        canceled: false,
+        assets: [{ uri: 'file:///picked', width: 10, height: 10, ...kind }],
+      };
+      const picking = createNativeImagePicker().openGallery(square);
+      await expect(picking).rejects.toThrow(NotAnImageError);
+      await expect(picking.catch((error: unknown) => isNotAnImage(error))).resolves.toBe(true);
+      expect(mockSteps).toEqual([]);
+    },
+  );
 
   test('a refused camera permission fails before the camera opens', async () => {
     mockState.permission = false;

@@ -2,7 +2,7 @@ import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 
 import { centreCropRect } from './fit';
-import type { ImagePickerService, PickedImage } from './types';
+import { NotAnImageError, type ImagePickerService, type PickedImage } from './types';
 
 /** JPEG quality of the fitted picture: a 400 × 400 portrait stays well under 100 KB. */
 const JPEG_QUALITY = 0.9;
@@ -28,13 +28,21 @@ function release(shared: { release?: () => void } | null): void {
  * is cut out here and scaled.
  */
 async function fitted(asset: Asset, width: number, height: number): Promise<PickedImage> {
-  const context = ImageManipulator.manipulate(asset.uri);
+  checkIsImage(asset);
+  let context: ReturnType<typeof ImageManipulator.manipulate>;
+  try {
+    context = ImageManipulator.manipulate(asset.uri);
+  } catch (error) {
+    throw notDecodable(error);
+  }
   let image: Awaited<ReturnType<typeof context.renderAsync>> | null = null;
   try {
     const crop = centreCropRect(asset.width, asset.height, width, height);
     if (crop) context.crop(crop);
     context.resize({ width, height });
-    image = await context.renderAsync();
+    image = await context.renderAsync().catch((error: unknown) => {
+      throw notDecodable(error);
+    });
     const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: JPEG_QUALITY });
     return {
       path: saved.uri,
@@ -49,7 +57,23 @@ async function fitted(asset: Asset, width: number, height: number): Promise<Pick
   }
 }
 
+// The file chooser of the web build lets "all files" be picked whatever it was asked for.
+function checkIsImage(asset: Asset): void {
+  if (asset.mimeType && !asset.mimeType.startsWith('image/')) {
+    throw new NotAnImageError(`the chosen file is ${asset.mimeType}`);
+  }
+  if (asset.type && asset.type !== 'image' && asset.type !== 'livePhoto') {
+    throw new NotAnImageError(`the chosen file is a ${asset.type}`);
+  }
+}
+
+// What cannot be decoded as a picture is, for the rider, no picture.
+function notDecodable(error: unknown): NotAnImageError {
+  return new NotAnImageError(error instanceof Error ? error.message : String(error));
+}
+
 function asPicked(asset: Asset): PickedImage {
+  checkIsImage(asset);
   return {
     path: asset.uri,
     width: asset.width,

@@ -17,7 +17,25 @@ export type PickedImage = {
   exif?: Record<string, unknown>;
 };
 
-/** Resolves null when the rider cancels the picker; rejects when it fails. */
+/**
+ * The chosen file is no picture (a document picked from "all files", a picture the platform
+ * cannot decode): the rider has to be told, where a cancel or a broken picker says nothing.
+ */
+export class NotAnImageError extends Error {
+  constructor(detail = 'the chosen file is not a picture') {
+    super(detail);
+    this.name = 'NotAnImageError';
+  }
+}
+
+export function isNotAnImage(error: unknown): boolean {
+  return error instanceof Error && error.name === 'NotAnImageError';
+}
+
+/**
+ * Resolves null when the rider cancels the picker; rejects with NotAnImageError when the chosen
+ * file is no picture, and with another error when the picker fails.
+ */
 export type ImagePickerService = {
   openCamera(options: CameraOptions): Promise<PickedImage | null>;
   openGallery(options: GalleryOptions): Promise<PickedImage | null>;

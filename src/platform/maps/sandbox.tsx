@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Theme } from '../../app/Theme';
 import type { MapsService, MapViewProps } from './types';
 
 const formatDegrees = (value: number) => (Number.isFinite(value) ? value.toFixed(5) : '-');
@@ -39,9 +40,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  pin: { color: '#D7184E', fontSize: 20 },
+  pin: { color: Theme.primaryColor, fontSize: 20 },
   title: { fontWeight: 'bold', fontSize: 15, color: '#1F2328' },
-  coords: { fontSize: 13, color: '#4D5761' },
+  coords: { fontSize: 13, color: Theme.secondaryColor },
 });
 
 export function createSandboxMaps(): MapsService {

@@ -1,5 +1,8 @@
-/** How long a banner stays, like a heads-up notification. */
-const BANNER_MS = 6000;
+/**
+ * How long a banner stays, like a heads-up notification. It lies over the top of the page, the
+ * header's back arrow included, so it goes soon (or at a tap) and leaves the header usable.
+ */
+export const BANNER_MS = 3000;
 const HOST_ID = 'sandbox-notification-tray';
 
 export type BannerContent = {

@@ -98,7 +98,7 @@ describe('HomeTab start', () => {
     ];
     expect(order[0]).toBe('geo.startService');
     expect(services.geoLocation.callsOf('startService')[0]).toEqual([
-      { title: AppConfig.appname, text: 'You are online' },
+      { title: AppConfig.appname, text: 'Keeping your position up to date while you are on duty' },
     ]);
     expect(services.positionStore.callsOf('signInAnonymously')).toHaveLength(1);
 
@@ -317,6 +317,45 @@ describe('HomeTab positions', () => {
       expect(writes()).toEqual([]);
     },
   );
+});
+
+describe('HomeTab location service', () => {
+  const notices = () => services.geoLocation.callsOf('startService').map(([notice]) => notice);
+
+  test.each([
+    ['offline', 0],
+    ['online', 1],
+  ])('the service notice never claims an %s rider is online', async (_case, status) => {
+    await openHome(loadReply({ driver_status: status }));
+    await waitFor(() => expect(notices()).toHaveLength(2));
+    expect(switchShows()).toBe(status === 1);
+    expect(notices().map((n) => (n as { text: string }).text)).toEqual([
+      'Keeping your position up to date while you are on duty',
+      'Keeping your position up to date while you are on duty',
+    ]);
+  });
+
+  test('a closing older Home tab leaves the service of the newer one running', async () => {
+    fetchFake.reply(LOAD_URL, loadReply(), loadReply());
+    // The older tab's location check answers late, after the newer tab has started.
+    let answerLate: (answer: 'already-enabled') => void = () => {};
+    services.location.promptAnswer = new Promise((resolve) => {
+      answerLate = resolve;
+    }) as never;
+    const older = renderScreen('Main', { params: { user: { userId: RIDER_ID } }, services });
+    await waitFor(() => expect(fetchFake.requestsTo(LOAD_URL)).toHaveLength(1));
+    services.location.promptAnswer = 'already-enabled';
+    // A language change: the new Main is up before the old one closes, both offline.
+    const newer = renderScreen('Main', { params: { user: { userId: RIDER_ID } }, services });
+    await waitFor(() => expect(fetchFake.requestsTo(LOAD_URL)).toHaveLength(2));
+    await act(async () => answerLate('already-enabled'));
+    await waitFor(() => expect(services.geoLocation.callsOf('startService')).toHaveLength(4));
+    older.unmount();
+    expect(services.geoLocation.callsOf('stopService')).toHaveLength(0);
+    expect(services.geoLocation.running).toBe(true);
+    newer.unmount();
+    expect(services.geoLocation.callsOf('stopService')).toHaveLength(1);
+  });
 });
 
 describe('HomeTab location permission', () => {

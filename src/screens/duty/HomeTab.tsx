@@ -4,6 +4,7 @@ import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-nativ
 import type { MainTabScreenProps } from '../../app/navigation/routes';
 import { riderIdOf } from '../shared/routeRider';
 import { Theme } from '../../app/Theme';
+import { MessageBarAnchor } from '../../app/ui/MessageBar';
 import { touchTarget } from '../../app/ui/touchTarget';
 import { useServices } from '../../platform/ServicesProvider';
 import { tr, useLanguage } from '../../state/strings';
@@ -29,10 +30,11 @@ export function HomeTab({ user }: MainTabScreenProps<'HomeTab'>) {
           markerTitle={tr(language, '_207')}
           style={StyleSheet.absoluteFill}
         />
-        <View style={styles.panel}>
+        {/* The message bar sits above the panel: "You are online" must not hide the switch. */}
+        <MessageBarAnchor style={styles.panel}>
           <VehicleSummary vehicle={home.activeVehicleData} />
           <DutySwitch isOnline={home.isOnline} onChange={home.handleDriverStatus} />
-        </View>
+        </MessageBarAnchor>
       </LoadStateView>
     </View>
   );

@@ -1,4 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { showMessageBar } from '../../app/ui/MessageBar';
 
 import type { MainTabName, MainTabScreenProps } from '../../app/navigation/routes';
 import { EnglishStrings } from '../../state/EnglishStrings';
@@ -165,4 +168,26 @@ describe('TabLabel on tablets', () => {
     expect(style).toMatchObject({ fontSize: 12, fontWeight: 'bold', textAlign: 'center' });
   });
   /* eslint-enable @typescript-eslint/no-require-imports */
+});
+
+describe('Main and the message bar', () => {
+  const layout = (height: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+  });
+  const barBottom = () =>
+    StyleSheet.flatten(screen.getByTestId('message-bar-area').props.style).bottom;
+
+  test('the bar sits above the tab bar while Main is in view, at the edge over a pushed screen', async () => {
+    const view = renderMain();
+    fireEvent(screen.getByTestId('tab-bar-anchor'), 'layout', layout(56));
+    act(() => showMessageBar({ text: 'You are online' }));
+    expect(barBottom()).toBe(56);
+    fireEvent.press(screen.getByText('Orders'));
+    expect(barBottom()).toBe(56);
+
+    act(() => view.navigationRef.navigate('AboutInfo'));
+    await waitFor(() => expect(barBottom()).toBe(0));
+    act(() => view.navigationRef.goBack());
+    await waitFor(() => expect(barBottom()).toBe(56));
+  });
 });

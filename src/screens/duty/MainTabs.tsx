@@ -1,10 +1,15 @@
 import Feather from '@expo/vector-icons/Feather';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentProps, ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Theme } from '../../app/Theme';
+import { MessageBarAnchor } from '../../app/ui/MessageBar';
 import type {
   MainTabName,
   MainTabParamList,
@@ -42,6 +47,15 @@ export const MAIN_TAB_TABLE: readonly {
   { name: 'ProfileTab', labelKey: '_247', glyph: 'user' },
 ];
 
+/** The tab bar, which the message bar sits above (as Android's snackbar over bottom navigation). */
+function AnchoredTabBar(props: BottomTabBarProps) {
+  return (
+    <MessageBarAnchor testID="tab-bar-anchor">
+      <BottomTabBar {...props} />
+    </MessageBarAnchor>
+  );
+}
+
 // Any tab's screen; each is typed by its own tab in TAB_SCREENS.
 type AnyTabScreen = ComponentType<MainTabScreenProps<MainTabName>>;
 
@@ -58,6 +72,7 @@ export function MainTabs({ navigation, route }: RootScreenProps<'Main'>) {
   return (
     <Tab.Navigator
       initialRouteName="HomeTab"
+      tabBar={AnchoredTabBar}
       screenOptions={{
         headerShown: false,
         lazy: true,

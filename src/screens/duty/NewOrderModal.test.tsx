@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useRef } from 'react';
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { RemoteUrls } from '../../app/RemoteUrls';
 import { Theme } from '../../app/Theme';
@@ -29,6 +29,7 @@ const broadcast: OrderRequest = {
   shipping: 'Avinguda del Port 120, 4º 2ª, 46023 València, a long address that wraps',
 };
 const direct: OrderRequest = { ...broadcast, notification_message: 'direct', payment_status: 0 };
+const other: OrderRequest = { ...broadcast, show_id: 1077, order_number: 91 };
 
 const host = { navigate: jest.fn(), onBack: jest.fn() };
 
@@ -42,6 +43,9 @@ function Host() {
       </Pressable>
       <Pressable onPress={() => dialog.current?.showNewOrderRequest(direct)}>
         <Text>open direct</Text>
+      </Pressable>
+      <Pressable onPress={() => dialog.current?.showNewOrderRequest(other)}>
+        <Text>open other</Text>
       </Pressable>
       <NewOrderModal
         ref={dialog}
@@ -66,7 +70,7 @@ beforeEach(async () => {
   ]);
 });
 
-function open(which: 'broadcast' | 'direct') {
+function open(which: 'broadcast' | 'direct' | 'other') {
   const view = renderScreen(Host);
   fireEvent.press(screen.getByText(`open ${which}`));
   return view;
@@ -242,6 +246,58 @@ describe('NewOrderModal', () => {
       expect(dialogShown()).toBe(false);
     },
   );
+
+  test.each([
+    ['success', { json: { status: 1 } }, null],
+    ['refusal', { json: { status: 0, message: 'Order was cancelled' } }, 'Order was cancelled'],
+  ] as const)(
+    'an answer in flight belongs to its request: its %s leaves the next request alone',
+    async (_outcome, reply, message) => {
+      const held = fetchFake.hold(ANSWER_URL);
+      const view = open('broadcast');
+      accept();
+      const answer = await held;
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      fireEvent.press(screen.getByText('open other'));
+
+      // The other request has its own state: its buttons, no spinner.
+      expect(screen.getByText('1077')).toBeTruthy();
+      expect(screen.queryByTestId('answer-sending')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Accept' })).toBeTruthy();
+
+      await act(() => answer.release(reply));
+      await waitFor(() => expect(view.messageBar()?.text ?? null).toBe(message));
+      expect(dialogShown()).toBe(true);
+      expect(screen.getByText('1077')).toBeTruthy();
+      expect(host.navigate).not.toHaveBeenCalled();
+      // Back to the first request once its answer is in: its buttons again.
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      fireEvent.press(screen.getByText('open broadcast'));
+      expect(screen.getByRole('button', { name: 'Accept' })).toBeTruthy();
+    },
+  );
+
+  test('the same order opened again while its answer is on the way shows it sending', async () => {
+    const held = fetchFake.hold(ANSWER_URL);
+    open('broadcast');
+    accept();
+    const answer = await held;
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByText('open broadcast'));
+    expect(screen.getByTestId('answer-sending')).toBeTruthy();
+    await act(() => answer.release({ json: { status: 1 } }));
+    await waitFor(() => expect(host.navigate).toHaveBeenCalledTimes(1));
+    expect(dialogShown()).toBe(false);
+  });
+
+  test('the answer buttons sit under the scrolling details, outside the scroll', () => {
+    open('broadcast');
+    const dialog = within(screen.UNSAFE_getByType(Modal));
+    const scroll = dialog.UNSAFE_getByType(ScrollView);
+    expect(within(scroll).queryByRole('button', { name: 'Accept' })).toBeNull();
+    expect(within(scroll).getByText('SHIPPING ADDRESS:')).toBeTruthy();
+    expect(dialog.getByRole('button', { name: 'Cancel' })).toBeTruthy();
+  });
 
   test('the dialog keeps its title and buttons clear of the phone’s bars in its own window', () => {
     open('broadcast');

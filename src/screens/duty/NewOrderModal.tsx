@@ -13,15 +13,15 @@ import {
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showSnackbar } from '../../app/ui/CommonUi';
-import { MessageBarHost } from '../../app/ui/MessageBar';
+import { MessageBarAnchor, MessageBarAnchorScope, MessageBarHost } from '../../app/ui/MessageBar';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { StatusBarBand } from '../../app/ui/StatusBarBand';
+import { shieldTouches } from '../../app/ui/TouchShield';
 import { Theme } from '../../app/Theme';
 import type { LanguageTable } from '../../state/EnglishStrings';
 import { tr, type StringKey } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
 import { useIsOpen } from '../shared/useIsOpen';
-import { useTapGuard } from '../shared/useTapGuard';
 import { answerOrderRequest, type AnsweredRequest, type RequestAnswer } from './requests';
 
 /** A delivery request as the notification log lists it; the dialog reads these fields. */
@@ -72,43 +72,40 @@ export function isPaid(paymentStatus: unknown): boolean {
   return false;
 }
 
-export function NewOrderModal({
-  userId: hostUserId,
-  language,
-  navigation,
-  onBack,
-  onHidden,
-  ref,
-}: NewOrderModalProps) {
-  const [modalVisible, setModalVisible] = useState(false);
-  // Taken once: the dialog answers for the rider it was created for.
-  const [userId] = useState(hostUserId);
-  const [orderData, setOrderData] = useState<OrderRequest | null>(null);
-  const [isLoading, setIsLoading] = useState(false);
-  // Hiding the buttons takes a render; the guard closes the gap for a second tap in that frame.
-  const guard = useTapGuard();
-  const isOpen = useIsOpen();
+/** Two log entries of the same order are one request: one answer in flight per order. */
+function requestKey(order: OrderRequest): string {
+  return `${shown(order.order_number)}|${shown(order.outlet_id)}`;
+}
 
-  // An answer may come back after the host changed its navigation or refresh; use the current.
-  const host = useRef({ navigation, onBack, onHidden });
-  useEffect(() => {
-    host.current = { navigation, onBack, onHidden };
-  });
+type HostRef = { current: Pick<NewOrderModalProps, 'navigation' | 'onBack' | 'onHidden'> };
+
+/** Which request the dialog shows, and whether it is shown; hiding raises the touch shield. */
+function useShownRequest(host: HostRef) {
+  const [modalVisible, setModalVisibleState] = useState(false);
+  const [orderData, setOrderData] = useState<OrderRequest | null>(null);
+  // Read by late outcomes, before anything has redrawn.
+  const shownKey = useRef<string | null>(null);
 
   const wasVisible = useRef(false);
   useEffect(() => {
     if (wasVisible.current && !modalVisible) host.current.onHidden?.();
     wasVisible.current = modalVisible;
-  }, [modalVisible]);
+  }, [modalVisible, host]);
 
-  const showNewOrderRequest = useCallback((order: OrderRequest) => {
-    setOrderData(order);
-    setModalVisible(true);
+  const setModalVisible = useCallback((visible: boolean) => {
+    if (!visible && shownKey.current !== null) {
+      shownKey.current = null;
+      // The second touch of a double tap must not reach the list the dialog uncovers.
+      shieldTouches();
+    }
+    setModalVisibleState(visible);
   }, []);
 
-  useImperativeHandle(ref, () => ({ showNewOrderRequest, setModalVisible }), [showNewOrderRequest]);
-
-  const close = useCallback(() => setModalVisible(false), []);
+  const showNewOrderRequest = useCallback((order: OrderRequest) => {
+    shownKey.current = requestKey(order);
+    setOrderData(order);
+    setModalVisibleState(true);
+  }, []);
 
   // Android sends the back button to the dialog's window (onRequestClose); this covers the
   // activity's own back events, so back always closes the dialog while it is shown.
@@ -119,34 +116,81 @@ export function NewOrderModal({
       return true;
     });
     return () => subscription.remove();
-  }, [modalVisible]);
+  }, [modalVisible, setModalVisible]);
 
-  // The outcome is handled even when the rider closed the dialog meanwhile; only a closed host
-  // (Main gone) makes it moot.
-  const answer = (kind: RequestAnswer, order: OrderRequest, onAnswered: () => void) => {
-    guard.run(() => {
-      setIsLoading(true);
-      answerOrderRequest(
-        kind,
-        userId,
-        order,
-        () => {
-          guard.release();
-          if (!isOpen()) return;
-          setIsLoading(false);
-          setModalVisible(false);
-          onAnswered();
-        },
-        (failure) => {
-          guard.release();
-          if (!isOpen()) return;
-          setIsLoading(false);
-          const message = failureMessage(failure);
-          if (message) showSnackbar(message);
-        },
-      );
-    });
+  return { modalVisible, orderData, shownKey, setModalVisible, showNewOrderRequest };
+}
+
+/**
+ * The answers on their way, one per request: the sending state belongs to its request, so
+ * another request opened meanwhile shows its own buttons. An outcome is handled even when the
+ * rider closed the dialog meanwhile (only a closed host, Main gone, makes it moot), but never on
+ * the dialog of another request opened since.
+ */
+function useRequestAnswers(userId: string, shownKey: { current: string | null }, hide: () => void) {
+  const [sending, setSending] = useState<ReadonlySet<string>>(() => new Set());
+  // Read by presses of the same frame, before the spinner is drawn.
+  const inFlight = useRef(new Set<string>());
+  const isOpen = useIsOpen();
+
+  const markSending = (key: string, on: boolean) => {
+    if (on) inFlight.current.add(key);
+    else inFlight.current.delete(key);
+    if (isOpen()) setSending(new Set(inFlight.current));
   };
+
+  const answer = (kind: RequestAnswer, order: OrderRequest, onAnswered: () => void) => {
+    const key = requestKey(order);
+    if (inFlight.current.has(key)) return;
+    markSending(key, true);
+    answerOrderRequest(
+      kind,
+      userId,
+      order,
+      () => {
+        markSending(key, false);
+        if (!isOpen()) return;
+        if (shownKey.current === key) hide();
+        else if (shownKey.current !== null) return;
+        onAnswered();
+      },
+      (failure) => {
+        markSending(key, false);
+        if (!isOpen()) return;
+        const message = failureMessage(failure);
+        if (message) showSnackbar(message);
+      },
+    );
+  };
+
+  return { isSending: (order: OrderRequest) => sending.has(requestKey(order)), answer };
+}
+
+export function NewOrderModal({
+  userId: hostUserId,
+  language,
+  navigation,
+  onBack,
+  onHidden,
+  ref,
+}: NewOrderModalProps) {
+  // Taken once: the dialog answers for the rider it was created for.
+  const [userId] = useState(hostUserId);
+
+  // An answer may come back after the host changed its navigation or refresh; use the current.
+  const host = useRef({ navigation, onBack, onHidden });
+  useEffect(() => {
+    host.current = { navigation, onBack, onHidden };
+  });
+
+  const { modalVisible, orderData, shownKey, setModalVisible, showNewOrderRequest } =
+    useShownRequest(host);
+  useImperativeHandle(ref, () => ({ showNewOrderRequest, setModalVisible }), [
+    showNewOrderRequest,
+    setModalVisible,
+  ]);
+  const close = useCallback(() => setModalVisible(false), [setModalVisible]);
+  const { isSending, answer } = useRequestAnswers(userId, shownKey, close);
 
   const handleOnOrderAccepted = () => {
     if (orderData) answer('accept', orderData, () => host.current.navigation.navigate('OrdersTab'));
@@ -157,16 +201,7 @@ export function NewOrderModal({
   };
 
   if (!orderData) return null;
-
-  const rows: [StringKey, string][] = [
-    ['_201', shown(orderData.show_id)],
-    ['_199', tr(language, isPaid(orderData.payment_status) ? '_56' : '_57')],
-    ['_249', shown(orderData.total)],
-    ['_250', shown(orderData.resturant_name)],
-    ['_129', shown(orderData.out_address)],
-    ['_221', shown(orderData.shipping)],
-  ];
-  const mayDecline = orderData.notification_message === BROADCAST;
+  const isLoading = isSending(orderData);
 
   return (
     <Modal
@@ -184,59 +219,98 @@ export function NewOrderModal({
       {/* The dialog is a window of its own: the app's insets are not this window's. */}
       <SafeAreaProvider>
         <StatusBarBand>
-          <View style={styles.screen} testID="new-order-request">
-            <View style={styles.headerCard}>
-              <Text style={styles.title} accessibilityRole="header">
-                {tr(language, '_248')}
-              </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={tr(language, '_22')}
-                onPress={close}
-                hitSlop={8}
-                style={({ pressed }) => [styles.close, pressed && styles.dimmed]}
-              >
-                <Feather name="x" size={20} color={Theme.secondaryColor} />
-              </Pressable>
-            </View>
-            <ScrollView contentContainerStyle={styles.rows}>
-              {rows.map(([labelKey, value]) => (
-                <View key={labelKey} style={styles.row}>
-                  <Text style={styles.label}>{`${tr(language, labelKey).toUpperCase()}:`}</Text>
-                  <Text style={styles.value}>{value}</Text>
-                </View>
-              ))}
-              {isLoading ? (
-                <ActivityIndicator
-                  testID="answer-sending"
-                  size="large"
-                  color={Theme.primaryColor}
-                  style={styles.spinner}
-                />
-              ) : (
-                <View style={styles.buttons}>
-                  <PrimaryButton
-                    label={tr(language, '_251')}
-                    onPress={handleOnOrderAccepted}
-                    width="100%"
-                  />
-                  {mayDecline ? (
-                    <PrimaryButton
-                      label={tr(language, '_17')}
-                      onPress={handleOnOrderRejected}
-                      width="100%"
-                    />
-                  ) : null}
-                </View>
-              )}
-              <NavigationBarSpace />
-            </ScrollView>
-            {/* The dialog covers the app's own message bar, so a refusal is shown in here too. */}
-            <MessageBarHost />
-          </View>
+          <MessageBarAnchorScope>
+            <RequestView
+              language={language}
+              orderData={orderData}
+              isLoading={isLoading}
+              onClose={close}
+              onAccept={handleOnOrderAccepted}
+              onDecline={handleOnOrderRejected}
+            />
+          </MessageBarAnchorScope>
         </StatusBarBand>
       </SafeAreaProvider>
     </Modal>
+  );
+}
+
+type RequestViewProps = {
+  language: LanguageTable;
+  orderData: OrderRequest;
+  isLoading: boolean;
+  onClose(): void;
+  onAccept(): void;
+  onDecline(): void;
+};
+
+/**
+ * The request on one screen, small phones included: the details scroll, the answer buttons stay
+ * under them in view (a 360 × 640 phone shows both without scrolling).
+ */
+function RequestView({
+  language,
+  orderData,
+  isLoading,
+  onClose,
+  onAccept,
+  onDecline,
+}: RequestViewProps) {
+  const rows: [StringKey, string][] = [
+    ['_201', shown(orderData.show_id)],
+    ['_199', tr(language, isPaid(orderData.payment_status) ? '_56' : '_57')],
+    ['_249', shown(orderData.total)],
+    ['_250', shown(orderData.resturant_name)],
+    ['_129', shown(orderData.out_address)],
+    ['_221', shown(orderData.shipping)],
+  ];
+  const mayDecline = orderData.notification_message === BROADCAST;
+  return (
+    <View style={styles.screen} testID="new-order-request">
+      <View style={styles.headerCard}>
+        <Text style={styles.title} accessibilityRole="header">
+          {tr(language, '_248')}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={tr(language, '_22')}
+          onPress={onClose}
+          hitSlop={8}
+          style={({ pressed }) => [styles.close, pressed && styles.dimmed]}
+        >
+          <Feather name="x" size={20} color={Theme.secondaryColor} />
+        </Pressable>
+      </View>
+      {/* On a small phone the details scroll; a keyboard reaches them as well as a finger. */}
+      <ScrollView style={styles.details} contentContainerStyle={styles.rows} focusable>
+        {rows.map(([labelKey, value]) => (
+          <View key={labelKey} style={styles.row}>
+            <Text style={styles.label}>{`${tr(language, labelKey).toUpperCase()}:`}</Text>
+            <Text style={styles.value}>{value}</Text>
+          </View>
+        ))}
+      </ScrollView>
+      <MessageBarAnchor style={styles.answers}>
+        {isLoading ? (
+          <ActivityIndicator
+            testID="answer-sending"
+            size="large"
+            color={Theme.primaryColor}
+            style={styles.spinner}
+          />
+        ) : (
+          <>
+            <PrimaryButton label={tr(language, '_251')} onPress={onAccept} width="100%" />
+            {mayDecline ? (
+              <PrimaryButton label={tr(language, '_17')} onPress={onDecline} width="100%" />
+            ) : null}
+          </>
+        )}
+        <NavigationBarSpace />
+      </MessageBarAnchor>
+      {/* The dialog covers the app's own message bar, so a refusal is shown in here too. */}
+      <MessageBarHost />
+    </View>
   );
 }
 
@@ -265,7 +339,8 @@ const styles = StyleSheet.create({
     fontSize: 25,
   },
   close: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  rows: { padding: 15, flexGrow: 1 },
+  details: { flex: 1 },
+  rows: { padding: 15, paddingBottom: 5 },
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -289,7 +364,7 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: Theme.secondaryColor,
   },
-  spinner: { marginTop: 20 },
-  buttons: { marginTop: 8 },
+  spinner: { marginVertical: 14 },
+  answers: { paddingHorizontal: 15, paddingBottom: 8, backgroundColor: '#F4F5F7' },
   dimmed: { opacity: 0.6 },
 });

@@ -30,6 +30,11 @@ const WINDOW = Dimensions.get('window');
 const LATITUDE_DELTA = 0.005;
 const LONGITUDE_DELTA = LATITUDE_DELTA * (WINDOW.width / (WINDOW.height || 1));
 
+// The Home tab that holds the location service, as the newest one holds the push listeners:
+// after a language change the new Main's Home tab starts the service before the old tab closes,
+// and the old tab's closing (offline) must not stop the service the new one relies on.
+let serviceHolder: object | null = null;
+
 export const ZERO_REGION: MapRegion = {
   latitude: 0,
   longitude: 0,
@@ -87,9 +92,12 @@ export function useHomeTab(userId: RiderId): HomeTabControl {
     setIsOnline(online);
   };
 
+  const holder = useRef({});
   const startService = () => {
+    // Neutral: the notice stays while the rider is offline and after the tab has closed, so it
+    // must not say "You are online".
     services.geoLocation
-      .startService({ title: AppConfig.appname, text: t('_208') })
+      .startService({ title: AppConfig.appname, text: t('_315') })
       .catch((error: unknown) =>
         debugWarn('HomeTab: GeoLocation did not start', describeError(error)),
       );
@@ -271,6 +279,9 @@ export function useHomeTab(userId: RiderId): HomeTabControl {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
+    // Held from creation on: a later restart of an older tab (its location check answering
+    // late) does not take the service back.
+    serviceHolder = holder.current;
     startService();
     services.positionStore.signInAnonymously().then(
       () => {
@@ -290,7 +301,10 @@ export function useHomeTab(userId: RiderId): HomeTabControl {
   // still follows the rider), and this tab writes nothing more either way.
   useEffect(
     () => () => {
-      if (!isOnlineNow.current) stopService();
+      if (!isOnlineNow.current && serviceHolder === holder.current) {
+        serviceHolder = null;
+        stopService();
+      }
       positionSubscription.current?.();
       positionSubscription.current = null;
     },

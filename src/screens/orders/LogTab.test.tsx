@@ -343,6 +343,39 @@ describe('LogTab', () => {
     expect(view.focusedRoute()).toBe('LogTab');
   });
 
+  test('only an entry whose notification_id is listed is skipped, not one that shares its id', async () => {
+    const first = [entry(1), entry(2)];
+    const second = [
+      entry(2), // the same notification pushed down: skipped
+      entry(2, { notification_id: 77 }), // another notification of the same order: kept
+      { ...entry(3), notification_id: undefined }, // no notification_id: kept, twice
+      { ...entry(3), notification_id: undefined },
+    ];
+    fetchFake.reply(LOGS_URL, page(first, 2), page(second, 2));
+    const view = renderTabs();
+    goTo(view, 'LogTab');
+    await screen.findByText('Order Number 1001');
+    scrollToEnd();
+    await waitFor(() => expect(list().props.data).toHaveLength(5));
+    expect(screen.getAllByText('Order Number 1002')).toHaveLength(2);
+    expect(screen.getAllByText('Order Number 1003')).toHaveLength(2);
+  });
+
+  test('two open entries tapped in one frame: the first one’s dialog, and no other', async () => {
+    fetchFake.reply(LOGS_URL, page([entry(1), entry(2)]));
+    const view = renderTabs();
+    goTo(view, 'LogTab');
+    await screen.findByText('Order Number 1001');
+    fireEvent.press(screen.getByText('Order Number 1001'));
+    fireEvent.press(screen.getByText('Order Number 1002'));
+    expect(screen.getByText('1001')).toBeTruthy();
+    expect(screen.queryByText('1002')).toBeNull();
+    // Closed, the next entry opens.
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByText('Order Number 1002'));
+    expect(screen.getByText('1002')).toBeTruthy();
+  });
+
   test('a repeated entry on the next page is listed once', async () => {
     fetchFake.reply(LOGS_URL, page(tenFrom(1), 2), page(tenFrom(10), 2));
     const view = renderTabs();

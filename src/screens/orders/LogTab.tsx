@@ -22,10 +22,12 @@ import {
 import { failureMessage } from '../shared/failureMessage';
 import type { LoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
+import { useTapGuard } from '../shared/useTapGuard';
 import { logEntryKind } from './logEntryKind';
 import { LogTabRow, LogTabSeparator, type LogEntry } from './LogTabRow';
 import { PagedList, PagedTab } from './PagedTab';
 import { requestLogPage } from './requests';
+import { idText, useRowKeys } from './rowKeys';
 import { usePagedLoads } from './usePagedLoads';
 
 type LogTabState = {
@@ -43,18 +45,23 @@ const INITIAL_STATE: LogTabState = {
 /** The retry button of the "Hang tight" view shows the loading view before it reloads. */
 export type RefreshMode = 'hangtight';
 
-function entryKey(entry: LogEntry): string | null {
-  const id = entry.notification_id ?? entry.id;
-  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : null;
+function notificationId(entry: LogEntry): string | null {
+  return idText(entry.notification_id);
 }
 
 /**
  * A new request pushes the older ones down by one, so a further page can repeat the last entry of
- * the one before; that entry is already listed and keeps its place.
+ * the one before; an entry whose `notification_id` is already listed keeps its place. Nothing
+ * else is dropped: entries without one stay, whatever else they share.
  */
 function appendPage(data: LogEntry[], page: LogEntry[]): LogEntry[] {
-  const listed = new Set(data.map(entryKey).filter((key) => key !== null));
-  return data.concat(page.filter((entry) => !listed.has(entryKey(entry) ?? '')));
+  const listed = new Set(data.map(notificationId).filter((id) => id !== null));
+  return data.concat(
+    page.filter((entry) => {
+      const id = notificationId(entry);
+      return id === null || !listed.has(id);
+    }),
+  );
 }
 
 export function LogTab({ navigation, user }: MainTabScreenProps<'LogTab'>) {
@@ -65,6 +72,8 @@ export function LogTab({ navigation, user }: MainTabScreenProps<'LogTab'>) {
   const registration = usePushRegistration();
   const dialog = useRef<NewOrderModalHandle>(null);
   const isOpen = useIsOpen();
+  // One request dialog at a time: a second entry tapped in the same frame is turned away.
+  const guard = useTapGuard();
 
   const { loadFirstPage, loadNextPage } = usePagedLoads(requestLogPage, userId, isOpen);
 
@@ -138,12 +147,12 @@ export function LogTab({ navigation, user }: MainTabScreenProps<'LogTab'>) {
     (entry: LogEntry) => {
       const kind = logEntryKind(entry, userId);
       if (kind.name === 'open') {
-        dialog.current?.showNewOrderRequest(entry);
+        guard.run(() => dialog.current?.showNewOrderRequest(entry));
       } else {
         showSnackbar(tr(language, kind.textKey), kind.color);
       }
     },
-    [language, userId],
+    [language, userId, guard],
   );
 
   const toOrders: OrdersTabSwitch = useMemo(
@@ -151,6 +160,7 @@ export function LogTab({ navigation, user }: MainTabScreenProps<'LogTab'>) {
     [navigation],
   );
 
+  const keyOf = useRowKeys(state.data, rowKeyOf);
   const lastIndex = state.data.length - 1;
   const renderItem: ListRenderItem<LogEntry> = useCallback(
     ({ item, index }) => (
@@ -199,6 +209,7 @@ export function LogTab({ navigation, user }: MainTabScreenProps<'LogTab'>) {
           language={language}
           navigation={toOrders}
           onBack={onPullDown}
+          onHidden={guard.release}
         />
       }
     >
@@ -211,8 +222,9 @@ function HangTight({ onRetry }: { onRetry: () => void }) {
   return renderHangTightView(onRetry);
 }
 
-function keyOf(entry: LogEntry, index: number): string {
-  return entryKey(entry) ?? `at-${index}`;
+// Only the list's keys: an entry is known by its notification, else by its own id.
+function rowKeyOf(entry: LogEntry): string | null {
+  return notificationId(entry) ?? idText(entry.id);
 }
 
 const styles = StyleSheet.create({

@@ -493,6 +493,20 @@ describe('OrderDetail', () => {
     ]);
   });
 
+  test.each([
+    ['an empty', { delivery_lat: '', delivery_lang: '' }],
+    ['no', { delivery_lat: undefined, delivery_lang: undefined }],
+    ['an unreadable', { delivery_lat: 'n/a', delivery_lang: '-0.37' }],
+  ])('"Show Direction" for %s position says so and opens nothing', async (_c, fields) => {
+    const services = createFakeServices();
+    fetchFake.reply(DETAIL_URL, loadedAs(fields));
+    const view = await openDetail(PARAMS, services);
+    await screen.findByText('Name: Lucía Ferrer');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Show Direction' })[0]!);
+    expect(view.messageBar()?.text).toBe('This order has no position to give directions to');
+    expect(services.directions.callsOf('openDrivingDirections')).toEqual([]);
+  });
+
   test('the first fix is the origin; back leaves the screen and ends the following', async () => {
     const services = createFakeServices();
     services.location.position = fakePosition(39.46, -0.37);

@@ -6,6 +6,7 @@ import { debugLog, describeError } from '../../app/debugLog';
 import type { RootScreenProps } from '../../app/navigation/routes';
 import { openLink, showSnackbar } from '../../app/ui/CommonUi';
 import { showAlert, showPrompt } from '../../app/ui/DialogHost';
+import { MessageBarAnchor } from '../../app/ui/MessageBar';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
 import { textOf } from '../../net/replyFields';
@@ -63,7 +64,6 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
   // Read by handlers that outlive a render (a confirmation left open, a reply), hence refs.
   const stepRef = useRef<OrderStep>(2);
   const cancelMessage = useRef('');
-  const confirmationOpen = useRef(false);
   // Android draws edge to edge: the bottom panel must stay clear of the system's navigation bar.
   const { bottom: bottomInset } = useSafeAreaInsets();
 
@@ -146,27 +146,28 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
   );
 
   /**
-   * One confirmation at a time, and its "Yes" only counts for the step it was asked at and while
-   * no change is under way: a double tap or a second "Yes" must not send a step twice.
+   * One confirmation at a time (the screen's guard holds while it shows), and its "Yes" only
+   * counts for the step it was asked at: a double tap or a second "Yes" never sends a step twice.
    */
   const confirm = useCallback(
     (title: string, message: string, onYes: () => void) => {
-      if (confirmationOpen.current || guard.isBusy()) return;
-      confirmationOpen.current = true;
       const askedAt = stepRef.current;
-      const closed = () => {
-        confirmationOpen.current = false;
-      };
-      showAlert(title, message, [
-        {
-          text: tr(language, '_21'),
-          onPress: () => {
-            closed();
-            if (stepRef.current === askedAt) onYes();
-          },
-        },
-        { text: tr(language, '_17'), onPress: closed },
-      ]);
+      guard.openDialog((onClose) =>
+        showAlert(
+          title,
+          message,
+          [
+            {
+              text: tr(language, '_21'),
+              onPress: () => {
+                if (stepRef.current === askedAt) onYes();
+              },
+            },
+            { text: tr(language, '_17') },
+          ],
+          { onClose },
+        ),
+      );
     },
     [guard, language],
   );
@@ -192,11 +193,13 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
     else if (stepRef.current === 4) completedConfirmation();
   };
 
+  // Runs while the prompt still holds the guard: the change takes it over from the prompt.
   const handleCancel = useCallback(
     (text: string): boolean => {
       // An empty reason keeps the prompt open; anything else, blanks included, is sent as typed.
       if (text === '') return false;
       cancelMessage.current = text;
+      guard.release();
       guard.run(() => updateOrderStatus({ status: STATUS_WORDS.Cancelled, reason: text }));
       return true;
     },
@@ -205,22 +208,17 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
 
   const cancelConfirmation = () => {
     confirm(tr(language, '_98'), tr(language, '_302'), () => {
-      confirmationOpen.current = true;
-      showPrompt({
-        title: tr(language, '_257'),
-        placeholder: tr(language, '_258'),
-        initialText: cancelMessage.current,
-        cancelText: tr(language, '_17'),
-        submitText: tr(language, '_18'),
-        onCancel: () => {
-          confirmationOpen.current = false;
-        },
-        onSubmit: (text) => {
-          const accepted = handleCancel(text);
-          if (accepted) confirmationOpen.current = false;
-          return accepted;
-        },
-      });
+      guard.openDialog((onClose) =>
+        showPrompt({
+          title: tr(language, '_257'),
+          placeholder: tr(language, '_258'),
+          initialText: cancelMessage.current,
+          cancelText: tr(language, '_17'),
+          submitText: tr(language, '_18'),
+          onSubmit: handleCancel,
+          onClose,
+        }),
+      );
     });
   };
 
@@ -233,6 +231,7 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
       const destination = { latitude: decimal(latitude), longitude: decimal(longitude) };
       if (!Number.isFinite(destination.latitude) || !Number.isFinite(destination.longitude)) {
         debugLog('No position to give directions to');
+        showSnackbar(tr(language, '_317'));
         return;
       }
       directions
@@ -243,7 +242,7 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
         })
         .catch((error: unknown) => debugLog('An error occurred', describeError(error)));
     },
-    [directions, initialPosition],
+    [directions, initialPosition, language],
   );
 
   useEffect(() => {
@@ -269,7 +268,7 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
           handleGetDirections={handleGetDirections}
         />
         {!cancelled && !isOnlyView && (
-          <View style={styles.panel}>
+          <MessageBarAnchor style={styles.panel}>
             {action && (
               <PrimaryButton
                 label={statusBtnText}
@@ -284,7 +283,7 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
               width="100%"
               style={styles.panelButton}
             />
-          </View>
+          </MessageBarAnchor>
         )}
       </LoadStateView>
     </View>

@@ -240,6 +240,37 @@ describe('OrdersTab', () => {
     expect(pagesAsked()).toEqual([1, 2]);
   });
 
+  test('orders that share a shown number are all listed and each opens its own detail', async () => {
+    // Two shops number their orders alike: the same shown id, another order or outlet.
+    const first = [order(7), order(7, { order_id: 900 }), order(7, { outlet_id: 4 }), order(8)];
+    const second = [
+      order(8), // the last row of page 1 pushed down: an exact repeat, skipped
+      order(7, { order_id: 900, order_status: 'Picked Up' }), // changed since: kept
+      order(9),
+    ];
+    fetchFake.reply(ORDERS_URL, page(first, 2), page(second, 2));
+    fetchFake.reply(DETAIL_URL, {
+      json: { status: 1, order_detail: [{ order_status: 'Accepted' }] },
+    });
+    const view = await openOrders();
+    await waitFor(() => expect(shownIds()).toEqual([7, 7, 7, 8]));
+    expect(screen.getAllByText('Order Id - 7')).toHaveLength(3);
+    scrollToEnd();
+    await waitFor(() => expect(shownIds()).toEqual([7, 7, 7, 8, 7, 9]));
+    expect(list().props.data.map((o: Order) => `${o.order_id}@${o.outlet_id}`)).toEqual([
+      '507@3',
+      '900@3',
+      '507@4',
+      '508@3',
+      '900@3',
+      '509@3',
+    ]);
+
+    fireEvent.press(screen.getAllByText('Order Id - 7')[1]);
+    await waitFor(() => expect(view.currentRoute()).toBe('OrderDetail'));
+    expect(view.currentParams()).toMatchObject({ orderId: '900', outletId: '3', showid: '7' });
+  });
+
   test('a further page of a load superseded by a newer first page is dropped', async () => {
     fetchFake.reply(ORDERS_URL, page(tenFrom(1), 3));
     await openOrders();

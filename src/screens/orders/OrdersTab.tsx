@@ -18,6 +18,7 @@ import { OrderItemCard, type OrderItem } from './OrderItemCard';
 import { isFinishedWord } from './OrderStatus';
 import { PagedList, PagedTab } from './PagedTab';
 import { requestOrdersPage } from './requests';
+import { idText, useRowKeys } from './rowKeys';
 import { usePagedLoads } from './usePagedLoads';
 
 type OrdersTabState = {
@@ -33,28 +34,39 @@ const INITIAL_STATE: OrdersTabState = {
   refreshing: false,
 };
 
+const NO_ORDERS: OrderItem[] = [];
+
+/** An order is told apart by its `order_id` and `outlet_id`; the shown `id` may repeat. */
 function orderKey(item: OrderItem): string | null {
-  const id = textOf(item.id);
-  return id === '' ? null : id;
+  const orderId = idText(item.order_id);
+  const outletId = idText(item.outlet_id);
+  return orderId === null && outletId === null ? null : `${orderId ?? ''}@${outletId ?? ''}`;
+}
+
+function sameContent(a: OrderItem, b: OrderItem): boolean {
+  const keys = Object.keys(a);
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => JSON.stringify(a[key]) === JSON.stringify(b[key]))
+  );
 }
 
 /**
  * A new order pushes the older ones down by one, so a further page can repeat the last order of
- * the page before; that order is already listed and keeps its place. Rows without an id stay.
+ * the page before: a row that repeats an order already listed, field for field, is skipped and
+ * the listed one keeps its place. Everything else the server sends is kept, within a page always.
  */
-function withoutRepeats(listed: OrderItem[], page: OrderItem[]): OrderItem[] {
-  const seen = new Set(listed.map(orderKey).filter((key) => key !== null));
-  return page.filter((item) => {
+function appendOrders(listed: OrderItem[], page: OrderItem[]): OrderItem[] {
+  const byKey = new Map<string, OrderItem[]>();
+  for (const item of listed) {
     const key = orderKey(item);
-    if (key === null) return true;
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
+    if (key !== null) byKey.set(key, [...(byKey.get(key) ?? []), item]);
+  }
+  const fresh = page.filter((item) => {
+    const key = orderKey(item);
+    return key === null || !(byKey.get(key) ?? []).some((seen) => sameContent(seen, item));
   });
-}
-
-function keyOf(item: OrderItem, index: number): string {
-  return orderKey(item) ?? `at-${index}`;
+  return listed.concat(fresh);
 }
 
 /** The rider's orders, ten to a page, reloaded on focus, pull-down, pushes and status changes. */
@@ -88,7 +100,7 @@ export function OrdersTab({ nav, user }: MainTabScreenProps<'OrdersTab'>) {
     loadFirstPage({
       onPage: (list) => {
         patch({
-          data: list && withoutRepeats([], list),
+          data: list,
           isLoading: 'loaded',
           refreshing: false,
         });
@@ -106,7 +118,7 @@ export function OrdersTab({ nav, user }: MainTabScreenProps<'OrdersTab'>) {
           const listed = previous.data ?? [];
           return {
             ...previous,
-            data: listed.concat(withoutRepeats(listed, page)),
+            data: appendOrders(listed, page),
             refreshing: false,
           };
         });
@@ -156,6 +168,7 @@ export function OrdersTab({ nav, user }: MainTabScreenProps<'OrdersTab'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const keyOf = useRowKeys(state.data ?? NO_ORDERS, orderKey);
   const renderItem: ListRenderItem<OrderItem> = useCallback(
     ({ item }) => (
       <OrderItemCard

@@ -5,6 +5,7 @@ import type { RootScreenProps } from '../../app/navigation/routes';
 import { Theme } from '../../app/Theme';
 import { showSnackbar } from '../../app/ui/CommonUi';
 import { FormField, type FormFieldProps } from '../../app/ui/FormField';
+import { MessageBarAnchor } from '../../app/ui/MessageBar';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { ScreenFrame } from '../../app/ui/ScreenFrame';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
@@ -85,7 +86,8 @@ export function ChangePassword({ navigation, route }: RootScreenProps<'ChangePas
             <Text style={styles.title}>{title}</Text>
             <Text style={styles.subtitle}>{tr(language, '_231')}</Text>
           </View>
-          <View style={styles.bottom}>
+          {/* A refusal's message sits above the fields, so the button can be pressed again. */}
+          <MessageBarAnchor style={styles.bottom}>
             <PasswordField
               label={tr(language, '_232')}
               value={oldPassword}
@@ -107,7 +109,7 @@ export function ChangePassword({ navigation, route }: RootScreenProps<'ChangePas
               returnKeyType="done"
             />
             <PrimaryButton label={title} onPress={onDataSubmit} />
-          </View>
+          </MessageBarAnchor>
         </ScrollView>
       </KeyboardAvoidingView>
     </ScreenFrame>

@@ -111,12 +111,8 @@ describe('PersonalInfo: load', () => {
       ['First Name', 'Middle Name', 'Last Name', 'Phone Number', 'Email'].map(valueOf),
     ).toEqual(['Mara', 'Lys', 'Okafor', '+34 600 123 456', 'rider@korvane.test']);
     expect(screen.getByLabelText('Email').props.editable).toBe(false);
-    expect(['Country', 'City', 'Town', 'Post Code'].map(choiceOf)).toEqual([
-      'Spain',
-      'València',
-      'Ruzafa',
-      '46005',
-    ]);
+    expect(valueOf('Country')).toBe('Spain');
+    expect(['City', 'Town', 'Post Code'].map(choiceOf)).toEqual(['València', 'Ruzafa', '46005']);
     expect(fetchFake.requests.map((r) => [r.url, r.fields[0]])).toEqual([
       [PROFILE_URL, ['driver_id', '12']],
       // An empty body: the client's own fields follow the leading "&".
@@ -231,19 +227,42 @@ describe('PersonalInfo: save', () => {
     await waitFor(() => expect(fetchFake.requestsTo(UPDATE_URL)).toHaveLength(1));
   });
 
-  test('a refused update: the failure view; Retry shows the server profile, not the edits', async () => {
+  test.each([
+    ['refused', { json: { status: 0, message: 'Phone number taken' } }, 'Phone number taken'],
+    ['not readable', { text: 'Internal Server Error' }, 'Something went wrong'],
+    ['lost', { networkError: 'Network request failed' }, 'Network request failed'],
+  ])('a %s update: its message, and the form with the values as typed', async (_c, reply, text) => {
     serve();
-    fetchFake.reply(UPDATE_URL, { json: { status: 0, message: 'Phone number taken' } });
+    fetchFake.reply(UPDATE_URL, reply);
     const view = await openScreen();
     await addressLoaded();
     fireEvent.changeText(screen.getByLabelText('Phone Number'), '+34 000');
     save();
 
-    expect(await screen.findByText('Hang tight')).toBeTruthy();
-    expect(view.messageBar()?.text).toBe('Phone number taken');
+    await waitFor(() => expect(view.messageBar()?.text).toBe(text));
+    expect(screen.queryByText('Hang tight')).toBeNull();
+    expect(valueOf('Phone Number')).toBe('+34 000');
     expect(onGoBack).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await waitFor(() => expect(valueOf('Phone Number')).toBe('+34 600 123 456'));
+  });
+
+  test('two presses in one frame on Save Changes: one confirmation, one update', async () => {
+    serve();
+    fetchFake.reply(UPDATE_URL, { json: { status: 1, message: 'ok' } });
+    const view = await openScreen();
+    await addressLoaded();
+    const saveButton = screen.getByRole('button', { name: 'Save Changes' });
+    fireEvent.press(saveButton);
+    fireEvent.press(saveButton);
+    const yes = screen.getByRole('button', { name: 'Yes' });
+    fireEvent.press(yes);
+    fireEvent.press(yes);
+
+    await waitFor(() => expect(onGoBack).toHaveBeenCalledTimes(1));
+    expect(view.dialog()).toBeNull();
+    expect(fetchFake.requestsTo(UPDATE_URL)).toHaveLength(1);
+    // The confirmation can be asked again once the update is over.
+    fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
+    expect(view.dialog()?.title).toBe('Update Profile');
   });
 
   test('a failed name write shows its error, then the server message, and goes on', async () => {
@@ -300,31 +319,38 @@ describe('PersonalInfo: address choices', () => {
     ]);
   });
 
-  test('a new country empties the places below it and loads its cities; a late reply is dropped', async () => {
+  test('the country is shown read-only: the update cannot carry it', async () => {
     serve();
     await openScreen();
     await addressLoaded();
-    const held = fetchFake.hold(RemoteUrls.CITIES_URL);
+    expect(valueOf('Country')).toBe('Spain');
+    expect(screen.getByLabelText('Country').props.editable).toBe(false);
+    expect(screen.queryByRole('button', { name: /^Country/ })).toBeNull();
+  });
 
-    choose('Country', 'Portugal');
-    const portugal = await held;
-    expect(portugal.request.fields[0]).toEqual(['country_id', '351']);
-    expect(['Country', 'City', 'Town', 'Post Code'].map(choiceOf)).toEqual([
-      'Portugal',
-      '',
-      '',
-      '',
-    ]);
-    expect(choiceButton('City')).toBeDisabled();
-    expect(choiceButton('Town')).toBeDisabled();
-
-    // The rider goes back to Spain before Portugal's cities arrive.
-    choose('Country', 'Spain');
+  test('a stored city of another country is not shown under this one', async () => {
+    serve({ driver_city: 'Lisboa' });
+    await openScreen();
     await waitFor(() => expect(choiceButton('City')).toBeEnabled());
-    await act(() => portugal.release({ json: LISTS.portugalCities }));
-    fireEvent.press(choiceButton('City'));
-    expect(screen.getByRole('button', { name: 'Madrid' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Lisboa' })).toBeNull();
+    expect(['City', 'Town', 'Post Code'].map(choiceOf)).toEqual(['', '', '']);
+    expect(fetchFake.requestsTo(RemoteUrls.TOWNS_URL)).toHaveLength(0);
+  });
+
+  test('a late towns reply of an earlier city is dropped', async () => {
+    serve();
+    await openScreen();
+    await addressLoaded();
+    const held = fetchFake.hold(RemoteUrls.TOWNS_URL);
+    choose('City', 'Madrid');
+    const madrid = await held;
+    // The rider goes back to València before Madrid's towns arrive.
+    fetchFake.reply(RemoteUrls.TOWNS_URL, { json: LISTS.valenciaTowns });
+    choose('City', 'València');
+    await waitFor(() => expect(choiceButton('Town')).toBeEnabled());
+    await act(() => madrid.release({ json: LISTS.madridTowns }));
+    fireEvent.press(choiceButton('Town'));
+    expect(screen.getByRole('button', { name: 'Ruzafa' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Centro' })).toBeNull();
   });
 
   test('the hardware back button goes back one route, discards the edits, no onGoBack', async () => {

@@ -5,6 +5,7 @@ import { describeError } from '../../app/debugLog';
 import type { RootScreenProps } from '../../app/navigation/routes';
 import { showSnackbar } from '../../app/ui/CommonUi';
 import { showAlert } from '../../app/ui/DialogHost';
+import { MessageBarAnchor } from '../../app/ui/MessageBar';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { ScreenFrame } from '../../app/ui/ScreenFrame';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
@@ -14,6 +15,7 @@ import { tr, useLanguage } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
 import { LoadStateView, useLoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
+import { useTapGuard } from '../shared/useTapGuard';
 import { ChoiceField, LabelledField } from './PersonalInfoFields';
 import { isProfileComplete } from './profileForm';
 import { loadDriverProfile, updateDriverProfile } from './requests';
@@ -36,6 +38,7 @@ export function PersonalInfo({ navigation, route }: RootScreenProps<'PersonalInf
   const { loadState, startLoading, loaded, failed } = useLoadState('loading');
   const [names, setNames] = useState<Names>(NO_NAMES);
   const [email, setEmail] = useState('');
+  const guard = useTapGuard();
   useBackGoesBack(navigation);
 
   const showFailure = useCallback(
@@ -47,7 +50,19 @@ export function PersonalInfo({ navigation, route }: RootScreenProps<'PersonalInf
     },
     [isOpen, failed],
   );
-  const address = useAddressChoices(showFailure, isOpen);
+  // After a failed save or list the form stays as typed: the failure view's Retry would reload
+  // the server's profile over the rider's edits.
+  const keepForm = useCallback(
+    (failure: Failure) => {
+      guard.release();
+      if (!isOpen()) return;
+      const message = failureMessage(failure);
+      if (message) showSnackbar(message);
+      loaded();
+    },
+    [guard, isOpen, loaded],
+  );
+  const address = useAddressChoices(showFailure, keepForm, isOpen);
   const startAddress = address.start;
 
   const loadData = useCallback(
@@ -92,6 +107,7 @@ export function PersonalInfo({ navigation, route }: RootScreenProps<'PersonalInf
     if (!isProfileComplete({ ...sent, email })) {
       showSnackbar(tr(language, '_7'));
       loaded();
+      guard.release();
       return;
     }
     updateDriverProfile(
@@ -108,6 +124,7 @@ export function PersonalInfo({ navigation, route }: RootScreenProps<'PersonalInf
             if (isOpen()) showSnackbar(describeError(error));
           })
           .then(() => {
+            guard.release();
             if (isOpen()) {
               showSnackbar(reply.message);
               loaded();
@@ -115,21 +132,29 @@ export function PersonalInfo({ navigation, route }: RootScreenProps<'PersonalInf
             onGoBack?.();
           });
       },
-      showFailure,
+      keepForm,
     );
   };
 
+  // One confirmation, and one update per "Yes", however fast the presses come.
   const onSaveData = () => {
-    showAlert(tr(language, '_180'), tr(language, '_181'), [
-      { text: tr(language, '_17') },
-      { text: tr(language, '_21'), onPress: updateData },
-    ]);
+    guard.openDialog((onClose) =>
+      showAlert(
+        tr(language, '_180'),
+        tr(language, '_181'),
+        [
+          { text: tr(language, '_17') },
+          { text: tr(language, '_21'), onPress: () => guard.run(updateData) },
+        ],
+        { onClose },
+      ),
+    );
   };
 
   const edit = (field: keyof Names) => (text: string) =>
     setNames((now) => ({ ...now, [field]: text }));
 
-  const choiceProps = (level: 'countries' | 'cities' | 'towns' | 'postCodes') => ({
+  const choiceProps = (level: 'cities' | 'towns' | 'postCodes') => ({
     choices: address.lists[level],
     loading: address.loading[level],
     closeLabel: tr(language, '_22'),
@@ -164,10 +189,11 @@ export function PersonalInfo({ navigation, route }: RootScreenProps<'PersonalInf
                 keyboardType="phone-pad"
               />
               <LabelledField label={tr(language, '_11')} value={email} editable={false} />
-              <ChoiceField
+              {/* The update carries no country: it is shown as what the city list belongs to. */}
+              <LabelledField
                 label={tr(language, '_184')}
                 value={address.values.country}
-                {...choiceProps('countries')}
+                editable={false}
               />
               <ChoiceField
                 label={tr(language, '_183')}
@@ -186,9 +212,9 @@ export function PersonalInfo({ navigation, route }: RootScreenProps<'PersonalInf
               />
             </View>
           </ScrollView>
-          <View style={styles.footer}>
+          <MessageBarAnchor style={styles.footer}>
             <PrimaryButton label={tr(language, '_179')} onPress={onSaveData} />
-          </View>
+          </MessageBarAnchor>
         </View>
       </LoadStateView>
     </ScreenFrame>

@@ -1,10 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useState, type ComponentProps } from 'react';
+import { useRef, useState, type ComponentProps } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Theme } from '../../app/Theme';
 import { FIELD_GREY } from '../../app/ui/FormField';
 import { MIN_TOUCH_TARGET } from '../../app/ui/touchTarget';
+import { shieldTouches } from '../../app/ui/TouchShield';
 import type { AddressChoice } from './addressChoices';
 
 type LabelledFieldProps = Omit<ComponentProps<typeof TextInput>, 'style'> & { label: string };
@@ -43,9 +44,19 @@ export function ChoiceField({
   closeLabel,
   onChoose,
 }: ChoiceFieldProps) {
-  const [open, setOpen] = useState(false);
+  const [open, setOpenState] = useState(false);
+  // Read by presses of the same frame, before the list has redrawn closed.
+  const isOpen = useRef(false);
+  const setOpen = (next: boolean) => {
+    if (isOpen.current === next) return;
+    isOpen.current = next;
+    setOpenState(next);
+    // The second touch of a double tap on a row must not land on the form under the list.
+    if (!next) shieldTouches();
+  };
   const disabled = loading || choices.length === 0;
   const choose = (choice: AddressChoice) => {
+    if (!isOpen.current) return;
     setOpen(false);
     onChoose(choice);
   };

@@ -43,5 +43,5 @@ test('on the QA server a failed upload also shows what a second post got back', 
   const [first, second] = fetchFake.requestsTo(RemoteUrls.UPDATE_USER_PIC_URL);
   expect(first.headers['Content-Type']).toBeUndefined();
   expect(second.headers['Content-Type']).toBe('application/x-www-form-urlencoded');
-  expect(view.messageBar()?.text).toMatch(/JSON/);
+  expect(view.messageBar()?.text).toBe('Something went wrong');
 });

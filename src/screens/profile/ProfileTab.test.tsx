@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { errorLog } from '../../app/debugLog';
+import { hideMessageBar } from '../../app/ui/MessageBar';
+import { NotAnImageError } from '../../platform/services';
 import { RemoteUrls } from '../../app/RemoteUrls';
 import type { MainTabScreenProps, RootNavigation } from '../../app/navigation/routes';
 import { failDeviceStore } from '../../test/deviceStore';
@@ -102,6 +104,18 @@ describe('ProfileTab: session and menu', () => {
     expect(await screen.findByText('Anna Lee')).toBeTruthy();
   });
 
+  test('two menu rows pressed in one frame open one screen; back on the tab, rows open again', async () => {
+    const view = await openTab();
+    const rows = ['Update Password', 'About'].map((name) => screen.getByRole('button', { name }));
+    rows.forEach((row) => fireEvent.press(row));
+    await waitFor(() => expect(view.routeStack()).toEqual(['ScreenUnderTest', 'ChangePassword']));
+    act(() => view.navigationRef.goBack());
+    await waitFor(() => expect(view.routeStack()).toEqual(['ScreenUnderTest']));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button', { name: 'Update Password', hidden: true }));
+    await waitFor(() => expect(view.routeStack()).toEqual(['ScreenUnderTest', 'ChangePassword']));
+  });
+
   test('onGoBack, called by the screen on top, reads the session again', async () => {
     fetchFake.reply(RemoteUrls.USER_INFO_URL, { json: { status: 0 } });
     const view = await openTab();
@@ -196,6 +210,18 @@ describe('ProfileTab: logout', () => {
     expect(view.routeStack()).toEqual(['ScreenUnderTest']);
   });
 
+  test('two presses in one frame on Logout: one dialog, and nothing left over Login', async () => {
+    fetchFake.reply(DELETE_URL, { json: { status: 1 } }).reply(STATUS_URL, { json: { status: 1 } });
+    const view = await openTab();
+    const logout = screen.getByRole('button', { name: 'Logout' });
+    fireEvent.press(logout);
+    fireEvent.press(logout);
+    pressDialogButton('Yes');
+    await waitFor(() => expect(view.currentRoute()).toBe('Login'));
+    expect(view.dialog()).toBeNull();
+    expect(fetchFake.requestsTo(DELETE_URL)).toHaveLength(1);
+  });
+
   test('Cancel sends nothing', async () => {
     const view = await openTab();
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
@@ -252,14 +278,43 @@ describe('ProfileTab: picture', () => {
     },
   );
 
-  test('refused: the server message, the old picture kept', async () => {
-    fetchFake.reply(PIC_URL, { json: { status: false, message: 'That file is not a picture' } });
+  test.each([
+    ['refused with a message', { json: { status: false, message: 'Too big' } }, 'Too big'],
+    ['refused without one', { json: { status: false } }, 'Something went wrong'],
+    ['unreadable', { text: 'Internal Server Error' }, 'Something went wrong'],
+  ])('%s: a readable message, the old picture kept', async (_c, reply, text) => {
+    fetchFake.reply(PIC_URL, reply);
     const view = await openTab();
     await choosePicture(view, 'Gallery');
 
-    await waitFor(() => expect(view.messageBar()?.text).toBe('That file is not a picture'));
+    await waitFor(() => expect(view.messageBar()?.text).toBe(text));
     expect(pictureAddress()).toBe('http://brand.test/media/ann.png');
     expect(await AsyncStorage.getItem('@User:UserPic')).toBe('http://brand.test/media/ann.png');
+  });
+
+  test('a file that is no picture: a message, nothing sent; a broken picker says nothing', async () => {
+    const view = await openTab();
+    view.services.imagePicker.failWith('openGallery', new NotAnImageError());
+    await choosePicture(view, 'Gallery');
+    await waitFor(() => expect(view.messageBar()?.text).toBe('The chosen file is not a picture'));
+    act(() => view.services.imagePicker.failWith('openGallery', new Error('picker broke')));
+    act(() => hideMessageBar());
+    await choosePicture(view, 'Gallery');
+    await act(async () => {});
+    expect(view.messageBar()).toBeNull();
+    expect(fetchFake.requests).toHaveLength(0);
+  });
+
+  test('two presses in one frame on the badge: one dialog; it opens again once closed', async () => {
+    const view = await openTab();
+    const badge = screen.getByRole('button', { name: 'Change Photo' });
+    fireEvent.press(badge);
+    fireEvent.press(badge);
+    expect(view.dialog()?.title).toBe('Change Photo');
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    expect(view.dialog()).toBeNull();
+    fireEvent.press(badge);
+    expect(view.dialog()?.title).toBe('Change Photo');
   });
 
   test('no connection: the error message only, no second post and no alert', async () => {

@@ -62,13 +62,22 @@ export function ProfileTab({ nav, user }: MainTabScreenProps<'ProfileTab'>) {
     );
   }, [isOpen]);
 
-  useFocusEffect(checkForUserSession);
+  // A menu row opens one screen: a second row pressed in the same frame would stack another on
+  // top. The tab is in view again once that screen has closed.
+  const menuGuard = useTapGuard();
+  useFocusEffect(
+    useCallback(() => {
+      menuGuard.release();
+      checkForUserSession();
+    }, [menuGuard, checkForUserSession]),
+  );
 
   const { confirmLogout } = useProfileLogout(nav, setIsLoading, isOpen, tapGuard);
   const { isImageUploading, handleImagePicker } = useProfilePicture(
     userData?.userId ?? '',
     isOpen,
     setUserProfilePic,
+    tapGuard,
   );
 
   const openSettings = (value: ProfileOption['value']) => {
@@ -76,7 +85,9 @@ export function ProfileTab({ nav, user }: MainTabScreenProps<'ProfileTab'>) {
       confirmLogout();
       return;
     }
-    nav.navigate(value, { userId: riderIdOf(user), onGoBack: checkForUserSession });
+    menuGuard.run(() =>
+      nav.navigate(value, { userId: riderIdOf(user), onGoBack: checkForUserSession }),
+    );
   };
 
   if (isLoading || userData === null) return <ScreenFrame loading />;

@@ -16,7 +16,8 @@ import { Theme } from '../../app/Theme';
 import { MIN_TOUCH_TARGET, touchTarget } from '../../app/ui/touchTarget';
 import type { ProfileOption } from './profileOptions';
 
-const coverPicture = require('../../assets/images/cover.png');
+// The selected brand's picture: a build for another brand gets its own (metro.config.js).
+const coverPicture = require('../../../brands/korvane/cover.png');
 
 const PICTURE_SIZE = 110;
 const BADGE_SIZE = 30;

@@ -26,6 +26,9 @@ const LOADERS: PerLevel<
   postCodes: loadPostCodes,
 };
 
+/** The levels the rider chooses; the country is the profile's own (the update cannot carry it). */
+export type ChosenLevel = Exclude<AddressLevel, 'countries'>;
+
 export type AddressChoices = {
   values: AddressValues;
   lists: PerLevel<AddressChoice[]>;
@@ -33,16 +36,20 @@ export type AddressChoices = {
   loading: PerLevel<boolean>;
   /** Shows a loaded profile's address and fetches the lists that lead to it. */
   start(values: AddressValues): void;
-  choose(level: AddressLevel, choice: AddressChoice): void;
+  choose(level: ChosenLevel, choice: AddressChoice): void;
 };
+
+type OnListFailure = (failure: Failure) => void;
 
 /**
  * The address part of the profile form. Each list is fetched for the place chosen one level up;
  * a reply for a list that was cleared or asked for again since is dropped, so a slow reply never
- * puts a previous country's cities back. A failed list request goes to `onListFailure`.
+ * puts an earlier city's towns back. A list that fails while the profile loads goes to
+ * `onLoadFailure`; one that fails after the rider chose a place goes to `onChoiceFailure`.
  */
 export function useAddressChoices(
-  onListFailure: (failure: Failure) => void,
+  onLoadFailure: OnListFailure,
+  onChoiceFailure: OnListFailure,
   isOpen: () => boolean,
 ): AddressChoices {
   const [values, setValues] = useState<AddressValues>({
@@ -54,9 +61,9 @@ export function useAddressChoices(
   const [lists, setLists] = useState(NO_LISTS);
   const [loading, setLoading] = useState(NOT_LOADING);
   const generation = useRef<PerLevel<number>>({ countries: 0, cities: 0, towns: 0, postCodes: 0 });
-  const failureRef = useRef(onListFailure);
+  const failureRef = useRef({ load: onLoadFailure, choice: onChoiceFailure });
   useEffect(() => {
-    failureRef.current = onListFailure;
+    failureRef.current = { load: onLoadFailure, choice: onChoiceFailure };
   });
 
   const clear = useCallback((levels: readonly AddressLevel[]) => {
@@ -74,7 +81,12 @@ export function useAddressChoices(
   }, []);
 
   const request = useCallback(
-    (level: AddressLevel, parentId: string, then?: (choices: AddressChoice[]) => void) => {
+    (
+      level: AddressLevel,
+      parentId: string,
+      cause: 'load' | 'choice',
+      then?: (choices: AddressChoice[]) => void,
+    ) => {
       const token = ++generation.current[level];
       const current = () => isOpen() && token === generation.current[level];
       setLoading((now) => ({ ...now, [level]: true }));
@@ -89,55 +101,69 @@ export function useAddressChoices(
         (failure) => {
           if (!current()) return;
           setLoading((now) => ({ ...now, [level]: false }));
-          failureRef.current(failure);
+          failureRef.current[cause](failure);
         },
       );
     },
     [isOpen],
   );
 
+  // A stored place missing from its parent's list belongs elsewhere (a city of another country):
+  // it is not shown under this parent, and neither is anything below it.
+  const dropFrom = useCallback((level: ChosenLevel) => {
+    setValues((now) =>
+      level === 'cities'
+        ? { ...now, city: '', town: '', postalCode: '' }
+        : level === 'towns'
+          ? { ...now, town: '', postalCode: '' }
+          : { ...now, postalCode: '' },
+    );
+  }, []);
+
   const start = useCallback(
     (profile: AddressValues) => {
       setValues(profile);
+      const found = (level: ChosenLevel, choices: AddressChoice[], value: string) => {
+        const choice = findChoice(choices, value);
+        if (!choice && value.trim() !== '') dropFrom(level);
+        return choice;
+      };
       // Loading the countries clears every list below them.
       clear(LEVELS);
-      request('countries', '', (countries) => {
+      request('countries', '', 'load', (countries) => {
         const country = findChoice(countries, profile.country);
         if (!country) return;
-        request('cities', country.id, (cities) => {
-          const city = findChoice(cities, profile.city);
+        request('cities', country.id, 'load', (cities) => {
+          const city = found('cities', cities, profile.city);
           if (!city) return;
-          request('towns', city.id, (towns) => {
-            const town = findChoice(towns, profile.town);
-            if (town) request('postCodes', town.id);
+          request('towns', city.id, 'load', (towns) => {
+            const town = found('towns', towns, profile.town);
+            if (!town) return;
+            request('postCodes', town.id, 'load', (codes) => {
+              found('postCodes', codes, profile.postalCode);
+            });
           });
         });
       });
     },
-    [clear, request],
+    [clear, request, dropFrom],
   );
 
   const choose = useCallback(
-    (level: AddressLevel, choice: AddressChoice) => {
+    (level: ChosenLevel, choice: AddressChoice) => {
       const now = values;
       // A place below the one changed belonged to the old one, so it has to be chosen again.
       switch (level) {
-        case 'countries':
-          if (now.country === choice.name) return;
-          setValues({ country: choice.name, city: '', town: '', postalCode: '' });
-          clear(['towns', 'postCodes']);
-          request('cities', choice.id);
-          return;
         case 'cities':
           if (now.city === choice.name) return;
           setValues({ ...now, city: choice.name, town: '', postalCode: '' });
           clear(['postCodes']);
-          request('towns', choice.id);
+          request('towns', choice.id, 'choice');
           return;
         case 'towns':
           if (now.town === choice.name) return;
           setValues({ ...now, town: choice.name, postalCode: '' });
-          request('postCodes', choice.id);
+          request('postCodes', choice.id, 'choice');
           return;
         case 'postCodes':
           setValues({ ...now, postalCode: choice.name });

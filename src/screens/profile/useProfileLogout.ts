@@ -80,10 +80,17 @@ export function useProfileLogout(
   }, [setIsLoading, tapGuard, isOpen, geoLocation, destroyUserSession]);
 
   const confirmLogout = useCallback(() => {
-    showAlert(tr(language, '_50'), tr(language, '_51'), [
-      { text: tr(language, '_21'), onPress: () => tapGuard.run(updateDriverStatus) },
-      { text: tr(language, '_17') },
-    ]);
+    tapGuard.openDialog((onClose) =>
+      showAlert(
+        tr(language, '_50'),
+        tr(language, '_51'),
+        [
+          { text: tr(language, '_21'), onPress: () => tapGuard.run(updateDriverStatus) },
+          { text: tr(language, '_17') },
+        ],
+        { onClose },
+      ),
+    );
   }, [language, tapGuard, updateDriverStatus]);
 
   return { confirmLogout };

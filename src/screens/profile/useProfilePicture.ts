@@ -3,11 +3,12 @@ import { useCallback, useState } from 'react';
 import { describeError } from '../../app/debugLog';
 import { showSnackbar } from '../../app/ui/CommonUi';
 import { showAlert } from '../../app/ui/DialogHost';
+import { refusalText } from '../../net/RequestClient';
 import { useServices } from '../../platform/ServicesProvider';
-import type { PickedImage } from '../../platform/services';
+import { isNotAnImage, type PickedImage } from '../../platform/services';
 import { readLanguageId, SESSION_KEYS, writeKey } from '../../state/SessionStore';
 import { tr, useLanguage } from '../../state/strings';
-import { failureMessage } from '../shared/failureMessage';
+import type { TapGuard } from '../shared/useTapGuard';
 import { uploadProfilePicture } from './requests';
 import type { RiderId } from '../../state/riderId';
 
@@ -27,6 +28,7 @@ export function useProfilePicture(
   userId: RiderId,
   isOpen: () => boolean,
   showPicture: (address: string) => void,
+  guard: TapGuard,
 ): PictureChange {
   const language = useLanguage();
   const { imagePicker } = useServices();
@@ -38,6 +40,7 @@ export function useProfilePicture(
       void (async () => {
         const languageId = await readLanguageId();
         const outcome = await uploadProfilePicture(userId, languageId, picture.path);
+        guard.release();
         if (outcome.kind === 'accepted') {
           const image = outcome.reply.image;
           const address = typeof image === 'string' ? image : '';
@@ -57,7 +60,7 @@ export function useProfilePicture(
         if (!isOpen()) return;
         setIsImageUploading(false);
         if (outcome.kind === 'refused') {
-          showSnackbar(failureMessage({ kind: 'refused', reply: outcome.reply }));
+          showSnackbar(refusalText(outcome.reply));
           return;
         }
         showSnackbar(outcome.description);
@@ -67,7 +70,7 @@ export function useProfilePicture(
         });
       })();
     },
-    [userId, isOpen, language, showPicture],
+    [userId, isOpen, language, showPicture, guard],
   );
 
   const pick = useCallback(
@@ -77,28 +80,37 @@ export function useProfilePicture(
         from === 'camera'
           ? imagePicker.openCamera({ ...size, includeExif: true })
           : imagePicker.openGallery(size);
-      // A cancelled or failed picker changes nothing.
+      // A cancelled or failed picker changes nothing; a file that is no picture is said so.
       picking.then(
         (picture) => {
           if (picture && isOpen()) updateProfilePic(picture);
+          else guard.release();
         },
-        () => undefined,
+        (error: unknown) => {
+          guard.release();
+          if (isNotAnImage(error) && isOpen()) showSnackbar(tr(language, '_316'));
+        },
       );
     },
-    [imagePicker, isOpen, updateProfilePic],
+    [imagePicker, isOpen, updateProfilePic, guard, language],
   );
 
+  // From the badge to the end of the upload one change at a time: the dialog, the picker and
+  // the upload each hold the tab's guard in turn.
   const handleImagePicker = useCallback(() => {
-    showAlert(
-      tr(language, '_229'),
-      tr(language, '_165'),
-      [
-        { text: tr(language, '_166'), onPress: () => pick('camera') },
-        { text: tr(language, '_167'), onPress: () => pick('gallery') },
-      ],
-      { cancelable: true },
+    const choose = (from: 'camera' | 'gallery') => () => guard.run(() => pick(from));
+    guard.openDialog((onClose) =>
+      showAlert(
+        tr(language, '_229'),
+        tr(language, '_165'),
+        [
+          { text: tr(language, '_166'), onPress: choose('camera') },
+          { text: tr(language, '_167'), onPress: choose('gallery') },
+        ],
+        { cancelable: true, onClose },
+      ),
     );
-  }, [language, pick]);
+  }, [language, pick, guard]);
 
   return { isImageUploading, handleImagePicker };
 }

@@ -47,6 +47,39 @@ describe('failureMessage', () => {
 });
 
 describe('useTapGuard', () => {
+  test('a dialog holds the guard until it closes; a copy already open holds nothing', () => {
+    const { result } = renderHook(() => useTapGuard());
+    let closeFirst = () => {};
+    expect(
+      result.current.openDialog((onClose) => {
+        closeFirst = onClose;
+        return true;
+      }),
+    ).toBe(true);
+    // Pressed again in the same frame: neither a second dialog nor an action.
+    expect(result.current.openDialog(() => true)).toBe(false);
+    expect(result.current.run(() => {})).toBe(false);
+    closeFirst();
+    expect(result.current.isBusy()).toBe(false);
+    // The host refused a copy (the same dialog is open elsewhere): the guard stays open.
+    expect(result.current.openDialog(() => false)).toBe(false);
+    expect(result.current.isBusy()).toBe(false);
+  });
+
+  test('a dialog closing late does not end the operation its button started', () => {
+    const { result } = renderHook(() => useTapGuard());
+    let closed = () => {};
+    result.current.openDialog((onClose) => {
+      closed = onClose;
+      return true;
+    });
+    // A prompt's submit hands over to the operation before the prompt is closed.
+    result.current.release();
+    expect(result.current.run(() => {})).toBe(true);
+    closed();
+    expect(result.current.isBusy()).toBe(true);
+  });
+
   test('turns away a second run until released, also within one frame', () => {
     const { result } = renderHook(() => useTapGuard());
     const runs: string[] = [];

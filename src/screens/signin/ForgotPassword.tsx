@@ -1,11 +1,11 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation/routes';
 import { Theme } from '../../app/Theme';
 import { showSnackbar } from '../../app/ui/CommonUi';
 import { EmailField } from '../../app/ui/FormField';
+import { MessageBarAnchor } from '../../app/ui/MessageBar';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { ScreenFrame } from '../../app/ui/ScreenFrame';
 import { tr, useLanguage } from '../../state/strings';
@@ -60,14 +60,14 @@ export function ForgotPassword({ navigation }: RootScreenProps<'ForgotPassword'>
   return (
     <ScreenFrame loading={isLoading}>
       <SigninHeading title={title} subtitle={tr(language, '_140')} />
-      <View style={styles.bottom}>
+      <MessageBarAnchor style={styles.bottom}>
         <EmailField
           label={tr(language, '_11')}
           value={registeredEmail}
           onChangeText={setRegisteredEmail}
         />
         <PrimaryButton label={title} onPress={onSubmitEmail} />
-      </View>
+      </MessageBarAnchor>
     </ScreenFrame>
   );
 }

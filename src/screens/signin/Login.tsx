@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '../../app/navigation/routes';
 import { Theme } from '../../app/Theme';
 import { EmailField, FormField } from '../../app/ui/FormField';
-import { showMessageBar } from '../../app/ui/MessageBar';
+import { MessageBarAnchor, showMessageBar } from '../../app/ui/MessageBar';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { ScreenFrame } from '../../app/ui/ScreenFrame';
 import { touchTarget } from '../../app/ui/touchTarget';
@@ -121,7 +121,8 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
   return (
     <ScreenFrame loading={isLoading}>
       <SigninHeading title={title} subtitle={tr(language, '_2')} />
-      <View style={signinStyles.bottom}>
+      {/* A refusal's message sits above the form, so LOGIN can be pressed again at once. */}
+      <MessageBarAnchor style={signinStyles.bottom}>
         <EmailField label={tr(language, '_11')} value={email} onChangeText={setEmail} />
         <FormField
           glyph="lock"
@@ -147,7 +148,7 @@ export function Login({ navigation }: RootScreenProps<'Login'>) {
             <Text style={styles.link}>{tr(language, '_6')}</Text>
           </Pressable>
         </View>
-      </View>
+      </MessageBarAnchor>
     </ScreenFrame>
   );
 }
