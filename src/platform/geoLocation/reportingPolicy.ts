@@ -324,6 +324,9 @@ function leaps(previous: Measured | null, m: Measured, settings: ReportingSettin
 /** The fix to weigh in (null while held), and whether the estimate has fallen behind it. */
 type Judged = { fix: Measured | null; behind: boolean };
 
+/** How much (m/s) a rider's velocity may change in a second: braking, turning a corner. */
+const TURN_MPS = 5;
+
 /**
  * While fixes are held, a later fix that also lies beyond reach of the estimate and agrees with
  * the held ones (near where they lead, at a vehicle's speed) joins them; `jumpConfirmMs` of
@@ -351,9 +354,13 @@ function judgeHeld(state: State, m: Measured, settings: ReportingSettings): Judg
   const dt = (m.t - latest.t) / 1000;
   const v = m.velocity ?? { x: state.track.vx, y: state.track.vy };
   const heldAhead = { x: latest.x + v.x * dt, y: latest.y + v.y * dt };
-  const agrees = gap(m, heldAhead) < gap(m, predicted(state.track, m.t));
-  const speed = (gap(latest, m) - m.accuracy - latest.accuracy) / Math.max(dt, 1);
-  if (!agrees || speed > settings.maxSpeedMps) {
+  // Agreeing is lying where the held fixes lead, within both radii twice over and what a
+  // rider can change of speed or direction meanwhile; one multipath jump after another agrees
+  // with neither.
+  const miss = gap(m, heldAhead);
+  const within = miss <= 2 * (m.accuracy + latest.accuracy) + TURN_MPS * Math.max(dt, 1);
+  const agrees = within && miss < gap(m, predicted(state.track, m.t));
+  if (!agrees) {
     state.held = { fixes: [m] };
     return { fix: null, behind: false };
   }
