@@ -329,13 +329,12 @@ const TURN_MPS = 5;
 
 /**
  * While fixes are held, a later fix that also lies beyond reach of the estimate and agrees with
- * the held ones (near where they lead, at a vehicle's speed) joins them; `jumpConfirmMs` of
- * such fixes confirm the jump, and the estimate starts again there. A fix within reach ends
- * the hold (it was a jump: multipath lasts seconds); one beyond reach elsewhere starts a new
- * one. Without the provider's motion, a fix beyond reach that did not leap from the one
- * before is no jump: the estimate
- * fell behind fixes that moved on steadily (a start the estimate did not foresee), and when
- * even the fix's fading radius does not explain the distance, it gives way to them.
+ * the held ones (near where they lead) joins them; `jumpConfirmMs` of such fixes confirm the
+ * jump, and the estimate starts again there. A fix within reach ends the hold (it was a jump:
+ * multipath lasts seconds); one beyond reach elsewhere starts a new one. Without the
+ * provider's motion, a fix beyond reach that did not leap from the one before is no jump: the
+ * estimate fell behind fixes that moved on steadily (a start it did not foresee), and when even
+ * the fix's fading radius does not explain the distance, the estimate gives way to them.
  */
 function judgeHeld(state: State, m: Measured, settings: ReportingSettings): Judged {
   const track = state.track;
