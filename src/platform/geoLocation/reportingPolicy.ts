@@ -466,14 +466,17 @@ function measure(state: State, fix: Fix, raw: Raw, settings: ReportingSettings):
   return m;
 }
 
+/** An open sky's radius (metres): the fixes are as good as a phone's get. */
+const OPEN_SKY_RADIUS_M = 10;
+
 /**
- * move / heartbeat. Under a poor sky the estimate itself is less sure, so the move distance
- * shrinks a little (by half the radius beyond a good fix's, 10 m at most) to keep the map as
- * close to the rider as in the open.
+ * move / heartbeat. Under a poorer sky the estimate itself is less sure, so the move distance
+ * shrinks (by half the radius beyond an open sky's, 12 m at most) to keep the map as close to
+ * the rider as in the open.
  */
 function reasonToReport(state: State, t: number, settings: ReportingSettings) {
-  const poorBy = Math.max(0, state.radius - settings.goodAccuracyMeters);
-  const moveAt = settings.moveMeters - Math.min(10, poorBy / 2);
+  const poorBy = Math.max(0, state.radius - OPEN_SKY_RADIUS_M);
+  const moveAt = settings.moveMeters - Math.min(12, poorBy / 2);
   if (gap(state.track, state.reported) >= moveAt) return 'move';
   if (t - state.reported.t >= settings.heartbeatMs) return 'heartbeat';
   return null;
