@@ -79,9 +79,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'POST_NOTIFICATIONS',
       'CAMERA',
       'INTERNET',
+      // The request alert's vibration (React Native's Vibration needs it; a normal permission,
+      // granted at install).
+      'VIBRATE',
     ],
     // Entries of the generated project's template and of the libraries that the app does not
-    // use: the picker reads pictures through the system photo picker, and video is never taken.
+    // use: the picker reads pictures through the system photo picker, and video is never taken;
+    // expo-audio only plays the request alert, which needs no change to the audio settings.
     blockedPermissions: [
       'android.permission.ACCESS_BACKGROUND_LOCATION',
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -91,7 +95,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
       'android.permission.RECORD_AUDIO',
       'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.VIBRATE',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
     ],
   },
   web: { bundler: 'metro', output: 'single', favicon: pictures.icon },

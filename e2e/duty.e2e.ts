@@ -1,6 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { offerVersion, resetDemoDataBeforeEach, RIDER, scanAccessibility, signIn } from './support';
+import {
+  notifyUntilDelivered,
+  offerVersion,
+  resetDemoDataBeforeEach,
+  RIDER,
+  scanAccessibility,
+  signIn,
+} from './support';
 
 resetDemoDataBeforeEach();
 
@@ -112,16 +119,10 @@ test('a notification sent from the console sets the log badge', async ({ page, r
   const dot = page.getByTestId('log-tab-dot');
   await expect(dot).toHaveCount(0);
 
-  const id = await riderId(request);
-  // The push service needs the device's stream open before it can deliver.
-  await expect
-    .poll(async () => {
-      const reply = await request.post(`/console/api/riders/${id}/notification`, {
-        data: { title: 'Message from dispatch', body: 'Call the shop before pick-up' },
-      });
-      return ((await reply.json()) as { delivered?: number }).delivered ?? 0;
-    })
-    .toBeGreaterThan(0);
+  await notifyUntilDelivered(request, await riderId(request), {
+    title: 'Message from dispatch',
+    body: 'Call the shop before pick-up',
+  });
   await expect(dot.first()).toBeVisible();
   await scanAccessibility(page);
 });

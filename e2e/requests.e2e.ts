@@ -1,6 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { resetDemoDataBeforeEach, RIDER, scanAccessibility, signIn } from './support';
+import {
+  acceptAtServer,
+  resetDemoDataBeforeEach,
+  RIDER,
+  scanAccessibility,
+  signIn,
+} from './support';
 
 // The second demo rider of the brand, who gets the same broadcasts.
 const SECOND_RIDER = { user: 'tomas@korvane.test', password: 'rider456', id: 15 };
@@ -162,17 +168,7 @@ test('a broadcast taken by another rider is refused and then shown as taken', as
   await expect(page.getByText('New Order request!')).toBeVisible();
 
   // The second rider is quicker, straight at the server.
-  const taken = await request.post('/driver-order-accept-or-reject', {
-    form: {
-      driver_id: String(SECOND_RIDER.id),
-      order_id: String(order.order_id),
-      outlet_id: String(order.outlet_id),
-      show_id: String(order.show_id),
-      notification_type: 'broadcast',
-      request_action: 'Ready to deliver',
-    },
-  });
-  expect(taken.ok()).toBeTruthy();
+  await acceptAtServer(request, SECOND_RIDER.id, order);
 
   await page.getByRole('button', { name: 'Accept', exact: true }).click();
   // Refused: the dialog stays with its buttons and the server's reason is shown.

@@ -52,3 +52,41 @@ export async function scanAccessibility(page: Page, where = 'this screen') {
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(findings, `accessibility findings on ${where}`).toEqual([]);
 }
+
+/** A rider takes a broadcast straight at the server, as another phone would. */
+export async function acceptAtServer(
+  request: APIRequestContext,
+  driverId: number,
+  order: { order_id: number; outlet_id: number; show_id: number },
+) {
+  const taken = await request.post('/driver-order-accept-or-reject', {
+    form: {
+      driver_id: String(driverId),
+      order_id: String(order.order_id),
+      outlet_id: String(order.outlet_id),
+      show_id: String(order.show_id),
+      notification_type: 'broadcast',
+      request_action: 'Ready to deliver',
+    },
+  });
+  expect(taken.ok()).toBeTruthy();
+}
+
+/**
+ * Sends a console notification to the rider until a device received it: the push service needs
+ * the device's stream open before it can deliver.
+ */
+export async function notifyUntilDelivered(
+  request: APIRequestContext,
+  driverId: number | string,
+  notification: { title: string; body: string },
+) {
+  await expect
+    .poll(async () => {
+      const reply = await request.post(`/console/api/riders/${driverId}/notification`, {
+        data: notification,
+      });
+      return ((await reply.json()) as { delivered?: number }).delivered ?? 0;
+    })
+    .toBeGreaterThan(0);
+}

@@ -5,6 +5,7 @@ import { advanceByShop, cancelByShop, createOrder } from '../db/orders';
 import { brandRiderIds, companyOfOutlet } from '../db/dispatch';
 import { COMPANY_ID } from '../db/seed';
 import type { Delivery } from '../sandbox/pushHub';
+import { tellRequestOver } from '../sandbox/requestNews';
 import {
   brandRider,
   type Body,
@@ -112,6 +113,7 @@ export const consoleOrderRoutes: FastifyPluginAsync = async (app) => {
     const order = orderParam(ctx, request);
     const reason = text(body, 'reason', 'Cancelled by the shop', 500);
     cancelByShop(db, order, reason);
+    tellRequestOver(db, push, order, 'cancelled', order.driver_id);
     let delivery: Delivery | null = null;
     if (order.driver_id !== null) {
       delivery = push.notifyRider(order.driver_id, {

@@ -146,6 +146,15 @@ const SPANISH: Record<string, string> = {
   _315: 'Mantenemos tu posición al día mientras estás de servicio',
   _316: 'El archivo elegido no es una imagen',
   _317: 'Este pedido no tiene una posición a la que guiarte',
+  _335: 'Antes de tu turno',
+  _336: 'Las notificaciones están desactivadas: no te llegarán nuevas solicitudes.',
+  _337: 'Permitir notificaciones',
+  _338: 'La ubicación no está permitida: el despachador no puede seguirte.',
+  _339: 'Permitir ubicación',
+  _340: 'La ubicación del teléfono está desactivada.',
+  _341: 'Activar ubicación',
+  _342: 'El ahorro de batería puede detener la app con la pantalla apagada.',
+  _343: 'Ajustes de batería',
 };
 
 export const ENGLISH_ID = 4;

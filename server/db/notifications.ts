@@ -111,6 +111,20 @@ export function sendRequest(
   )();
 }
 
+/** Riders still offered the order (sent a request they have not declined), but for one. */
+export function ridersStillOffered(db: Database, orderId: number, except: number | null): number[] {
+  return (
+    db
+      .prepare(
+        `SELECT driver_id FROM notifications WHERE order_id = ? AND declined = 0
+         ORDER BY driver_id`,
+      )
+      .all(orderId) as { driver_id: number }[]
+  )
+    .map((r) => r.driver_id)
+    .filter((id) => id !== except);
+}
+
 type RequestRow = { notification_id: number; kind: RequestKind; declined: number };
 
 function requestsOf(db: Database, order: OrderRow, driverId: number): RequestRow[] {

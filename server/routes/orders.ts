@@ -17,11 +17,12 @@ import {
 import { requireRider } from '../db/riders';
 import { STATUS } from '../db/status';
 import { optional, optionalId, required, requiredId } from '../http/form';
+import { tellRequestOver } from '../sandbox/requestNews';
 import { appPost, ok, pageFields, paging, Refusal } from './common';
 
 export const orderRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.riderServer;
-  const { db, events } = ctx;
+  const { db, events, push } = ctx;
 
   appPost(app, '/get-drivers-orders', (fields) => {
     const rider = requireRider(db, requiredId(fields, 'driver_id'));
@@ -78,6 +79,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const action = required(fields, 'request_action');
     if (action === ACCEPT_ACTION) {
       if (acceptRequest(db, order, rider.driver_id, action)) {
+        tellRequestOver(db, push, order, 'taken', rider.driver_id);
         events.activity(`Rider ${rider.driver_id} accepted order ${order.show_id}`);
         events.changed('orders', 'logs');
       }

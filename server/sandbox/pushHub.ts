@@ -29,7 +29,13 @@ export type PushNotification = {
   additionalData?: Record<string, unknown>;
 };
 
-export type DataMessage = { job_data: string; title: string; message: string };
+/** Beside the three fields the app shows from, a message may carry fields of its own. */
+export type DataMessage = {
+  job_data: string;
+  title: string;
+  message: string;
+  [field: string]: string;
+};
 
 /** Result of a push: how many devices the rider has and how many had an open stream. */
 export type Delivery = { devices: number; delivered: number };

@@ -217,6 +217,51 @@ describe('push channel', () => {
     });
   });
 
+  test('a broadcast taken by one rider, or cancelled by the shop, is news for the riders still offered it', async () => {
+    const mara = await connectDevice('phone-m', '12');
+    const tomas = await connectDevice('phone-t', '15');
+    const broadcast = async () => {
+      const created = await json('/console/api/orders', 'POST', { outlet_id: 5 });
+      const order = created.body.order;
+      await json(`/console/api/orders/${order.order_id}/request`, 'POST', { mode: 'broadcast' });
+      return order as { order_id: number; show_id: number; outlet_id: number };
+    };
+    const answer = (order: typeof taken, driverId: string, action: string) =>
+      form(
+        '/driver-order-accept-or-reject',
+        [
+          ['driver_id', driverId],
+          ['order_id', String(order.order_id)],
+          ['outlet_id', String(order.outlet_id)],
+          ['show_id', String(order.show_id)],
+          ['notification_type', 'broadcast'],
+          ['request_action', action],
+        ],
+        driverId,
+      );
+    const taken = await broadcast();
+    expect((await answer(taken, '15', 'Ready to deliver')).status).toBe(1);
+    expect((await mara.next('data-message')).data.data).toMatchObject({
+      job_data: 'false',
+      type: 'request_taken',
+      order_id: String(taken.order_id),
+    });
+
+    // Mara declined the next one: only Tomas still waits for it when the shop cancels.
+    const cancelled = await broadcast();
+    expect((await answer(cancelled, '12', 'reject')).status).toBe(1);
+    await json(`/console/api/orders/${cancelled.order_id}/cancel`, 'POST', { reason: 'Closed' });
+    expect((await tomas.next('data-message')).data.data).toMatchObject({
+      job_data: 'false',
+      type: 'request_cancelled',
+      order_id: String(cancelled.order_id),
+    });
+    await new Promise((r) => setTimeout(r, 100));
+    // The taker and the rider who declined hear nothing more.
+    expect(tomas.pending()).not.toContain('data-message');
+    expect(mara.pending()).not.toContain('data-message');
+  });
+
   test('data messages and token refreshes go to the device behind the rider’s FCM token', async () => {
     const phone = await connectDevice('phone-d');
     const sent = await json('/console/api/riders/12/data-message', 'POST', {

@@ -51,6 +51,9 @@ jest.mock('./urlOpener/native', () =>
 jest.mock('./statusBar/native', () =>
   mockModule('statusBar', 'createNativeStatusBar', { setHidden: () => undefined }),
 );
+jest.mock('./requestAlert/native', () =>
+  mockModule('requestAlert', 'createNativeRequestAlert', { start: () => undefined }),
+);
 
 const member: [keyof Services, string][] = [
   ['pushMessaging', 'getToken'],
@@ -62,6 +65,7 @@ const member: [keyof Services, string][] = [
   ['deviceInfo', 'getBuildNumber'],
   ['urlOpener', 'openURL'],
   ['statusBar', 'setHidden'],
+  ['requestAlert', 'start'],
 ];
 
 describe('createNativeServices', () => {

@@ -15,6 +15,7 @@ type MapsModule = typeof import('./maps/native');
 type PositionStoreModule = typeof import('./positionStore/native');
 type PushMessagingModule = typeof import('./pushMessaging/native');
 type PushNotificationsModule = typeof import('./pushNotifications/native');
+type RequestAlertModule = typeof import('./requestAlert/native');
 type StatusBarModule = typeof import('./statusBar/native');
 type UrlOpenerModule = typeof import('./urlOpener/native');
 
@@ -51,6 +52,9 @@ export function createNativeServices(): Services {
     urlOpener,
     statusBar: lazyService(() =>
       (require('./statusBar/native') as StatusBarModule).createNativeStatusBar(),
+    ),
+    requestAlert: lazyService(() =>
+      (require('./requestAlert/native') as RequestAlertModule).createNativeRequestAlert(),
     ),
   };
 }

@@ -7,6 +7,7 @@ import { createSandboxMaps } from './maps/sandbox';
 import { createSandboxPositionStore } from './positionStore/sandbox';
 import { createSandboxPushMessaging } from './pushMessaging/sandbox';
 import { createSandboxPushNotifications } from './pushNotifications/sandbox';
+import { createSandboxRequestAlert } from './requestAlert/sandbox';
 import { createBrowserLocation, createSimulatedPosition } from './sandbox/browserLocation';
 import { createSandboxContext } from './sandbox/context';
 import { defaultSandboxEnv, type SandboxEnv } from './sandbox/env';
@@ -38,5 +39,6 @@ export function createSandboxServices(env: SandboxEnv = defaultSandboxEnv()): Se
     deviceInfo: createSandboxDeviceInfo(),
     urlOpener,
     statusBar: createSandboxStatusBar(),
+    requestAlert: createSandboxRequestAlert(),
   };
 }

@@ -7,6 +7,7 @@ import { createFakeMaps, type FakeMaps } from './maps/fake';
 import { createFakePositionStore, type FakePositionStore } from './positionStore/fake';
 import { createFakePushMessaging, type FakePushMessaging } from './pushMessaging/fake';
 import { createFakePushNotifications, type FakePushNotifications } from './pushNotifications/fake';
+import { createFakeRequestAlert, type FakeRequestAlert } from './requestAlert/fake';
 import type { Services } from './services';
 import { createFakeStatusBar, type FakeStatusBar } from './statusBar/fake';
 import { createFakeUrlOpener, type FakeUrlOpener } from './urlOpener/fake';
@@ -24,6 +25,7 @@ export type FakeServices = Services & {
   deviceInfo: FakeDeviceInfo;
   urlOpener: FakeUrlOpener;
   statusBar: FakeStatusBar;
+  requestAlert: FakeRequestAlert;
 };
 
 export function createFakeServices(): FakeServices {
@@ -39,6 +41,7 @@ export function createFakeServices(): FakeServices {
     deviceInfo: createFakeDeviceInfo(),
     urlOpener: createFakeUrlOpener(),
     statusBar: createFakeStatusBar(),
+    requestAlert: createFakeRequestAlert(),
   };
 }
 
@@ -52,6 +55,7 @@ export type {
   FakePositionStore,
   FakePushMessaging,
   FakePushNotifications,
+  FakeRequestAlert,
   FakeStatusBar,
   FakeUrlOpener,
 };

@@ -7,6 +7,7 @@ import type { MapsService } from './maps/types';
 import type { PositionStoreService } from './positionStore/types';
 import type { PushMessagingService } from './pushMessaging/types';
 import type { PushNotificationsService } from './pushNotifications/types';
+import type { RequestAlertService } from './requestAlert/types';
 import type { StatusBarService } from './statusBar/types';
 import type { UrlOpenerService } from './urlOpener/types';
 
@@ -23,6 +24,7 @@ export type Services = {
   deviceInfo: DeviceInfoService;
   urlOpener: UrlOpenerService;
   statusBar: StatusBarService;
+  requestAlert: RequestAlertService;
 };
 
 export type ServiceName = keyof Services;
@@ -62,5 +64,6 @@ export type {
   PushInitOptions,
   PushLogLevel,
 } from './pushNotifications/types';
+export type { RequestAlertService, RequestAlertTexts } from './requestAlert/types';
 export type { StatusBarService, StatusBarStyle } from './statusBar/types';
 export type { UrlOpenerService } from './urlOpener/types';

@@ -288,6 +288,16 @@ const englishTexts = {
   _315: 'Keeping your position up to date while you are on duty',
   _316: 'The chosen file is not a picture',
   _317: 'This order has no position to give directions to',
+  // The pre-shift check on the Home tab: a heading, then per missing item a line and its button.
+  _335: 'Before your shift',
+  _336: 'Notifications are off: new requests cannot reach you.',
+  _337: 'Allow notifications',
+  _338: 'Location is not allowed: the dispatcher cannot follow you.',
+  _339: 'Allow location',
+  _340: "The phone's location is off.",
+  _341: 'Turn on location',
+  _342: 'Battery saving may stop the app while the screen is off.',
+  _343: 'Battery settings',
 };
 
 export type EnglishKey = keyof typeof englishTexts;

@@ -101,11 +101,13 @@ describe('state', () => {
 });
 
 describe('EnglishStrings', () => {
-  test('holds exactly _00, _0.._259 and _300.._317', () => {
+  test('holds exactly _00, _0.._259, _300.._317 and the app’s own keys', () => {
     const expected = [
       '_00',
       ...Array.from({ length: 260 }, (_, i) => `_${i}`),
       ...Array.from({ length: 18 }, (_, i) => `_${300 + i}`),
+      // The pre-shift check.
+      ...Array.from({ length: 9 }, (_, i) => `_${335 + i}`),
     ];
     expect(Object.keys(EnglishStrings)).toEqual(expected);
     expect(Object.values(EnglishStrings).every((v) => typeof v === 'string' && v !== '')).toBe(

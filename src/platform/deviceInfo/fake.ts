@@ -7,6 +7,8 @@ export type FakeDeviceInfo = DeviceInfoService &
   FakeControl<DeviceInfoMethod> & {
     buildNumber: string;
     appState: AppForegroundState;
+    /** The answer of isBatteryOptimized. */
+    batteryOptimized: boolean;
   };
 
 export function createFakeDeviceInfo(): FakeDeviceInfo {
@@ -15,6 +17,7 @@ export function createFakeDeviceInfo(): FakeDeviceInfo {
     ...controlOf(recorder),
     buildNumber: '1',
     appState: 'active',
+    batteryOptimized: false,
     getBuildNumber() {
       recorder.record('getBuildNumber', []);
       return fake.buildNumber;
@@ -23,6 +26,10 @@ export function createFakeDeviceInfo(): FakeDeviceInfo {
       recorder.record('getAppState', []);
       return fake.appState;
     },
+    isBatteryOptimized: () =>
+      recorder.recordAsync('isBatteryOptimized', [], () => fake.batteryOptimized),
+    openBatteryOptimizationSettings: () =>
+      recorder.recordAsync('openBatteryOptimizationSettings', [], () => undefined),
   };
   return fake;
 }

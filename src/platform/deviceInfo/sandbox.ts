@@ -1,3 +1,4 @@
+import { debugLog } from '../../app/debugLog';
 import { currentAppState } from './appState';
 import type { DeviceInfoService } from './types';
 
@@ -8,5 +9,10 @@ export function createSandboxDeviceInfo(): DeviceInfoService {
   return {
     getBuildNumber: () => SANDBOX_BUILD_NUMBER,
     getAppState: currentAppState,
+    // A browser has no battery optimisation to be under.
+    isBatteryOptimized: async () => false,
+    async openBatteryOptimizationSettings() {
+      debugLog('sandbox device: no battery settings on this platform');
+    },
   };
 }

@@ -13,6 +13,8 @@ export type FakeLocation = LocationService &
     requestAnswer: PermissionAnswer;
     /** The answer of promptLocationServices. */
     promptAnswer: LocationServicesAnswer;
+    /** The answer of hasServicesEnabled. */
+    servicesEnabled: boolean;
   };
 
 export function fakePosition(latitude: number, longitude: number): Position {
@@ -27,6 +29,7 @@ export function createFakeLocation(): FakeLocation {
     fineLocationGranted: true,
     requestAnswer: 'granted',
     promptAnswer: 'already-enabled',
+    servicesEnabled: true,
     getCurrentPosition: () => recorder.recordAsync('getCurrentPosition', [], () => fake.position),
     checkFineLocation: () =>
       recorder.recordAsync('checkFineLocation', [], () => fake.fineLocationGranted),
@@ -39,6 +42,8 @@ export function createFakeLocation(): FakeLocation {
     promptLocationServices: (texts) =>
       recorder.recordAsync('promptLocationServices', [texts], () => fake.promptAnswer),
     openLocationSettings: () => recorder.recordAsync('openLocationSettings', [], () => undefined),
+    hasServicesEnabled: () =>
+      recorder.recordAsync('hasServicesEnabled', [], () => fake.servicesEnabled),
   };
   return fake;
 }

@@ -61,6 +61,7 @@ export function createNativeLocation(): LocationService {
       return response.canAskAgain ? 'denied' : 'blocked';
     },
     openAppSettings: () => Linking.openSettings(),
+    hasServicesEnabled: servicesOn,
     async promptLocationServices(texts) {
       if (await servicesOn()) return 'already-enabled';
       const { title, text } = splitPromptMessage(texts.message);

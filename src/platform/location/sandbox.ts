@@ -33,6 +33,7 @@ export function createSandboxLocation(
       debugLog('sandbox location: no app settings page on this platform');
     },
     promptLocationServices: async () => 'already-enabled',
+    hasServicesEnabled: async () => true,
     async openLocationSettings() {
       debugLog('sandbox location: no location settings on this platform');
     },

@@ -27,4 +27,6 @@ export type LocationService = {
    */
   promptLocationServices(texts: LocationPromptTexts): Promise<LocationServicesAnswer>;
   openLocationSettings(): Promise<void>;
+  /** Whether the device's location is switched on, asking nothing of the rider. */
+  hasServicesEnabled(): Promise<boolean>;
 };

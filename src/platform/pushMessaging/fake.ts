@@ -16,6 +16,8 @@ export type FakePushMessaging = PushMessagingService &
     /** Sends a new token to every onTokenRefresh listener (and makes it the current token). */
     emitTokenRefresh(token: string): void;
     tokenListenerCount(): number;
+    /** Hands a data message to the foreground listeners, as one arriving on a shown app. */
+    deliverForegroundMessage(message: DataMessage): void;
     /** Runs the registered background handler as the platform would; rejects when none is set. */
     deliverBackgroundMessage(message: DataMessage): Promise<void>;
     /** Channels by id, as created. */
@@ -27,6 +29,7 @@ export type FakePushMessaging = PushMessagingService &
 export function createFakePushMessaging(): FakePushMessaging {
   const recorder = createFakeRecorder<PushMessagingMethod>('pushMessaging');
   const tokens = createEmitter<string>();
+  const foreground = createEmitter<DataMessage>();
   let backgroundHandler: ((message: DataMessage) => Promise<void>) | null = null;
   const fake: FakePushMessaging = {
     ...controlOf(recorder),
@@ -38,6 +41,11 @@ export function createFakePushMessaging(): FakePushMessaging {
       recorder.record('onTokenRefresh', [listener]);
       return tokens.subscribe(listener);
     },
+    onForegroundMessage(listener) {
+      recorder.record('onForegroundMessage', [listener]);
+      return foreground.subscribe(listener);
+    },
+    deliverForegroundMessage: (message) => foreground.emit(message),
     clearDeliveredNotifications: () =>
       recorder.recordAsync('clearDeliveredNotifications', [], () => fake.tray.clear()),
     setBackgroundMessageHandler(handler) {

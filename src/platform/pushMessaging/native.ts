@@ -1,6 +1,7 @@
 import {
   getMessaging,
   getToken,
+  onMessage,
   onTokenRefresh,
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
@@ -27,6 +28,13 @@ const IMPORTANCE: Record<NotificationChannel['importance'], AndroidImportance> =
   min: AndroidImportance.MIN,
 };
 
+function messageOf(remote: { messageId?: string; data?: Record<string, unknown> }): DataMessage {
+  return {
+    ...(remote.messageId ? { messageId: remote.messageId } : {}),
+    ...(remote.data ? { data: dataOf(remote.data) } : {}),
+  };
+}
+
 /**
  * Firebase Cloud Messaging over React Native Firebase's modular API. React Native Firebase has no
  * tray, channel or local-notification calls, so those go through Notifee, which only posts and
@@ -40,13 +48,13 @@ export function createNativePushMessaging(): PushMessagingService {
     getToken: () => getToken(messaging()),
     onTokenRefresh: (listener) => onTokenRefresh(messaging(), (token: string) => listener(token)),
     clearDeliveredNotifications: () => notifee.cancelDisplayedNotifications(),
+    onForegroundMessage: (listener) =>
+      onMessage(messaging(), async (remote) => {
+        listener(messageOf(remote as { messageId?: string; data?: Record<string, unknown> }));
+      }),
     setBackgroundMessageHandler(handler) {
       setBackgroundMessageHandler(messaging(), async (remote) => {
-        const message: DataMessage = {
-          ...(remote.messageId ? { messageId: remote.messageId } : {}),
-          ...(remote.data ? { data: dataOf(remote.data as Record<string, unknown>) } : {}),
-        };
-        await handler(message);
+        await handler(messageOf(remote as { messageId?: string; data?: Record<string, unknown> }));
       });
     },
     async createChannel(channel) {

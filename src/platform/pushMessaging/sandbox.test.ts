@@ -74,12 +74,14 @@ describe('sandbox push messaging', () => {
     expect(await push.getToken()).toBe(`${base}-3`);
   });
 
-  test('a data message reaches the background handler only while the page is hidden', async () => {
+  test('a data message reaches the background handler while the page is hidden, the foreground listeners while it is shown', async () => {
     const { sandbox, push } = setUp();
     const handled: unknown[] = [];
+    const shown: unknown[] = [];
     push.setBackgroundMessageHandler(async (message) => {
       handled.push(message);
     });
+    push.onForegroundMessage((message) => shown.push(message));
     await settle();
     const visibility = { value: 'visible' };
     Object.defineProperty(globalThis, 'document', {
@@ -97,9 +99,11 @@ describe('sandbox push messaging', () => {
       };
       sandbox.stream().send('data-message', message);
       expect(handled).toEqual([]);
+      expect(shown).toEqual([message]);
       visibility.value = 'hidden';
       sandbox.stream().send('data-message', message);
       expect(handled).toEqual([message]);
+      expect(shown).toEqual([message]);
     } finally {
       delete (globalThis as { document?: unknown }).document;
     }

@@ -27,6 +27,7 @@ export function createSandboxPushMessaging(
 ): PushMessagingService {
   const { env, device, channel } = context;
   const tokens = createEmitter<string>();
+  const foreground = createEmitter<DataMessage>();
   const channels = new Map<string, NotificationChannel>();
   let backgroundHandler: ((message: DataMessage) => Promise<void>) | null = null;
 
@@ -52,9 +53,14 @@ export function createSandboxPushMessaging(
 
   channel.on('data-message', (payload) => {
     const message = dataOf(payload);
-    // The app registers no foreground message listener, so a message on a visible page is
-    // dropped, as the platform would hand it to nobody.
-    if (!message || !backgroundHandler || isForeground()) return;
+    if (!message) return;
+    // A visible page is the app in the foreground: the message goes to the foreground
+    // listeners (none: dropped, as the platform would), never to the background handler.
+    if (isForeground()) {
+      foreground.emit(message);
+      return;
+    }
+    if (!backgroundHandler) return;
     backgroundHandler(message).catch((error) =>
       debugWarn('sandbox push: background handler failed', error),
     );
@@ -70,6 +76,10 @@ export function createSandboxPushMessaging(
     onTokenRefresh(listener) {
       channel.connect();
       return tokens.subscribe(listener);
+    },
+    onForegroundMessage(listener) {
+      channel.connect();
+      return foreground.subscribe(listener);
     },
     async clearDeliveredNotifications() {
       clearSandboxBanners();

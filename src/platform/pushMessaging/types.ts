@@ -28,6 +28,11 @@ export type PushMessagingService = {
   onTokenRefresh(listener: (token: string) => void): () => void;
   /** Removes this app's notifications that are still shown in the notification tray. */
   clearDeliveredNotifications(): Promise<void>;
+  /**
+   * Calls the listener with each data message that arrives while the app is in the foreground;
+   * the returned function ends the subscription.
+   */
+  onForegroundMessage(listener: (message: DataMessage) => void): () => void;
   /** The one handler for data messages that arrive while the app is in the background. */
   setBackgroundMessageHandler(handler: (message: DataMessage) => Promise<void>): void;
   /** Creates the channel; creating it again when it exists leaves one channel. */

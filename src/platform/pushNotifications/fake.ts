@@ -5,8 +5,10 @@ export type PushNotificationsMethod = keyof PushNotificationsService;
 
 export type FakePushNotifications = PushNotificationsService &
   FakeControl<PushNotificationsMethod> & {
-    /** The answer of requestPermission. */
+    /** The answer of requestPermission; true also makes later checks pass. */
     permissionAnswer: boolean;
+    /** The answer of hasPermission. */
+    permissionGranted: boolean;
     /** The listeners in force (null after removeListeners or before the first set). */
     readonly listeners: PushListeners | null;
     /** The service reports a received notification to the current onReceived listener. */
@@ -24,6 +26,7 @@ export function createFakePushNotifications(): FakePushNotifications {
   let listeners: PushListeners | null = null;
   const fake: FakePushNotifications = {
     permissionAnswer: true,
+    permissionGranted: true,
     get listeners() {
       return listeners;
     },
@@ -31,7 +34,13 @@ export function createFakePushNotifications(): FakePushNotifications {
     initialize: (appId, options) => recorder.record('initialize', [appId, options]),
     setForegroundDisplay: (display) => recorder.record('setForegroundDisplay', [display]),
     requestPermission: () =>
-      recorder.recordAsync('requestPermission', [], () => fake.permissionAnswer),
+      recorder.recordAsync('requestPermission', [], () => {
+        if (fake.permissionAnswer) fake.permissionGranted = true;
+        return fake.permissionAnswer;
+      }),
+    hasPermission: () => recorder.recordAsync('hasPermission', [], () => fake.permissionGranted),
+    openNotificationSettings: () =>
+      recorder.recordAsync('openNotificationSettings', [], () => undefined),
     setListeners(next) {
       recorder.record('setListeners', [next]);
       listeners = next;

@@ -44,6 +44,17 @@ jest.mock('react-native-onesignal', () => {
   };
 });
 
+// The system's answer, read through Notifee: 1 allowed, 0 refused (Android knows no other).
+const mockNotifee = { status: 1, openNotificationSettings: jest.fn(async () => undefined) };
+jest.mock('@notifee/react-native', () => ({
+  __esModule: true,
+  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
+  default: {
+    getNotificationSettings: async () => ({ authorizationStatus: mockNotifee.status }),
+    openNotificationSettings: () => mockNotifee.openNotificationSettings(),
+  },
+}));
+
 const { mockSdk, mockEmit } = jest.requireMock<{
   mockSdk: { initialized: string; ids: { id: string | null; token: string | null } };
   mockEmit: (name: string, event: unknown) => void;
@@ -111,5 +122,15 @@ describe('native push notifications', () => {
     mockEmit('subscription', { current: { id: 'sub-1', token: 'fcm-1', optedIn: true } });
     mockEmit('subscription', { current: { id: 'sub-2', token: 'fcm-2', optedIn: true } });
     expect(log).toEqual(['orders ids sub-1 fcm-1', 'orders ids sub-2 fcm-2']);
+  });
+
+  test('whether notifications are allowed is read from the system, with no SDK call', async () => {
+    const push = createNativePushNotifications();
+    mockNotifee.status = 0;
+    await expect(push.hasPermission()).resolves.toBe(false);
+    mockNotifee.status = 1;
+    await expect(push.hasPermission()).resolves.toBe(true);
+    await push.openNotificationSettings();
+    expect(mockNotifee.openNotificationSettings).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,6 +6,7 @@ import {
   type OSNotification,
   type PushSubscriptionChangedState,
 } from 'react-native-onesignal';
+import notifee, { AuthorizationStatus } from '@notifee/react-native';
 
 import { debugLog, debugWarn } from '../../app/debugLog';
 import type {
@@ -130,6 +131,12 @@ export function createNativePushNotifications(): PushNotificationsService {
       if (!initialized) return false;
       return OneSignal.Notifications.requestPermission(false);
     },
+    // Read from the system (through Notifee), so it answers also before the SDK is initialised.
+    async hasPermission() {
+      const settings = await notifee.getNotificationSettings();
+      return settings.authorizationStatus >= AuthorizationStatus.AUTHORIZED;
+    },
+    openNotificationSettings: () => notifee.openNotificationSettings(),
     setListeners(next) {
       listeners = next;
       reported = null;

@@ -28,6 +28,21 @@ function notificationOf(payload: unknown): PushNotification | null {
   };
 }
 
+type BrowserNotifications = {
+  readonly permission: 'default' | 'granted' | 'denied';
+  requestPermission(): Promise<string>;
+};
+
+function browserNotifications(): BrowserNotifications | null {
+  const api = (globalThis as { Notification?: BrowserNotifications }).Notification;
+  return api && typeof api.requestPermission === 'function' ? api : null;
+}
+
+function hasUserActivation(): boolean {
+  const nav = (globalThis as { navigator?: { userActivation?: { isActive?: boolean } } }).navigator;
+  return nav?.userActivation?.isActive === true;
+}
+
 const sameIds = (a: DeviceIds | null, b: DeviceIds) =>
   a !== null && a.userId === b.userId && a.pushToken === b.pushToken;
 
@@ -90,8 +105,24 @@ export function createSandboxPushNotifications(
     setForegroundDisplay(display) {
       debugLog('sandbox push: foreground display', display);
     },
-    // The banners are part of the page, so there is nothing for the browser to allow.
-    requestPermission: async () => true,
+    // The banners are part of the page and need nothing; the browser's permission serves the
+    // system notification of a hidden page's request alert. Browsers let a page ask only right
+    // after the rider touched it, so without that it is not asked.
+    async requestPermission() {
+      const browser = browserNotifications();
+      if (!browser) return true;
+      if (browser.permission === 'default' && hasUserActivation()) {
+        await browser.requestPermission().catch(() => undefined);
+      }
+      return browser.permission === 'granted';
+    },
+    hasPermission: async () => {
+      const browser = browserNotifications();
+      return !browser || browser.permission === 'granted';
+    },
+    async openNotificationSettings() {
+      debugLog('sandbox push: notifications are allowed in the browser’s site settings');
+    },
     setListeners(next) {
       listeners = next;
       const pending = pendingIds;

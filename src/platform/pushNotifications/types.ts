@@ -32,6 +32,10 @@ export type PushNotificationsService = {
   setForegroundDisplay(display: 'notification'): void;
   /** Prompts the rider; resolves with whether notifications may be shown. */
   requestPermission(): Promise<boolean>;
+  /** Whether notifications may be shown now, asking nothing of the rider. */
+  hasPermission(): Promise<boolean>;
+  /** Opens the app's notification settings, where a refusal for good can be undone. */
+  openNotificationSettings(): Promise<void>;
   /**
    * Installs the three listeners, REPLACING the ones set before (one listener per kind), so a
    * repeated set-up never delivers one notification twice. Ids already known are reported to

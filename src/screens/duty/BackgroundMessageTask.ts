@@ -2,6 +2,7 @@ import { debugWarn } from '../../app/debugLog';
 import { getServices } from '../../platform/registry';
 import type { DataMessage, LocalNotification, NotificationChannel } from '../../platform/services';
 import { readKey, SESSION_KEYS } from '../../state/SessionStore';
+import { tellBackgroundMessageWatchers } from './backgroundMessageWatch';
 
 /** The two Android channels; a message's `job_data` picks one. */
 export const NOTIFICATION_CHANNELS = {
@@ -36,6 +37,7 @@ export function channelFor(jobData: string | undefined): NotificationChannel {
  * through the registry.
  */
 export async function BackgroundMessageTask(message: DataMessage): Promise<void> {
+  tellBackgroundMessageWatchers(message);
   let signedIn: string | null;
   try {
     signedIn = await readKey(SESSION_KEYS.IsLoggedIn);

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Modal } from 'react-native';
+import { AppState, Modal } from 'react-native';
 
 import { AppConfig } from '../../app/AppConfig';
 import { RemoteUrls } from '../../app/RemoteUrls';
@@ -481,5 +481,95 @@ describe('HomeTab log badge', () => {
     act(() => services.pushNotifications.emitReceived({ notificationId: 'n2' }));
     expect(counter()).toBe(0);
     expect(ordersCallback).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('HomeTab pre-shift check', () => {
+  const LINES = {
+    notifications: 'Notifications are off: new requests cannot reach you.',
+    permission: 'Location is not allowed: the dispatcher cannot follow you.',
+    services: "The phone's location is off.",
+    battery: 'Battery saving may stop the app while the screen is off.',
+  };
+  const shownLines = () => Object.values(LINES).filter((line) => screen.queryByText(line) !== null);
+
+  async function goOnDuty() {
+    fetchFake.reply(STATUS_URL, accepted, accepted);
+    await flipSwitch(true);
+    await act(async () => {});
+  }
+
+  test('all granted: going on duty shows nothing', async () => {
+    await openHome();
+    await goOnDuty();
+    expect(screen.queryByText('Before your shift')).toBeNull();
+    expect(shownLines()).toEqual([]);
+  });
+
+  test('one line with its fix per missing item, in order; none before the switch; gone off duty', async () => {
+    await openHome();
+    services.pushNotifications.permissionGranted = false;
+    services.location.fineLocationGranted = false;
+    services.location.servicesEnabled = false;
+    services.deviceInfo.batteryOptimized = true;
+    expect(screen.queryByText('Before your shift')).toBeNull();
+
+    await goOnDuty();
+    expect(screen.getByText('Before your shift')).toBeTruthy();
+    expect(shownLines()).toEqual(Object.values(LINES));
+    for (const fix of ['Allow notifications', 'Allow location', 'Turn on location']) {
+      expect(screen.getByRole('button', { name: fix })).toBeTruthy();
+    }
+    expect(screen.getByRole('button', { name: 'Battery settings' })).toBeTruthy();
+
+    await flipSwitch(false);
+    expect(shownLines()).toEqual([]);
+  });
+
+  test.each([
+    ['Allow notifications', 'notifications'],
+    ['Allow location', 'permission'],
+  ] as const)('"%s" asks, and the line goes once it is granted', async (button, line) => {
+    await openHome();
+    services.pushNotifications.permissionGranted = false;
+    services.location.fineLocationGranted = false;
+    await goOnDuty();
+    const asked = () =>
+      services.pushNotifications.callsOf('requestPermission').length +
+      services.location.callsOf('requestFineLocation').length;
+    const askedBefore = asked();
+
+    fireEvent.press(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(screen.queryByText(LINES[line])).toBeNull());
+    expect(asked()).toBe(askedBefore + 1);
+    // The other line stays until its own fix.
+    expect(shownLines()).toHaveLength(1);
+  });
+
+  test('refused for good, the fix opens the settings; the check runs again when the app returns', async () => {
+    const appState = jest.spyOn(AppState, 'addEventListener');
+    await openHome();
+    services.pushNotifications.permissionGranted = false;
+    services.pushNotifications.permissionAnswer = false;
+    services.deviceInfo.batteryOptimized = true;
+    await goOnDuty();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Allow notifications' }));
+    await waitFor(() =>
+      expect(services.pushNotifications.callsOf('openNotificationSettings')).toHaveLength(1),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Battery settings' }));
+    await waitFor(() =>
+      expect(services.deviceInfo.callsOf('openBatteryOptimizationSettings')).toHaveLength(1),
+    );
+    expect(shownLines()).toEqual([LINES.notifications, LINES.battery]);
+
+    // The rider changed both in the settings and comes back to the app.
+    services.pushNotifications.permissionGranted = true;
+    services.deviceInfo.batteryOptimized = false;
+    const listeners = appState.mock.calls.filter(([type]) => type === 'change');
+    act(() => listeners.forEach(([, listener]) => listener('active')));
+    await waitFor(() => expect(shownLines()).toEqual([]));
+    appState.mockRestore();
   });
 });

@@ -10,7 +10,9 @@ import { useServices } from '../../platform/ServicesProvider';
 import { tr, useLanguage } from '../../state/strings';
 import { LoadStateView } from '../shared/loadState';
 import type { ActiveVehicle } from './homeReply';
+import { PreShiftCheck } from './PreShiftCheck';
 import { useHomeTab } from './useHomeTab';
+import { usePreShiftCheck } from './usePreShiftCheck';
 
 /**
  * The rider's working state: the map centred on the phone's position, the active vehicle and
@@ -19,6 +21,13 @@ import { useHomeTab } from './useHomeTab';
  */
 export function HomeTab({ user }: MainTabScreenProps<'HomeTab'>) {
   const home = useHomeTab(riderIdOf(user));
+  const shiftCheck = usePreShiftCheck();
+  // Switching on duty checks what makes requests and positions reach the rider.
+  const switchDuty = (on: boolean) => {
+    home.handleDriverStatus(on);
+    if (on) shiftCheck.run();
+    else shiftCheck.clear();
+  };
   const { MapView } = useServices().maps;
   const language = useLanguage();
 
@@ -33,8 +42,9 @@ export function HomeTab({ user }: MainTabScreenProps<'HomeTab'>) {
         {/* The message bar sits above the panel: "You are online" must not hide the switch. */}
         <MessageBarAnchor style={styles.panel}>
           <VehicleSummary vehicle={home.activeVehicleData} />
-          <DutySwitch isOnline={home.isOnline} onChange={home.handleDriverStatus} />
+          <DutySwitch isOnline={home.isOnline} onChange={switchDuty} />
         </MessageBarAnchor>
+        <PreShiftCheck check={shiftCheck} />
       </LoadStateView>
     </View>
   );

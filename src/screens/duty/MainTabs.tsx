@@ -5,7 +5,7 @@ import {
   type BottomTabBarProps,
 } from '@react-navigation/bottom-tabs';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentProps, ComponentType } from 'react';
+import { useRef, type ComponentProps, type ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Theme } from '../../app/Theme';
@@ -21,6 +21,7 @@ import { tr, useLanguage, type StringKey } from '../../state/strings';
 import { LogTabIcon } from './LogTabIcon';
 import { TabLabel } from './TabLabel';
 import { TAB_SCREENS } from './tabScreens';
+import { RequestAlertSignalsContext, useTabBarRequests } from './useRequestAlert';
 
 const Tab = createBottomTabNavigator<MainTabParamList>();
 
@@ -60,49 +61,73 @@ function AnchoredTabBar(props: BottomTabBarProps) {
 type AnyTabScreen = ComponentType<MainTabScreenProps<MainTabName>>;
 
 /**
- * The signed-in rider's workplace. Holds no state of its own: it hands every tab the outer
- * stack's navigation (`nav`) and the `user` parameter as it came. Tabs are created the first
- * time they are shown (Home at once) and live until `Main` closes.
+ * The signed-in rider's workplace. Holds no drawn state of its own: it hands every tab the outer
+ * stack's navigation (`nav`) and the `user` parameter as it came, and keeps the tab bar's hold on
+ * request pushes (the log badge and the request alert). Tabs are created the first time they
+ * are shown (Home at once) and live until `Main` closes.
  */
 export function MainTabs({ navigation, route }: RootScreenProps<'Main'>) {
   const user: TabUser = route.params?.user ?? '';
   const insets = useSafeAreaInsets();
   const language = useLanguage();
+  const shownTab = useRef<MainTabName>('HomeTab');
+  const tabs = useRef<{ navigate(name: MainTabName): void } | null>(null);
+  const requests = useTabBarRequests(
+    () => shownTab.current === 'LogTab',
+    () => tabs.current?.navigate('LogTab'),
+  );
 
   return (
-    <Tab.Navigator
-      initialRouteName="HomeTab"
-      tabBar={AnchoredTabBar}
-      screenOptions={{
-        headerShown: false,
-        lazy: true,
-        // Active and inactive alike: the bar does not set the current tab apart by colour.
-        tabBarActiveTintColor: Theme.primaryColor,
-        tabBarInactiveTintColor: Theme.primaryColor,
-        tabBarStyle: { backgroundColor: '#FFFFFF', height: TAB_BAR_HEIGHT + insets.bottom },
-      }}
-    >
-      {MAIN_TAB_TABLE.map(({ name, labelKey, glyph }) => {
-        const TabScreen = TAB_SCREENS[name] as AnyTabScreen;
-        return (
-          <Tab.Screen
-            key={name}
-            name={name}
-            options={({ navigation: tabs }) => ({
-              // The labels are components, so the bar cannot name its buttons by itself.
-              tabBarAccessibilityLabel: tr(language, labelKey),
-              tabBarLabel: () => <TabLabel title={labelKey} />,
-              tabBarIcon:
-                glyph === 'log-tab-icon'
-                  ? // The glyph is pressable on its own, so it leads to the tab like the button.
-                    () => <LogTabIcon onPress={() => tabs.navigate(name)} />
-                  : () => <Feather name={glyph} size={20} color={Theme.primaryColor} />,
-            })}
-          >
-            {(props) => <TabScreen {...props} nav={navigation} user={user} />}
-          </Tab.Screen>
-        );
-      })}
-    </Tab.Navigator>
+    <RequestAlertSignalsContext.Provider value={requests.signals}>
+      <Tab.Navigator
+        initialRouteName="HomeTab"
+        tabBar={AnchoredTabBar}
+        // The web build sends no focus event for the first tab: Home, as `shownTab` starts.
+        screenListeners={({ route: tab }) => ({
+          focus: () => {
+            shownTab.current = tab.name;
+            if (tab.name === 'LogTab') requests.logsOpened();
+          },
+          // Pressed while it is shown: the rider is looking at the requests all the same.
+          tabPress: () => {
+            if (tab.name === 'LogTab') requests.logsOpened();
+          },
+        })}
+        screenOptions={{
+          headerShown: false,
+          lazy: true,
+          // Active and inactive alike: the bar does not set the current tab apart by colour.
+          tabBarActiveTintColor: Theme.primaryColor,
+          tabBarInactiveTintColor: Theme.primaryColor,
+          tabBarStyle: { backgroundColor: '#FFFFFF', height: TAB_BAR_HEIGHT + insets.bottom },
+        }}
+      >
+        {MAIN_TAB_TABLE.map(({ name, labelKey, glyph }) => {
+          const TabScreen = TAB_SCREENS[name] as AnyTabScreen;
+          return (
+            <Tab.Screen
+              key={name}
+              name={name}
+              options={({ navigation: tabNavigation }) => {
+                // Any tab's navigation reaches its siblings; the alert's way to the log.
+                tabs.current = tabNavigation;
+                return {
+                  // The labels are components, so the bar cannot name its buttons by itself.
+                  tabBarAccessibilityLabel: tr(language, labelKey),
+                  tabBarLabel: () => <TabLabel title={labelKey} />,
+                  tabBarIcon:
+                    glyph === 'log-tab-icon'
+                      ? // The glyph is pressable on its own, so it leads to the tab like the button.
+                        () => <LogTabIcon onPress={() => tabNavigation.navigate(name)} />
+                      : () => <Feather name={glyph} size={20} color={Theme.primaryColor} />,
+                };
+              }}
+            >
+              {(props) => <TabScreen {...props} nav={navigation} user={user} />}
+            </Tab.Screen>
+          );
+        })}
+      </Tab.Navigator>
+    </RequestAlertSignalsContext.Provider>
   );
 }

@@ -8,7 +8,7 @@ import { RemoteUrls } from '../../app/RemoteUrls';
 import { createFakeServices, type FakePushNotifications } from '../../platform/fakes';
 import { setServices } from '../../platform/registry';
 import { installFetchFake, type FetchFake, type ScriptedReply } from '../../test/fetchFake';
-import { PushRegistration } from './PushRegistration';
+import { PushRegistration, watchReceivedNotifications } from './PushRegistration';
 
 // Quiet, and readable: the debug log must never see the device's push token.
 jest.mock('../../app/debugLog', () => ({
@@ -150,6 +150,32 @@ describe('the callback slot', () => {
 
     newHome.removeOneSignalEventListener();
     expect(push.listeners).toBeNull();
+  });
+
+  test('a watcher hears every notification beside the slot, whoever holds it, until removed', async () => {
+    const registration = new PushRegistration();
+    const slot = jest.fn();
+    const heard: string[] = [];
+    const unwatch = watchReceivedNotifications((n) => heard.push(n.notificationId));
+    const failing = watchReceivedNotifications(() => {
+      throw new Error('tab bar gone');
+    });
+    registration.checkNewNotification(slot);
+    await registration.setUpOneSignalNotifications();
+
+    push.emitReceived({ notificationId: 'w1' });
+    new PushRegistration().checkNewNotification(jest.fn());
+    push.emitReceived({ notificationId: 'w2' });
+    unwatch();
+    failing();
+    push.emitReceived({ notificationId: 'w3' });
+    expect(heard).toEqual(['w1', 'w2']);
+    // The failing watcher kept neither the slot's callback nor the next watcher from hearing.
+    expect(slot).toHaveBeenCalledTimes(1);
+    expect(errorLog).toHaveBeenCalledWith(
+      'PushRegistration: notification watcher failed',
+      expect.any(Error),
+    );
   });
 
   test('a throwing callback does not break the delivery of later notifications', async () => {

@@ -1,5 +1,6 @@
 // What the duty subsystem lends the other screen subsystems, and all they may import from it: the
-// request dialog the Logs tab hosts, and the push registration every tab keeps up.
+// request dialog the Logs tab hosts, the push registration every tab keeps up, and the request
+// alert's signals, which the Logs tab sends when the rider opens or answers a request.
 export {
   NewOrderModal,
   type NewOrderModalHandle,
@@ -7,3 +8,4 @@ export {
   type OrdersTabSwitch,
 } from './NewOrderModal';
 export { usePushRegistration } from './usePushRegistration';
+export { RequestAlertSignalsContext, useRequestAlertSignals } from './useRequestAlert';

@@ -10,6 +10,7 @@ import { updateCounter } from '../../state/store';
 import { installFetchFake, type FetchFake, type ScriptedReply } from '../../test/fetchFake';
 import { renderScreen, type RenderedScreen } from '../../test/renderScreen';
 import { PushRegistration } from '../duty/PushRegistration';
+import { RequestAlertSignalsContext } from '../duty/seam';
 import { LogTab } from './LogTab';
 
 const LOGS_URL = RemoteUrls.GET_LOGS;
@@ -207,6 +208,35 @@ describe('LogTab', () => {
       ['outlet_id', '3'],
     ]);
   });
+
+  test.each([
+    ['Accept', 1, ['dialog', 'answered']],
+    ['Cancel', 1, ['dialog', 'answered']],
+    ['Accept', 0, ['dialog']],
+  ])(
+    'the request alert hears of the dialog and of a %s answered with status %p',
+    async (button, status, expected) => {
+      fetchFake
+        .reply(LOGS_URL, page([entry(1)]), page([]))
+        .reply(ANSWER_URL, { json: { status, message: 'Taken' } });
+      const told: string[] = [];
+      const signals = {
+        dialogOpened: () => told.push('dialog'),
+        answered: () => told.push('answered'),
+      };
+      const view = renderScreen((props: RootScreenProps<'Main'>) => (
+        <RequestAlertSignalsContext.Provider value={signals}>
+          <TabsWithLog {...props} />
+        </RequestAlertSignalsContext.Provider>
+      ));
+      goTo(view, 'LogTab');
+      fireEvent.press(await screen.findByRole('button', { name: /^Order Number 1001/ }));
+      fireEvent.press(screen.getByRole('button', { name: button }));
+      await waitFor(() => expect(fetchFake.requestsTo(ANSWER_URL)).toHaveLength(1));
+      await view.settle();
+      expect(told).toEqual(expected);
+    },
+  );
 
   test('declining in the dialog reloads the log, which no longer lists the request', async () => {
     fetchFake

@@ -16,6 +16,7 @@ import { tr, useLanguage } from '../../state/strings';
 import {
   NewOrderModal,
   usePushRegistration,
+  useRequestAlertSignals,
   type NewOrderModalHandle,
   type OrdersTabSwitch,
 } from '../duty/seam';
@@ -72,6 +73,7 @@ export function LogTab({ navigation, user }: MainTabScreenProps<'LogTab'>) {
   const registration = usePushRegistration();
   const dialog = useRef<NewOrderModalHandle>(null);
   const isOpen = useIsOpen();
+  const alertSignals = useRequestAlertSignals();
   // One request dialog at a time: a second entry tapped in the same frame is turned away.
   const guard = useTapGuard();
 
@@ -147,18 +149,31 @@ export function LogTab({ navigation, user }: MainTabScreenProps<'LogTab'>) {
     (entry: LogEntry) => {
       const kind = logEntryKind(entry, userId);
       if (kind.name === 'open') {
-        guard.run(() => dialog.current?.showNewOrderRequest(entry));
+        guard.run(() => {
+          alertSignals.dialogOpened();
+          dialog.current?.showNewOrderRequest(entry);
+        });
       } else {
         showSnackbar(tr(language, kind.textKey), kind.color);
       }
     },
-    [language, userId, guard],
+    [alertSignals, language, userId, guard],
   );
 
+  // The dialog's two successful answers: accepted (to the Orders tab) and declined (refresh).
   const toOrders: OrdersTabSwitch = useMemo(
-    () => ({ navigate: (route) => navigation.navigate(route) }),
-    [navigation],
+    () => ({
+      navigate: (route) => {
+        alertSignals.answered();
+        navigation.navigate(route);
+      },
+    }),
+    [alertSignals, navigation],
   );
+  const afterDecline = useCallback(() => {
+    alertSignals.answered();
+    handleRefresh();
+  }, [alertSignals, handleRefresh]);
 
   const keyOf = useRowKeys(state.data, rowKeyOf);
   const lastIndex = state.data.length - 1;
@@ -208,7 +223,7 @@ export function LogTab({ navigation, user }: MainTabScreenProps<'LogTab'>) {
           userId={userId}
           language={language}
           navigation={toOrders}
-          onBack={onPullDown}
+          onBack={afterDecline}
           onHidden={guard.release}
         />
       }
