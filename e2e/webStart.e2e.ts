@@ -1,12 +1,13 @@
 import { expect, test } from '@playwright/test';
 
-const TEXT_FONT = /Ubuntu_400Regular\.[0-9a-f]+\.ttf$/;
+const TEXT_FONT = /\/Ubuntu-Regular-latin(-ext)?\.[0-9a-f]+\.woff2$/;
 
-test('the text font is fetched once, after the sign-in form is drawn, with a swap rule', async ({
+test('the sign-in form is drawn without waiting for the text font: its Latin file, preloaded, once', async ({
   page,
 }) => {
   // The font is held back until the form is on screen: with a blocking rule this start would
-  // still show the form, but with invisible texts, so the rule is read as well.
+  // still show the form, but with invisible texts, so the rules are read as well. An English
+  // page needs only the Latin file; the Latin Extended one is never fetched.
   let releaseFont: () => void = () => undefined;
   const fontHeld = new Promise<void>((resolve) => (releaseFont = resolve));
   const fontRequests: string[] = [];
@@ -33,6 +34,9 @@ test('the text font is fetched once, after the sign-in form is drawn, with a swa
         .map((rule) => rule.style.getPropertyValue('font-display')),
     ),
   );
-  expect(rules).toEqual(['swap']);
+  expect(rules).toEqual(['swap', 'swap']);
   expect(fontRequests).toHaveLength(1);
+  expect(fontRequests[0]).toMatch(/Ubuntu-Regular-latin\./);
+  const preload = page.locator('link[rel="preload"][as="font"]');
+  expect(new URL((await preload.getAttribute('href'))!, page.url()).href).toBe(fontRequests[0]);
 });

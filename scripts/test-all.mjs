@@ -76,6 +76,9 @@ if (jest) {
   );
 } else check('jest', false);
 
+console.log('== Subset fonts (every glyph name in src/ is in the fonts made from it)');
+check('subset fonts', run('node', ['scripts/fontSubsets.mjs', '--check']));
+
 console.log('== Android manifest and Gradle files (offline prebuild into a temporary folder)');
 check('android manifest', run('node', ['scripts/buildcheck/androidManifest.mjs']));
 

@@ -7,7 +7,7 @@ import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from '
 import { join, relative } from 'node:path';
 
 import brands from '../brands/brandFolder.js';
-import { moveSourceMaps } from './buildcheck/sourceMaps.mjs';
+import { filesUnder, moveSourceMaps } from './buildcheck/sourceMaps.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const inputs = [
@@ -40,6 +40,21 @@ export function sourceFingerprint() {
   for (const input of inputs)
     for (const line of listFiles(join(root, input), [])) hash.update(line + '\n');
   return hash.digest('hex');
+}
+
+/**
+ * Lets the page fetch the text font's Latin file (src/app/ui/fonts.web.ts) with its first
+ * scripts instead of once they have run; the file's name carries the hash of this build.
+ */
+export function preloadTextFont(outDir) {
+  const fonts = filesUnder(join(outDir, 'assets')).filter((f) =>
+    /\/Ubuntu-Regular-latin\.[0-9a-f]+\.woff2$/.test(f),
+  );
+  if (fonts.length !== 1) throw new Error(`expected one Latin text font in ${outDir}/assets`);
+  const href = `/${relative(outDir, fonts[0]).split('\\').join('/')}`;
+  const page = join(outDir, 'index.html');
+  const link = `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin>`;
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${link}</head>`));
 }
 
 /** Where a build's source maps are kept: beside it, never inside the folder that is served. */
@@ -107,6 +122,7 @@ export function ensureWebBuild({
   );
   if (result.status !== 0) return false;
   moveSourceMaps(out, join(root, sourceMapsDir(outDir)));
+  preloadTextFont(out);
   writeFileSync(stampFile, JSON.stringify(stamp, null, 2));
   return true;
 }

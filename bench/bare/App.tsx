@@ -1,11 +1,13 @@
 // The baseline: what any app on this stack starts with. A Redux store, the device store read at
-// start, a navigation stack with a sign-in form, and bottom tabs with one icon font.
+// start, a navigation stack with a sign-in form, bottom tabs with one icon font, and a row that
+// opens a detail screen (the bench times the press on "LOGIN" and the first open of the detail).
 import Feather from '@expo/vector-icons/Feather';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
+  type NativeStackNavigationProp,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
 import { configureStore, createSlice, type PayloadAction } from '@reduxjs/toolkit';
@@ -25,7 +27,7 @@ const session = createSlice({
 const store = configureStore({ reducer: { session: session.reducer } });
 type RootState = ReturnType<typeof store.getState>;
 
-type StackParams = { SignIn: undefined; Main: undefined };
+type StackParams = { SignIn: undefined; Main: undefined; Detail: undefined };
 const Stack = createNativeStackNavigator<StackParams>();
 const Tabs = createBottomTabNavigator();
 
@@ -61,9 +63,26 @@ function SignIn({ navigation }: NativeStackScreenProps<StackParams, 'SignIn'>) {
 
 function Home() {
   const user = useSelector((state: RootState) => state.session.user);
+  const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
   return (
     <View style={styles.screen}>
       <Text>Signed in as {user}</Text>
+      <Pressable
+        accessibilityRole="button"
+        testID="order-card"
+        style={styles.field}
+        onPress={() => navigation.navigate('Detail')}
+      >
+        <Text>Order 1</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Detail() {
+  return (
+    <View style={styles.screen} testID="order-detail">
+      <Text style={styles.title}>Order 1</Text>
     </View>
   );
 }
@@ -103,6 +122,7 @@ export default function App() {
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="SignIn" component={SignIn} />
           <Stack.Screen name="Main" component={Main} />
+          <Stack.Screen name="Detail" component={Detail} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>

@@ -4,6 +4,8 @@
 //   build machine; every bundle has its map in the maps folder beside the build instead;
 // - the module lists (read from those maps) hold no test helper or fake, the Android bundle no
 //   sandbox module, the web bundle no native-only library;
+// - neither bundle holds a library twice (immer's ES module and its CommonJS build) or the HTML
+//   parser's DOM tools, which the app's HTML view leaves out (metro.config.js);
 // - no secret setting reached any exported file (the exports run with marker values).
 import { readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -33,6 +35,10 @@ const NATIVE_ONLY = [
   /^\/node_modules\/(@react-native-firebase|react-native-onesignal|@notifee|react-native-maps|expo-task-manager)\//,
   /^\/src\/platform\/createNativeServices\.ts$/,
 ];
+
+// Libraries left out of both bundles, and those bundled from one file only (one build).
+const NEVER = [/^\/node_modules\/(domhandler|domutils|dom-serializer|react-native-render-html)\//];
+const ONE_FILE = [/^\/node_modules\/immer\//];
 
 const problems = [];
 const fail = (what) => problems.push(what);
@@ -69,8 +75,12 @@ function checkPlatform(label, outDir, mapsDir, banned) {
   for (const module of modules) {
     if (TEST_ONLY.some((re) => re.test(module)))
       fail(`${label}: a test-only module is bundled: ${module}`);
-    for (const re of banned)
+    for (const re of [...banned, ...NEVER])
       if (re.test(module)) fail(`${label}: ${module} must not be in this bundle`);
+  }
+  for (const re of ONE_FILE) {
+    const copies = [...modules].filter((module) => re.test(module));
+    if (copies.length > 1) fail(`${label}: one library bundled from ${copies.join(' and ')}`);
   }
   for (const file of [...shipped, ...filesUnder(mapsDir)]) {
     const content = readFileSync(file).toString('latin1');

@@ -6,7 +6,7 @@ import { ForgotPassword, forgotPasswordOptions } from '../../screens/signin/Forg
 import { Login } from '../../screens/signin/Login';
 import { Splash } from '../../screens/signin/Splash';
 import { ROOT_ROUTES, type RootRouteName } from './routes';
-import { webChunk } from './webChunk';
+import { preloadingWebChunks, webChunk } from './webChunk';
 
 export type RootScreenEntry = {
   name: RootRouteName;
@@ -15,13 +15,14 @@ export type RootScreenEntry = {
   options?: NativeStackNavigationOptions;
 };
 
-// Every screen after sign-in is split: the web build fetches it as a chunk of its own when its
-// route first opens, so a start downloads only the sign-in screens; Android (and Jest) require
+// Every screen after sign-in is split: the web build fetches it as a chunk of its own once the
+// sign-in form is on screen (or when its route opens first), so a start downloads only the
+// sign-in screens and a press finds the next screen already there; Android (and Jest) require
 // it as before. Metro replaces process.env.EXPO_OS by the platform's name and drops the other
 // branch, so neither build carries the other's form. A new route may be written either way.
 const SCREENS: { [R in RootRouteName]: Omit<RootScreenEntry, 'name'> } = {
   Splash: { component: Splash },
-  Login: { component: Login },
+  Login: { component: process.env.EXPO_OS === 'web' ? preloadingWebChunks(Login) : Login },
   ForgotPassword: { component: ForgotPassword, options: forgotPasswordOptions },
   Main: {
     component:

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
-import RenderHTML, { defaultSystemFonts, type RenderersProps } from 'react-native-render-html';
 
 import type { HeaderNavigation } from '../../app/ui/ScreenHeader';
 import { FONT_FAMILY, Theme } from '../../app/Theme';
+import { HtmlView } from '../../app/ui/html/HtmlView';
 import { ScreenFrame } from '../../app/ui/ScreenFrame';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
 import type { OnFailed, OnRecord } from '../../net/typedRequest';
@@ -13,8 +13,8 @@ import { useIsOpen } from '../shared/useIsOpen';
 
 const PAGE_PADDING = 16;
 
-// Without the theme font in this list the HTML view drops it and falls back to the system's.
-const SYSTEM_FONTS = [...defaultSystemFonts, FONT_FAMILY];
+// Besides the platform's generic families, the one font a page may choose by its own style.
+const PAGE_FONTS = [FONT_FAMILY];
 
 const BASE_STYLE = {
   fontFamily: FONT_FAMILY,
@@ -70,23 +70,18 @@ export function HtmlPage({ titleKey, load, onLinkPress, navigation }: HtmlPagePr
   }, []);
 
   const contentWidth = Math.max(0, width - 2 * PAGE_PADDING);
-  const renderersProps = useMemo<Partial<RenderersProps>>(
-    () => ({ a: { onPress: (_event, href) => onLinkPress(href) } }),
-    [onLinkPress],
-  );
 
   return (
     <ScreenFrame header={<ScreenHeader title={tr(language, titleKey)} navigation={navigation} />}>
       <LoadStateView loadState={loadState} onRetry={handleRefresh}>
         <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="html-page">
-          <RenderHTML
-            source={{ html: About }}
-            contentWidth={contentWidth}
+          <HtmlView
+            html={About}
             // Pictures are scaled down to the page, never wider than the window.
-            computeEmbeddedMaxWidth={() => contentWidth}
+            contentWidth={contentWidth}
             baseStyle={BASE_STYLE}
-            systemFonts={SYSTEM_FONTS}
-            renderersProps={renderersProps}
+            fonts={PAGE_FONTS}
+            onLinkPress={onLinkPress}
           />
         </ScrollView>
       </LoadStateView>

@@ -1,5 +1,4 @@
 import Feather from '@expo/vector-icons/Feather';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Fragment } from 'react';
 import {
   ActivityIndicator,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Theme } from '../../app/Theme';
+import { AppIcons } from '../../app/ui/AppIcons';
 import { MIN_TOUCH_TARGET, touchTarget } from '../../app/ui/touchTarget';
 import type { ProfileOption } from './profileOptions';
 
@@ -101,7 +101,7 @@ export function ProfileBlock({
 
 function OptionGlyph({ icon }: { icon: ProfileOption['icon'] }) {
   return icon === 'language' ? (
-    <MaterialIcons name="language" size={22} color={Theme.primaryColor} />
+    <AppIcons name="language" size={22} color={Theme.primaryColor} />
   ) : (
     <Feather name={icon} size={20} color={Theme.primaryColor} />
   );
