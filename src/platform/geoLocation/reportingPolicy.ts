@@ -57,6 +57,15 @@ export const POSITION_REPORTING: ReportingSettings = {
 };
 
 /**
+ * The same rules for the web build's browser watch. A browser calls back only when its
+ * position changes, and its positions (Wi-Fi, or set in the developer tools) move in steps
+ * rather than through the streets; so a step the vehicle speed rules out is confirmed by the
+ * repeats of it after a few seconds, not after the multipath wait a phone's satellite fixes
+ * need.
+ */
+export const BROWSER_REPORTING: ReportingSettings = { ...POSITION_REPORTING, jumpConfirmMs: 3000 };
+
+/**
  * One fix of the position provider. `accuracy` is the radius in metres, when it is known;
  * `speed` (m/s) and `heading` (degrees clockwise from north) where the provider gives them.
  */
@@ -185,8 +194,8 @@ function weighIn(
   behind: boolean,
 ): Track {
   const dt = Math.max(0, (m.t - track.t) / 1000);
-  // A rider who stands now stopped at some moment since the last fix: no farther on than that.
-  const ahead = predicted(track, m.still ? Math.min(m.t, track.t + 1000) : m.t);
+  // A rider who stands now has stopped at some moment since the last fix: not carried on.
+  const ahead = predicted(track, m.still ? track.t : m.t);
   let variance = track.variance + doubtGrowth(m, velocity) * Math.max(dt, 1);
   const measured = fixVariance(m.weightRadius);
   // The rider did something the estimate did not foresee (set off, turned, braked): far
@@ -422,8 +431,10 @@ function motionOf(speeds: Raw[], raw: Raw, settings: ReportingSettings) {
   const recent = speeds.filter((r) => raw.t - r.t < SPEED_MEMORY_MS && r.speed !== null);
   const sorted = [...recent, raw].map((r) => r.speed!).sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)]!;
-  if (median < settings.movingSpeedMps || !Number.isFinite(raw.heading))
-    return { velocity: null, still: median < settings.movingSpeedMps };
+  if (median < settings.movingSpeedMps) return { velocity: null, still: true };
+  // Moving by the last seconds, but this reading has no heading: it still says how fast.
+  if (!Number.isFinite(raw.heading))
+    return { velocity: raw.speed < settings.movingSpeedMps ? { x: 0, y: 0 } : null, still: false };
   const heading = rad(raw.heading);
   const velocity = { x: raw.speed * Math.sin(heading), y: raw.speed * Math.cos(heading) };
   return { velocity, still: false };
