@@ -6,7 +6,7 @@ import {
   type BrowserFix,
   type BrowserLocation,
 } from '../sandbox/browserLocation';
-import { POSITION_REPORTING } from './reportingPolicy';
+import { BROWSER_REPORTING, POSITION_REPORTING } from './reportingPolicy';
 import { createSandboxGeoLocation } from './sandbox';
 
 function browserWithout(): BrowserLocation {
@@ -94,6 +94,23 @@ describe('sandbox GeoLocation', () => {
     unsubscribe();
     at(1.002);
     expect(seen).toHaveLength(count + 1);
+  });
+
+  test('a browser position set 300 m away at once is shown after the jump wait, not at once', async () => {
+    const { browser, watchers } = watchableBrowser();
+    const geo = createSandboxGeoLocation(createSimulatedPosition(), browser);
+    const seen: Position[] = [];
+    geo.addUpdateListener((p) => seen.push(p));
+    await geo.startService({ title: 'Rider', text: 'You are online' });
+    watchers[0]!({ coords: { latitude: 1, longitude: 2, accuracy: 5 } });
+    jest.advanceTimersByTime(5000);
+    // As a position set in the developer tools: a step no vehicle makes in a second.
+    watchers[0]!({ coords: { latitude: 1.0027, longitude: 2, accuracy: 5 } });
+    expect(seen).toHaveLength(1);
+    // The browser stays silent; its position, repeated, confirms the step.
+    jest.advanceTimersByTime(BROWSER_REPORTING.jumpConfirmMs + 2000);
+    expect(seen).toHaveLength(2);
+    expect(seen[1]!.coords.latitude).toBeCloseTo(1.0027, 5);
   });
 
   test('stopping (as the logout does) ends the watch and the heartbeat', async () => {
