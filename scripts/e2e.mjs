@@ -1,15 +1,18 @@
 // `npm run e2e [-- <playwright args>]`: the browser journeys alone. Builds the web app for the
 // journeys' server unless an up-to-date build is there, then runs Playwright in the system's
-// Chromium (as `npm test` does, without the other checks). E2E_PORT picks the server's port.
+// Chromium (as `npm test` does, without the other checks). E2E_PORT fixes the server's port (else a free one).
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 
 import { findChromium } from './chromium.mjs';
+import { builtPort, freePortSync } from './freePort.mjs';
 import { ensureWebBuild } from './webBuild.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const E2E_PORT = process.env.E2E_PORT || '18080';
 const E2E_DIR = 'dist-e2e';
+// E2E_PORT fixes the port; else the one the build in dist-e2e/ was made for while it is free (no
+// rebuild), else any free one, so two runs on one machine do not collide
+const E2E_PORT = process.env.E2E_PORT || String(freePortSync(builtPort(join(root, E2E_DIR)) ?? 0));
 
 const chromium = findChromium();
 if (!chromium) {

@@ -98,6 +98,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   if (!isLoopbackHost(config.host) && config.consolePassword === '')
     throw new Error(`HOST=${config.host} needs CONSOLE_PASSWORD for the dispatcher console`);
 
+  // the database first: a folder whose file is not the server's own is left as it is found
+  const db = openDatabase(config);
   let uploadsDir: string;
   let dropUploads = false;
   if (config.memory) {
@@ -105,12 +107,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     dropUploads = true;
   } else {
     uploadsDir = join(config.dataDir, UPLOADS_PREFIX);
-    ensurePrivateFolder(config.dataDir);
     ensurePrivateFolder(uploadsDir);
+    // pictures no rider refers to (an upload a crash cut short) go before any upload starts
+    sweepUploads(uploadsDir, picturesInUse(db));
   }
-  const db = openDatabase(config);
-  // pictures that no rider refers to (an upload a crash cut short) go before any upload starts
-  if (!config.memory) sweepUploads(uploadsDir, picturesInUse(db));
   // a restore refuses while this mark says a server runs on the folder
   const releaseDataFolder = config.memory ? () => undefined : claimDataFolder(config.dataDir);
   const events = new ConsoleEvents();

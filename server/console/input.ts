@@ -5,6 +5,7 @@ import { findRider } from '../db/riders';
 import { COMPANIES } from '../db/seed';
 import type { ServerContext } from '../http/context';
 import { hasControlCharacter, idOf, Refusal } from '../http/form';
+import { countOf } from '../http/ids';
 
 export const CONSOLE_API = '/console/api';
 
@@ -43,6 +44,15 @@ export function number(body: Body, name: string, fallback: number): number {
   if (value === undefined || value === null || value === '') return fallback;
   const result = Number(value);
   if (!Number.isFinite(result)) throw new ConsoleError(`${name} must be a number`);
+  return result;
+}
+
+/** An id (`count`: 0 allowed too) by the app's rule: 12 or "12", never 12.0, "012" or "0x0C". */
+export function wholeNumber(body: Body, name: string, fallback: number, count = false): number {
+  const value = body[name];
+  if (value === undefined || value === null || value === '') return fallback;
+  const result = count ? countOf(value) : idOf(value);
+  if (result === undefined) throw new ConsoleError(`${name} must be a whole number`);
   return result;
 }
 

@@ -1,6 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { REQUEST_TITLE, sendRequest, type RequestKind } from '../db/notifications';
+import { tableTextIn } from '../db/languages';
+import { sendRequest, type RequestKind } from '../db/notifications';
+import { riderLanguage } from '../db/riderLanguage';
+import { message } from '../http/messages';
 import { advanceByShop, cancelByShop, createOrder } from '../db/orders';
 import { brandRiderIds, companyOfOutlet } from '../db/dispatch';
 import { COMPANY_ID } from '../db/seed';
@@ -14,11 +17,22 @@ import {
   number,
   orderParam,
   text,
+  wholeNumber,
 } from './input';
 
 function inRange(value: number, limit: number, name: string): number {
   if (Math.abs(value) > limit) throw new ConsoleError(`${name} must lie within ±${limit}`);
   return value;
+}
+
+/**
+ * A total typed as a bare amount ("12.40", "12,4", 12.4) is written as the seeded ones are
+ * ("€12.40"); anything else (already with its currency) is kept as typed.
+ */
+export function priceText(total: string): string {
+  const amount = /^\s*(\d{1,7})(?:[.,](\d{1,2}))?\s*$/.exec(total);
+  if (!amount) return total;
+  return `€${Number(amount[1])}.${(amount[2] ?? '').padEnd(2, '0')}`;
 }
 
 /** The shop's side of an order: creating it, asking riders to take it, moving it on, cancelling. */
@@ -36,15 +50,15 @@ export const consoleOrderRoutes: FastifyPluginAsync = async (app) => {
       };
     });
     const order = createOrder(db, {
-      outletId: number(body, 'outlet_id', 3),
+      outletId: wholeNumber(body, 'outlet_id', 3),
       customerName: text(body, 'customer_name', 'Walk-in customer', 120),
       mobile: text(body, 'mobile', '', 40),
       address: text(body, 'user_address', 'Carrer de Colón 1, 46004 València', 300),
       lat: inRange(number(body, 'delivery_lat', 39.4702), 90, 'delivery_lat'),
       lng: inRange(number(body, 'delivery_lng', -0.3719), 180, 'delivery_lng'),
-      userId: Math.max(0, Math.round(number(body, 'user_id', 0))),
+      userId: wholeNumber(body, 'user_id', 0, true),
       paid: Boolean(body.payment_status),
-      total: text(body, 'total_price', '€10.00', 40),
+      total: priceText(text(body, 'total_price', '€10.00', 40)),
       note: text(body, 'note', '', 500),
       schedule: text(body, 'schedule_datetime', '', 40),
       items: items.length > 0 ? items : [{ product_name: 'Grocery bag', quantity: 1 }],
@@ -75,8 +89,12 @@ export const consoleOrderRoutes: FastifyPluginAsync = async (app) => {
     const pushes = entries.map(({ driverId, entry }) => ({
       driver_id: driverId,
       ...push.notifyRider(driverId, {
-        title: REQUEST_TITLE,
-        body: `Order ${entry.show_id} · ${entry.resturant_name} · ${entry.total}`,
+        title: message('requestTitle', riderLanguage(db, driverId)),
+        body: message('requestBody', riderLanguage(db, driverId), {
+          show: String(entry.show_id),
+          outlet: entry.resturant_name,
+          total: entry.total,
+        }),
         additionalData: {
           type: 'new_order_request',
           order_id: entry.order_number,
@@ -98,9 +116,10 @@ export const consoleOrderRoutes: FastifyPluginAsync = async (app) => {
     const status = advanceByShop(db, order);
     let delivery: Delivery | null = null;
     if (order.driver_id !== null) {
+      const lang = riderLanguage(db, order.driver_id);
       delivery = push.notifyRider(order.driver_id, {
-        title: `Order ${order.show_id}`,
-        body: `The shop set the order to "${status}"`,
+        title: message('orderTitle', lang, { show: String(order.show_id) }),
+        body: message('shopAdvanced', lang, { status: tableTextIn(status, lang) }),
         additionalData: { type: 'order_status', order_id: order.order_id, order_status: status },
       });
     }
@@ -116,9 +135,10 @@ export const consoleOrderRoutes: FastifyPluginAsync = async (app) => {
     tellRequestOver(db, push, order, 'cancelled', order.driver_id);
     let delivery: Delivery | null = null;
     if (order.driver_id !== null) {
+      const lang = riderLanguage(db, order.driver_id);
       delivery = push.notifyRider(order.driver_id, {
-        title: `Order ${order.show_id}`,
-        body: `The shop cancelled the order: ${reason}`,
+        title: message('orderTitle', lang, { show: String(order.show_id) }),
+        body: message('shopCancelled', lang, { reason }),
         additionalData: { type: 'order_cancelled', order_id: order.order_id },
       });
     }

@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { riderLanguage } from '../db/riderLanguage';
+import { message } from '../http/messages';
 import { type Body, consoleRoute, riderParam, text } from './input';
 
 /** Messages to one rider's devices: notifications, data messages and token refreshes. */
@@ -14,7 +16,7 @@ export const consoleRiderRoutes: FastifyPluginAsync = async (app) => {
         ? (body.additionalData as Body)
         : {};
     const delivery = push.notifyRider(driverId, {
-      title: text(body, 'title', 'Message from dispatch', 120),
+      title: text(body, 'title', message('dispatchTitle', riderLanguage(ctx.db, driverId)), 120),
       body: text(body, 'body', '', 1000),
       additionalData: extra,
     });
@@ -28,7 +30,7 @@ export const consoleRiderRoutes: FastifyPluginAsync = async (app) => {
     const driverId = riderParam(ctx, request);
     const delivery = push.dataMessageToRider(driverId, {
       job_data: text(body, 'job_data', 'notification', 60),
-      title: text(body, 'title', 'Message from dispatch', 120),
+      title: text(body, 'title', message('dispatchTitle', riderLanguage(ctx.db, driverId)), 120),
       message: text(body, 'message', '', 1000),
     });
     events.activity(

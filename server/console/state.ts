@@ -75,7 +75,12 @@ function notifications(db: Db) {
     let state: string;
     if (n.declined) state = 'declined';
     else if (n.is_cancelled)
-      state = n.holder_id === n.driver_id ? 'cancelled by this rider' : 'cancelled';
+      state =
+        n.rejected_from === 'shop'
+          ? 'cancelled by the shop'
+          : n.holder_id === n.driver_id
+            ? 'cancelled by this rider'
+            : 'cancelled';
     else if (n.holder_id === null) state = 'open';
     else state = n.holder_id === n.driver_id ? 'accepted by this rider' : 'taken by another rider';
     return { ...n, state };

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { ENGLISH_ID } from './languages';
+import { placeName } from './placeNames';
 
 export type LanguageRow = {
   id: number;
@@ -29,26 +30,35 @@ export function pageHtml(db: Database, slug: string, langId: number): string {
   return page?.html ?? '';
 }
 
-export function countries(db: Database) {
-  return db.prepare('SELECT country_id, country_name FROM countries ORDER BY country_name').all();
+export function countries(db: Database, lang = 0) {
+  return db
+    .prepare(
+      `SELECT country_id, ${placeName('country', 'countries', 'country_id', 'country_name')} AS country_name
+       FROM countries ORDER BY country_name`,
+    )
+    .all({ lang });
 }
 
 /** The cities of a country; undefined when the country is unknown. */
-export function citiesOf(db: Database, countryId: number) {
+export function citiesOf(db: Database, countryId: number, lang = 0) {
   if (!db.prepare('SELECT 1 FROM countries WHERE country_id = ?').get(countryId)) return undefined;
   return db
     .prepare(
-      'SELECT city_id, city_name, country_id FROM cities WHERE country_id = ? ORDER BY city_name',
+      `SELECT city_id, ${placeName('city', 'cities', 'city_id', 'city_name')} AS city_name, country_id
+       FROM cities WHERE country_id = @countryId ORDER BY city_name`,
     )
-    .all(countryId);
+    .all({ lang, countryId });
 }
 
 /** The towns of a city; undefined when the city is unknown. */
-export function townsOf(db: Database, cityId: number) {
+export function townsOf(db: Database, cityId: number, lang = 0) {
   if (!db.prepare('SELECT 1 FROM cities WHERE city_id = ?').get(cityId)) return undefined;
   return db
-    .prepare('SELECT town_id, town_name, city_id FROM towns WHERE city_id = ? ORDER BY town_name')
-    .all(cityId);
+    .prepare(
+      `SELECT town_id, ${placeName('town', 'towns', 'town_id', 'town_name')} AS town_name, city_id
+       FROM towns WHERE city_id = @cityId ORDER BY town_name`,
+    )
+    .all({ lang, cityId });
 }
 
 /** The post codes of a town; undefined when the town is unknown. */

@@ -79,6 +79,8 @@ export type SentRequestRow = {
   holder_id: number | null;
   holder_name: string | null;
   is_cancelled: number;
+  /** "shop" when the shop cancelled the order. */
+  rejected_from: string;
 };
 
 export function sentRequests(db: Database, count = 200): SentRequestRow[] {
@@ -87,7 +89,7 @@ export function sentRequests(db: Database, count = 200): SentRequestRow[] {
       `SELECT n.notification_id, n.order_id, o.show_id, n.driver_id,
          TRIM(r.first_name || ' ' || r.last_name) AS driver_name, n.kind, n.declined, n.created_at,
          o.driver_id AS holder_id, TRIM(h.first_name || ' ' || h.last_name) AS holder_name,
-         o.is_cancelled
+         o.is_cancelled, o.rejected_from
        FROM notifications n JOIN orders o ON o.order_id = n.order_id
        JOIN riders r ON r.driver_id = n.driver_id
        LEFT JOIN riders h ON h.driver_id = o.driver_id

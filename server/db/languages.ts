@@ -172,3 +172,15 @@ export function languageSeeds(): LanguageSeed[] {
 export function languageArrayText(table: Record<string, string>): string {
   return JSON.stringify({ _03030302: table });
 }
+
+/**
+ * A text of the app's table in another language: the text of the same key in that language's
+ * table (Spanish for the demo's second language), or the English text where it has none.
+ */
+export function tableTextIn(english: string, langId: number | undefined): string {
+  if (langId !== SPANISH_ID) return english;
+  const key = Object.keys(EnglishStrings).find(
+    (k) => EnglishStrings[k as keyof typeof EnglishStrings] === english,
+  );
+  return (key && SPANISH[key]) || english;
+}

@@ -36,12 +36,12 @@ const LOG_SELECT = `SELECT n.notification_id, n.kind, n.created_at, o.order_id, 
 
 // What became of a request is read from its order: taken (`check`) while a rider holds the
 // order uncancelled, `is_cancelled` once it is cancelled, `rider_id` the rider holding it.
-function logEntry(row: LogRow) {
+function logEntry(row: LogRow, title = REQUEST_TITLE) {
   return {
     id: row.notification_id,
     notification_id: row.notification_id,
     notification_message: row.kind,
-    title: REQUEST_TITLE,
+    title,
     created_at: row.created_at,
     order_number: row.order_id,
     show_id: row.show_id,
@@ -61,7 +61,13 @@ function logEntry(row: LogRow) {
 export type LogEntry = ReturnType<typeof logEntry>;
 
 /** The rider's log, newest first; requests the rider declined are left out. */
-export function logOfRider(db: Database, driverId: number, page: number, limit: number) {
+export function logOfRider(
+  db: Database,
+  driverId: number,
+  page: number,
+  limit: number,
+  title = REQUEST_TITLE,
+) {
   const size = Math.min(Math.max(limit, 1), MAX_PAGE_SIZE);
   const { n } = db
     .prepare('SELECT COUNT(*) AS n FROM notifications WHERE driver_id = ? AND declined = 0')
@@ -72,7 +78,11 @@ export function logOfRider(db: Database, driverId: number, page: number, limit: 
        ORDER BY n.created_at DESC, n.notification_id DESC LIMIT ? OFFSET ?`,
     )
     .all(driverId, size, (Math.max(page, 1) - 1) * size) as LogRow[];
-  return { total: n, totalPages: Math.ceil(n / size), items: rows.map(logEntry) };
+  return {
+    total: n,
+    totalPages: Math.ceil(n / size),
+    items: rows.map((row) => logEntry(row, title)),
+  };
 }
 
 /** Requests still waiting for this rider's answer: the number behind the log badge. */

@@ -85,12 +85,14 @@ export async function changePassword(
   );
 }
 
-/** The rider who registered this device, if any. */
-export function deviceHolder(db: Database, deviceToken: string): number | undefined {
-  const row = db
-    .prepare('SELECT driver_id FROM device_tokens WHERE device_token = ?')
-    .get(deviceToken) as { driver_id: number } | undefined;
-  return row?.driver_id;
+/** The registration of this device (the rider who holds it, its push token), if any. */
+export function deviceOf(
+  db: Database,
+  deviceToken: string,
+): { driver_id: number; push_token: string } | undefined {
+  return db
+    .prepare('SELECT driver_id, push_token FROM device_tokens WHERE device_token = ?')
+    .get(deviceToken) as { driver_id: number; push_token: string } | undefined;
 }
 
 /** Riders other than this one whose push token this is. */

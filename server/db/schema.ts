@@ -29,6 +29,15 @@ CREATE TABLE IF NOT EXISTS countries (
   country_id INTEGER PRIMARY KEY,
   country_name TEXT NOT NULL
 );
+-- Names of countries, cities and towns in languages other than the one of the table above.
+CREATE TABLE IF NOT EXISTS place_names (
+  kind TEXT NOT NULL CHECK (kind IN ('country', 'city', 'town')),
+  place_id INTEGER NOT NULL,
+  lang_id INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  PRIMARY KEY (kind, place_id, lang_id)
+);
+
 CREATE TABLE IF NOT EXISTS cities (
   city_id INTEGER PRIMARY KEY,
   country_id INTEGER NOT NULL REFERENCES countries(country_id),
@@ -93,6 +102,14 @@ CREATE TABLE IF NOT EXISTS device_tokens (
   driver_id INTEGER NOT NULL REFERENCES riders(driver_id),
   push_token TEXT NOT NULL DEFAULT '',
   user_type TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+
+-- The language each rider's requests last named, for the texts of pushes and data messages.
+-- Kept through a demo reset like the registered devices: it belongs to the phone in use.
+CREATE TABLE IF NOT EXISTS rider_languages (
+  driver_id INTEGER PRIMARY KEY,
+  lang_id INTEGER NOT NULL,
   updated_at TEXT NOT NULL
 );
 
@@ -171,6 +188,7 @@ CREATE TABLE IF NOT EXISTS drivers_location (
 `;
 
 const ALL_TABLES = [
+  'rider_languages',
   'drivers_location',
   'sandbox_sessions',
   'sandbox_devices',
@@ -185,6 +203,7 @@ const ALL_TABLES = [
   'post_codes',
   'towns',
   'cities',
+  'place_names',
   'countries',
   'pages',
   'languages',
@@ -251,5 +270,5 @@ export function ownLayout(makeDb: () => Database): Map<string, string> {
 
 /** Tables that hold demo data and are emptied by a reset (in an order that respects keys). */
 export const DATA_TABLES = ALL_TABLES.filter(
-  (t) => t !== 'sandbox_devices' && t !== 'sandbox_sessions',
+  (t) => t !== 'sandbox_devices' && t !== 'sandbox_sessions' && t !== 'rider_languages',
 );

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { languageArrayText, languageSeeds } from './languages';
 import { PAGE_SEEDS } from './pages';
 import { hashPassword } from './passwords';
+import { insertPlaceNames } from './placeNames';
 import { DATA_TABLES } from './schema';
 import { STATUS } from './status';
 import { localDateTime, minutesBefore } from './time';
@@ -314,6 +315,7 @@ function insertReference(db: Database): void {
     putTown.run(id, city, name);
     for (const code of codes) putCode.run(id, code);
   }
+  insertPlaceNames(db);
 
   const putOutlet = db.prepare(
     'INSERT INTO outlets (outlet_id, company_id, name, phone, address, shop_address, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',

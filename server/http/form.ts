@@ -1,4 +1,4 @@
-import { countOf, idOf } from './ids';
+import { countOf, idOf, outsideStrings } from './ids';
 import { message, type MessageKey } from './messages';
 
 export { idOf };
@@ -151,17 +151,12 @@ export const MAX_JSON_DEPTH = 8;
 export function jsonDepth(text: string): number {
   let depth = 0;
   let deepest = 0;
-  let inString = false;
-  for (let i = 0; i < text.length; i += 1) {
-    const c = text.charCodeAt(i);
-    if (inString) {
-      if (c === 0x5c) i += 1;
-      else if (c === 0x22) inString = false;
-    } else if (c === 0x22) inString = true;
-    else if (c === 0x7b || c === 0x5b) {
+  outsideStrings(text, (c, i) => {
+    if (c === 0x7b || c === 0x5b) {
       depth += 1;
       if (depth > deepest) deepest = depth;
     } else if (c === 0x7d || c === 0x5d) depth -= 1;
-  }
+    return i;
+  });
   return deepest;
 }

@@ -30,28 +30,32 @@ export function quoteWrittenNumbers(text: string): string {
   if (!/[.eE]/.test(text)) return text;
   let out = '';
   let from = 0;
+  outsideStrings(text, (c, i) => {
+    if (c !== 0x2d && (c < 0x30 || c > 0x39)) return i;
+    NUMBER.lastIndex = i;
+    const token = NUMBER.exec(text)?.[0];
+    if (!token) return i;
+    if (/[.eE]/.test(token) && Number.isInteger(Number(token))) {
+      out += text.slice(from, i) + JSON.stringify(token);
+      from = i + token.length;
+    }
+    return i + token.length - 1;
+  });
+  return out + text.slice(from);
+}
+
+/**
+ * Calls `visit` with each character of a JSON text that stands outside its strings (escapes
+ * understood); `visit` returns the index of the last character it took.
+ */
+export function outsideStrings(text: string, visit: (code: number, index: number) => number): void {
   let inString = false;
   for (let i = 0; i < text.length; i += 1) {
     const c = text.charCodeAt(i);
     if (inString) {
       if (c === 0x5c) i += 1;
       else if (c === 0x22) inString = false;
-      continue;
-    }
-    if (c === 0x22) {
-      inString = true;
-      continue;
-    }
-    if (c !== 0x2d && (c < 0x30 || c > 0x39)) continue;
-    NUMBER.lastIndex = i;
-    const match = NUMBER.exec(text);
-    if (!match) continue;
-    const token = match[0];
-    if (/[.eE]/.test(token) && Number.isInteger(Number(token))) {
-      out += text.slice(from, i) + JSON.stringify(token);
-      from = i + token.length;
-    }
-    i += token.length - 1;
+    } else if (c === 0x22) inString = true;
+    else i = visit(c, i);
   }
-  return out + text.slice(from);
 }

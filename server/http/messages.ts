@@ -74,6 +74,15 @@ const ENGLISH = {
   tooManyStreams: 'Too many open streams',
   unknownHost: 'This server does not answer to that host name',
   foreignOrigin: 'Requests from pages of other sites are not allowed',
+  // texts the server sends on its own, in the rider's last language (see riderLanguage)
+  requestTitle: 'New order delivery request',
+  requestBody: 'Order {show} · {outlet} · {total}',
+  orderTitle: 'Order {show}',
+  shopAdvanced: 'The shop set the order to "{status}"',
+  shopCancelled: 'The shop cancelled the order: {reason}',
+  dispatchTitle: 'Message from dispatch',
+  requestTaken: 'Order {show} was taken by another rider',
+  requestCancelled: 'The shop cancelled order {show}',
 } as const;
 
 export type MessageKey = keyof typeof ENGLISH;
@@ -151,6 +160,14 @@ const SPANISH: Record<MessageKey, string> = {
   tooManyStreams: 'Demasiados flujos abiertos',
   unknownHost: 'Este servidor no responde a ese nombre de host',
   foreignOrigin: 'No se admiten solicitudes desde páginas de otros sitios',
+  requestTitle: 'Nueva solicitud de entrega',
+  requestBody: 'Pedido {show} · {outlet} · {total}',
+  orderTitle: 'Pedido {show}',
+  shopAdvanced: 'La tienda ha puesto el pedido en «{status}»',
+  shopCancelled: 'La tienda ha cancelado el pedido: {reason}',
+  dispatchTitle: 'Mensaje de la central',
+  requestTaken: 'Otro repartidor ha aceptado el pedido {show}',
+  requestCancelled: 'La tienda ha cancelado el pedido {show}',
 };
 
 export function message(

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { putMail } from '../db/outbox';
+import { noteRiderLanguage } from '../db/riderLanguage';
 import { changePassword, driverRecord, requireRider, riderByEmail, signIn } from '../db/riders';
 import { baseUrlOf } from '../http/context';
 import { langOf, Refusal, required, requiredId, requiredText } from '../http/form';
@@ -37,6 +38,7 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     }
     ticket.passed();
     guards.noteSignIn(rider.driver_id);
+    noteRiderLanguage(db, rider.driver_id, langOf(fields));
     events.activity(`Rider ${rider.driver_id} (${rider.first_name} ${rider.last_name}) signed in`);
     return ok(fields, 'loginOk', { driver_record: [driverRecord(rider, baseUrlOf(request))] });
   });

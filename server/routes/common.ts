@@ -1,6 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { checkLimits, langOf, Refusal, requiredInt, type FormFields } from '../http/form';
+import { noteRiderLanguage } from '../db/riderLanguage';
+import {
+  checkLimits,
+  idOf,
+  langOf,
+  optional,
+  Refusal,
+  requiredInt,
+  type FormFields,
+} from '../http/form';
 import { message, type MessageKey } from '../http/messages';
 
 /** The fields of a body parsed by the form parser; a JSON object is read the same way. */
@@ -28,6 +37,9 @@ export function appPost(app: FastifyInstance, path: string, handler: AppHandler)
     try {
       checkLimits(fields);
       const result = await handler(fields, request);
+      // the rider's language, for the texts the server sends on its own later
+      const driverId = idOf(optional(fields, 'driver_id')) ?? idOf(optional(fields, 'user_id'));
+      if (driverId !== undefined) noteRiderLanguage(app.riderServer.db, driverId, langOf(fields));
       return { status: 1, ...result };
     } catch (error) {
       if (error instanceof Refusal) {

@@ -42,17 +42,17 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
   }
 
   appPost(app, '/country-list', (fields) =>
-    ok(fields, 'listLoaded', { country_record: countries(db) }),
+    ok(fields, 'listLoaded', { country_record: countries(db, langOf(fields)) }),
   );
 
   appPost(app, '/country-cities', (fields) => {
-    const rows = citiesOf(db, requiredId(fields, 'country_id'));
+    const rows = citiesOf(db, requiredId(fields, 'country_id'), langOf(fields));
     if (!rows) throw new Refusal('unknownCountry', {}, 404);
     return ok(fields, 'listLoaded', { country_cities: rows });
   });
 
   appPost(app, '/city-towns', (fields) => {
-    const rows = townsOf(db, requiredId(fields, 'city_id'));
+    const rows = townsOf(db, requiredId(fields, 'city_id'), langOf(fields));
     if (!rows) throw new Refusal('unknownCity', {}, 404);
     return ok(fields, 'listLoaded', { city_town: rows });
   });

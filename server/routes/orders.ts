@@ -16,9 +16,13 @@ import {
 } from '../db/orders';
 import { requireRider } from '../db/riders';
 import { STATUS } from '../db/status';
-import { optional, optionalId, required, requiredId } from '../http/form';
+import { langOf, optional, optionalId, required, requiredId } from '../http/form';
+import { message } from '../http/messages';
 import { tellRequestOver } from '../sandbox/requestNews';
 import { appPost, ok, pageFields, paging, Refusal } from './common';
+
+const riderSide = (from: string | undefined) =>
+  from === undefined || from === 'shop' ? 'driver' : from;
 
 export const orderRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.riderServer;
@@ -56,7 +60,8 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const cancel =
       status === STATUS.CANCELLED
         ? {
-            from: optional(fields, 'rejected_from') ?? 'driver',
+            // "shop" is the word of the shop's own cancel: a rider's cancel never passes for one
+            from: riderSide(optional(fields, 'rejected_from')),
             reason: optional(fields, 'rejected_reason') ?? '',
           }
         : undefined;
@@ -100,7 +105,11 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     return ok(
       fields,
       'logsLoaded',
-      pageFields('notification', logOfRider(db, rider.driver_id, page, limit), page),
+      pageFields(
+        'notification',
+        logOfRider(db, rider.driver_id, page, limit, message('requestTitle', langOf(fields))),
+        page,
+      ),
     );
   });
 };

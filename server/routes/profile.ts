@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   absoluteUrl,
-  deviceHolder,
+  deviceOf,
   otherHoldersOfToken,
   profileRecord,
   registerDevice,
@@ -59,9 +59,12 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
           {},
           403,
         );
-      setFcmToken(db, rider.driver_id, token);
-      events.activity(`Rider ${rider.driver_id} reported a push token`);
-      events.changed('devices');
+      // the app reports its token at every sign-in and start: only a new one is news
+      if (token !== rider.fcm_token) {
+        setFcmToken(db, rider.driver_id, token);
+        events.activity(`Rider ${rider.driver_id} reported a push token`);
+        events.changed('devices');
+      }
       return ok(fields, 'tokenSaved');
     }
     updateProfile(db, rider.driver_id, {
@@ -86,20 +89,17 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     // The contract carries no session, so a device joins a rider only within a quarter of an
     // hour after that rider's password sign-in (the app registers right after it); a device
     // the rider already holds is registered again at any time (every Home load does).
-    if (
-      deviceHolder(db, deviceToken) !== rider.driver_id &&
-      !guards.signedInLately(rider.driver_id)
-    )
+    const before = deviceOf(db, deviceToken);
+    if (before?.driver_id !== rider.driver_id && !guards.signedInLately(rider.driver_id))
       throw new Refusal('deviceNeedsSignIn', {}, 403);
-    registerDevice(
-      db,
-      rider.driver_id,
-      deviceToken,
-      optional(fields, 'push_token') ?? '',
-      userType,
-    );
-    events.activity(`Rider ${rider.driver_id} registered a push device`);
-    events.changed('devices');
+    const pushToken = optional(fields, 'push_token') ?? '';
+    registerDevice(db, rider.driver_id, deviceToken, pushToken, userType);
+    // the app registers the same device several times per sign-in: the console hears of it
+    // once, when it joins the rider or its push token changes
+    if (before?.driver_id !== rider.driver_id || before.push_token !== pushToken) {
+      events.activity(`Rider ${rider.driver_id} registered a push device`);
+      events.changed('devices');
+    }
     return ok(fields, 'deviceSaved');
   });
 

@@ -101,13 +101,21 @@ export class PushHub {
     return ids;
   }
 
-  setFcmToken(deviceId: string, token: string): void {
+  /**
+   * Gives the device its FCM token. A token is issued to one device, as FCM does: one another
+   * device holds is refused (false), or a page that learnt it would receive that device's
+   * data messages.
+   */
+  setFcmToken(deviceId: string, token: string): boolean {
+    const holder = this.deviceByFcmToken.get(token) ?? deviceOfFcmToken(this.db, token);
+    if (holder !== undefined && holder !== deviceId) return false;
     setDeviceFcmToken(this.db, deviceId, token);
     // a cache of the table: bounded, the table answers for tokens it dropped
     this.deviceByFcmToken.delete(token);
     this.deviceByFcmToken.set(token, deviceId);
     if (this.deviceByFcmToken.size > 1000)
       this.deviceByFcmToken.delete(this.deviceByFcmToken.keys().next().value as string);
+    return true;
   }
 
   sendToDevice(deviceId: string, event: string, data: unknown): number {

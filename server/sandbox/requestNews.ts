@@ -1,13 +1,16 @@
 import type { Db } from '../db/database';
 import { ridersStillOffered } from '../db/notifications';
 import type { OrderRow } from '../db/orders';
+import { riderLanguage } from '../db/riderLanguage';
+import { message, type MessageKey } from '../http/messages';
 import type { PushHub } from './pushHub';
 
 export type RequestNews = 'taken' | 'cancelled';
 
-const TEXTS: Record<RequestNews, (showId: number) => string> = {
-  taken: (showId) => `Order ${showId} was taken by another rider`,
-  cancelled: (showId) => `The shop cancelled order ${showId}`,
+// in each rider's last language (see riderLanguage)
+const TEXTS: Record<RequestNews, MessageKey> = {
+  taken: 'requestTaken',
+  cancelled: 'requestCancelled',
 };
 
 /**
@@ -25,13 +28,14 @@ export function tellRequestOver(
 ): number[] {
   const riders = ridersStillOffered(db, order.order_id, except);
   for (const driverId of riders) {
+    const text = message(TEXTS[news], riderLanguage(db, driverId), { show: String(order.show_id) });
     push.dataMessageToRider(driverId, {
       job_data: 'false',
       type: news === 'taken' ? 'request_taken' : 'request_cancelled',
       order_id: String(order.order_id),
       show_id: String(order.show_id),
-      title: TEXTS[news](order.show_id),
-      message: TEXTS[news](order.show_id),
+      title: text,
+      message: text,
     });
   }
   return riders;

@@ -69,7 +69,8 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
     if (typeof body.token !== 'string' || body.token === '' || body.token.length > 256) {
       return bad(reply, 400, 'token must be a text');
     }
-    push.setFcmToken(body.deviceId, body.token);
+    if (!push.setFcmToken(body.deviceId, body.token))
+      return bad(reply, 409, 'this token belongs to another device');
     events.changed('devices');
     return { ok: true };
   });

@@ -33,7 +33,12 @@ async function newOrder(extra: Record<string, unknown> = {}) {
     ...extra,
   });
   expect(code).toBe(200);
-  return json.order as { order_id: number; show_id: number; order_status: string };
+  return json.order as {
+    order_id: number;
+    show_id: number;
+    order_status: string;
+    total_price: string;
+  };
 }
 
 test('a direct request reaches only its rider’s log; a broadcast every rider’s', async () => {
@@ -289,5 +294,203 @@ test('the riders list carries what the rider edits; the log names who took a bro
   expect(log.find((n) => n.order_id === order.order_id && n.driver_id === 12)).toMatchObject({
     state: 'taken by another rider',
     holder_name: 'Tomás Reyes',
+  });
+});
+
+describe('the console tells the truth', () => {
+  const take = (order: { order_id: number; show_id: number }, driverId = '12') =>
+    post(app, 'driver-order-accept-or-reject', [
+      ['driver_id', driverId],
+      ['order_id', String(order.order_id)],
+      ['outlet_id', '8'],
+      ['show_id', String(order.show_id)],
+      ['notification_type', 'broadcast'],
+      ['request_action', 'Ready to deliver'],
+    ]);
+  const stateOf = async (orderId: number, driverId: number) =>
+    (
+      (await consoleCall(app, 'GET', '/notifications')).json as {
+        order_id: number;
+        driver_id: number;
+        state: string;
+      }[]
+    ).find((n) => n.order_id === orderId && n.driver_id === driverId)?.state;
+
+  test('the log tells a cancel by the shop from one by the rider', async () => {
+    const byShop = await newOrder();
+    const byRider = await newOrder();
+    for (const order of [byShop, byRider]) {
+      await consoleCall(app, 'POST', `/orders/${order.order_id}/request`, { mode: 'broadcast' });
+      expect((await take(order)).json.status).toBe(1);
+    }
+    await consoleCall(app, 'POST', `/orders/${byShop.order_id}/cancel`, { reason: 'Closed' });
+    // the rider's word "shop" does not make the rider's own cancel the shop's
+    await post(app, 'changed-order-status', [
+      ['order_id', String(byRider.order_id)],
+      ['outlet_id', '8'],
+      ['status', 'Cancelled'],
+      ['rejected_from', 'shop'],
+      ['rejected_reason', 'Flat tyre'],
+    ]);
+    expect([
+      await stateOf(byShop.order_id, 12),
+      await stateOf(byShop.order_id, 15),
+      await stateOf(byRider.order_id, 12),
+    ]).toEqual(['cancelled by the shop', 'cancelled by the shop', 'cancelled by this rider']);
+  });
+
+  test.each([
+    ['12.40', '€12.40'],
+    ['12,4', '€12.40'],
+    [7, '€7.00'],
+    ['€3.10', '€3.10'],
+    ['12.40 EUR', '12.40 EUR'],
+  ])('a total typed as %j is shown as %j', async (typed, shown) => {
+    expect((await newOrder({ total_price: typed })).total_price).toBe(shown);
+  });
+
+  test('a sign-in makes one line of activity, however often the app registers its device', async () => {
+    const appSignIn = async () => {
+      await signInAs(app, '12');
+      for (let i = 0; i < 3; i += 1)
+        await post(app, 'update-user-device-token', [
+          ['device_token', 'os-mara'],
+          ['push_token', 'sandbox-push-mara'],
+          ['user_type', 'driver'],
+        ]);
+      await post(app, 'update-driver-profile', [
+        ['driver_id', '12'],
+        ['driver_fcm_token', 'fcm-mara'],
+      ]);
+    };
+    const activity = async () =>
+      ((await consoleCall(app, 'GET', '/state')).json.activity as { text: string }[]).map(
+        (a) => a.text,
+      );
+    await appSignIn();
+    expect(await activity()).toEqual([
+      'Rider 12 reported a push token',
+      'Rider 12 registered a push device',
+      'Rider 12 (Mara Okafor) signed in',
+    ]);
+    await appSignIn();
+    expect((await activity()).slice(0, 2)).toEqual([
+      'Rider 12 (Mara Okafor) signed in',
+      'Rider 12 reported a push token',
+    ]);
+  });
+});
+
+describe('the rider’s language', () => {
+  const sent: { event: string; data: any }[] = [];
+  beforeEach(async () => {
+    sent.length = 0;
+    const push = app.riderServer.push;
+    const send = push.sendToDevice.bind(push);
+    push.sendToDevice = (deviceId, event, data) => {
+      sent.push({ event, data });
+      return send(deviceId, event, data);
+    };
+    await signInAs(app, '12');
+    await post(app, 'update-user-device-token', [
+      ['device_token', 'os-mara'],
+      ['push_token', 'p'],
+      ['user_type', 'driver'],
+    ]);
+    await app.inject({
+      method: 'POST',
+      url: '/__sandbox/push/fcm-token',
+      payload: { deviceId: 'mara', token: 'fcm-mara' },
+    });
+    await post(app, 'update-driver-profile', [
+      ['driver_id', '12'],
+      ['driver_fcm_token', 'fcm-mara'],
+    ]);
+  });
+  // any request of the rider names the language in use
+  const useLanguage = (langId: string) =>
+    post(app, 'driver-active-vehicle', [['driver_id', '12']], { langId });
+
+  test('pushes and data messages come in the language the rider last used', async () => {
+    await useLanguage('2');
+    const order = await newOrder();
+    await consoleCall(app, 'POST', `/orders/${order.order_id}/request`, {
+      mode: 'direct',
+      driver_id: 12,
+    });
+    expect(sent.pop()?.data).toMatchObject({
+      title: 'Nueva solicitud de entrega',
+      body: `Pedido ${order.show_id} · Korvane Fresh Express · €10.00`,
+    });
+    await consoleCall(app, 'POST', '/orders/5105/cancel', { reason: 'Sin stock' });
+    expect(sent.pop()?.data).toMatchObject({
+      title: 'Pedido 24113',
+      body: 'La tienda ha cancelado el pedido: Sin stock',
+    });
+    await consoleCall(app, 'POST', '/riders/12/data-message', { message: 'Hola' });
+    expect(sent.pop()).toMatchObject({
+      event: 'data-message',
+      data: { data: { title: 'Mensaje de la central', message: 'Hola' } },
+    });
+    // the news that another rider took a broadcast comes in the rider's language too
+    const broadcast = await newOrder();
+    await consoleCall(app, 'POST', `/orders/${broadcast.order_id}/request`, { mode: 'broadcast' });
+    await post(app, 'driver-order-accept-or-reject', [
+      ['driver_id', '15'],
+      ['order_id', String(broadcast.order_id)],
+      ['outlet_id', '8'],
+      ['show_id', String(broadcast.show_id)],
+      ['notification_type', 'broadcast'],
+      ['request_action', 'Ready to deliver'],
+    ]);
+    expect(sent.pop()).toMatchObject({
+      event: 'data-message',
+      data: {
+        data: {
+          type: 'request_taken',
+          title: `Otro repartidor ha aceptado el pedido ${broadcast.show_id}`,
+        },
+      },
+    });
+    // back to English, and so are the pushes
+    await useLanguage('4');
+    await consoleCall(app, 'POST', '/riders/12/notification', { body: 'Hi' });
+    expect(sent.pop()?.data).toMatchObject({ title: 'Message from dispatch', body: 'Hi' });
+  });
+
+  test('a language id that names no language leaves the last one in use', async () => {
+    await useLanguage('2');
+    await useLanguage('0');
+    await useLanguage('77');
+    await consoleCall(app, 'POST', '/riders/12/notification', { body: 'x' });
+    expect(sent.pop()?.data.title).toBe('Mensaje de la central');
+  });
+
+  test('places and the log come in the language of the request', async () => {
+    const inSpanish = { langId: '2' };
+    expect((await post(app, 'country-list', [], inSpanish)).json.country_record).toEqual([
+      { country_id: 34, country_name: 'España' },
+      { country_id: 351, country_name: 'Portugal' },
+    ]);
+    const towns = (await post(app, 'city-towns', [['city_id', '460']], inSpanish)).json
+      .city_town as { town_name: string }[];
+    expect(towns.map((t) => t.town_name)).toEqual(['Ciudad Vieja', 'Poblados Marítimos', 'Ruzafa']);
+    const cities = (await post(app, 'country-cities', [['country_id', '34']])).json
+      .country_cities as { city_name: string }[];
+    expect(cities.map((c) => c.city_name)).toEqual(['Madrid', 'València']);
+    const log = await post(
+      app,
+      'get-driver-notification',
+      [
+        ['driver_id', '12'],
+        ['page_number', '1'],
+        ['limit', '5'],
+        ['status_check', 'true'],
+      ],
+      inSpanish,
+    );
+    expect((log.json.notification as { title: string }[])[0].title).toBe(
+      'Nueva solicitud de entrega',
+    );
   });
 });

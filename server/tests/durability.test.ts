@@ -111,7 +111,7 @@ test.each([
     },
     /not a database of this server \(layout 9, this server knows up to 1\)/,
   ],
-])('%s is refused and left byte-identical', (_what, make, why) => {
+])('%s is refused and left byte-identical', async (_what, make, why) => {
   const file = join(root, DATABASE_FILE);
   if (/this server|newer/.test(_what)) openDatabase({ memory: false, dataDir: root }).close();
   const db = new Database(file);
@@ -119,10 +119,11 @@ test.each([
   db.close();
   const before = folderBytes(root);
   expect(() => openDatabase({ memory: false, dataDir: root })).toThrow(why);
-  expect(() => openDatabase({ memory: false, dataDir: root })).toThrow(
+  await expect(startTestServer({ memory: false, dataDir: root })).rejects.toThrow(
     /is left exactly as it is\. Point DATA_DIR at another folder, or move the file away/,
   );
   expect(folderBytes(root)).toEqual(before);
+  expect(readdirSync(root)).toEqual([DATABASE_FILE]);
 });
 
 test('a file this server wrote before it marked its files keeps its data and gets the mark', () => {

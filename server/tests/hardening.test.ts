@@ -351,6 +351,11 @@ describe('malformed input is refused with a 400 and the refusal shape, never a s
         `{"mode":"direct","driver_id":${written}}`,
       );
       expect([request.statusCode, request.json().ok]).toEqual([404, false]);
+      const order = await json(
+        '/console/api/orders',
+        `{"outlet_id":${written.replace('12', '3')}}`,
+      );
+      expect([order.statusCode, order.json().ok]).toEqual([400, false]);
       const orders = await json(
         appUrl('get-drivers-orders'),
         `{"driver_id":12,"page_number":1,"limit":${written.replace('12', '10')}}`,
@@ -528,6 +533,35 @@ describe('who may act for a rider', () => {
     expect((await dataMessage()).json).toMatchObject({ devices: 1 });
     app.riderServer.guards.clearAll();
     expect((await report()).json.status).toBe(1);
+  });
+});
+
+describe('a rider’s pushes stay theirs', () => {
+  freshServerEach();
+
+  test('a token one device holds cannot be claimed by another, so its data messages stay', async () => {
+    const claim = (deviceId: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/__sandbox/push/fcm-token',
+        payload: { deviceId, token: 'sandbox-fcm-phone-15' },
+      });
+    expect((await claim('phone-15')).statusCode).toBe(200);
+    await signInAs(app, '15');
+    await post(app, 'update-driver-profile', [
+      ['driver_id', '15'],
+      ['driver_fcm_token', 'sandbox-fcm-phone-15'],
+    ]);
+    const stranger = await claim('stranger');
+    expect([stranger.statusCode, stranger.json()]).toEqual([
+      409,
+      { ok: false, error: 'this token belongs to another device' },
+    ]);
+    expect((await claim('phone-15')).statusCode).toBe(200);
+    const push = app.riderServer.push;
+    const to = jest.spyOn(push, 'sendToDevice');
+    await consoleCall(app, 'POST', '/riders/15/data-message', { message: 'M' });
+    expect(to.mock.calls.map(([deviceId]) => deviceId)).toEqual(['phone-15']);
   });
 });
 

@@ -542,6 +542,7 @@
     open: 'open',
     'accepted by this rider': 'accepted-you',
     'cancelled by this rider': 'cancelled',
+    'cancelled by the shop': 'cancelled',
     cancelled: 'cancelled',
     'taken by another rider': 'taken',
     declined: 'declined',
