@@ -20,7 +20,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../scripts/chromium.mjs';
-import { preloadTextFont } from '../scripts/webBuild.mjs';
+import { finishWebPage } from '../scripts/webBuild.mjs';
 import { coldRun } from './browser.mjs';
 import { exportBundle, hermesBytes, webSizes } from './builds.mjs';
 import { lighthouseRun } from './lighthouse.mjs';
@@ -49,7 +49,7 @@ function buildAll() {
     EXPO_PUBLIC_SERVICES: 'sandbox',
   });
   // As the project's web build does (scripts/webBuild.mjs).
-  preloadTextFont(dirs.appWeb);
+  finishWebPage(dirs.appWeb);
   exportBundle(bareDir, 'web', dirs.bareWeb);
   exportBundle(root, 'android', dirs.appAndroid);
   exportBundle(bareDir, 'android', dirs.bareAndroid);

@@ -1,4 +1,9 @@
-import { expect, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expect, type Page, test } from '@playwright/test';
+
+import { RIDER } from './support';
 
 const TEXT_FONT = /\/Ubuntu-Regular-latin(-ext)?\.[0-9a-f]+\.woff2$/;
 
@@ -40,3 +45,81 @@ test('the sign-in form is drawn without waiting for the text font: its Latin fil
   const preload = page.locator('link[rel="preload"][as="font"]');
   expect(new URL((await preload.getAttribute('href'))!, page.url()).href).toBe(fontRequests[0]);
 });
+
+const SPLASH_PICTURE = /\/assets\/brands\/[^/]+\/[^/]+\/splash\.[0-9a-f]+\.jpg$/;
+const BRAND = JSON.parse(readFileSync(join(__dirname, '..', 'brands/korvane/brand.json'), 'utf8'));
+
+test("the page draws the brand's splash before any script has run, passes touches through and goes once the app's splash is drawn", async ({
+  page,
+}) => {
+  const scriptsHeld = await hold(page, '**/_expo/static/js/**');
+  const languageHeld = await hold(page, '**/get-language-by-id');
+  await page.goto('/', { waitUntil: 'commit' });
+
+  const staticSplash = page.locator('#static-splash');
+  const picture = staticSplash.locator('img');
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(1080);
+  expect(scriptsHeld.count()).toBeGreaterThan(0);
+  // Near-white under the picture, stretched to the whole window, out of touch and out of the
+  // accessibility tree.
+  await expect(staticSplash).toHaveCSS('background-color', 'rgb(254, 254, 254)');
+  await expect(staticSplash).toHaveAttribute('aria-hidden', 'true');
+  const viewport = page.viewportSize()!;
+  expect(await picture.boundingBox()).toEqual({ x: 0, y: 0, ...viewport });
+  const hit = await page.evaluate(
+    ([x, y]) => {
+      const under = document.elementFromPoint(x, y);
+      if (!under) return 'nothing';
+      return under.closest('#static-splash') ? 'the static splash' : 'the page';
+    },
+    [viewport.width / 2, viewport.height / 2],
+  );
+  expect(hit).toBe('the page');
+  // The picture is fetched with the page's first requests, and it is the brand's own.
+  const src = (await picture.getAttribute('src'))!;
+  expect(src).toMatch(SPLASH_PICTURE);
+  await expect(page.locator('link[rel="preload"][as="image"]')).toHaveAttribute('href', src);
+  const bytes = Buffer.from(await (await page.request.get(src)).body());
+  expect(bytes.equals(readFileSync(join(__dirname, '..', 'brands/korvane', BRAND.splashbg)))).toBe(
+    true,
+  );
+
+  // Once the app's own splash picture is drawn, the page's is gone.
+  scriptsHeld.release();
+  await expect(page.getByTestId('splash-picture')).toBeVisible();
+  await expect(staticSplash).toHaveCount(0);
+  languageHeld.release();
+  await page.getByPlaceholder('* Email').fill(RIDER.user);
+  await expect(page.getByPlaceholder('* Email')).toHaveValue(RIDER.user);
+});
+
+test('with the splash picture slow to come, the sign-in form shows with nothing of the splash over it', async ({
+  page,
+}) => {
+  const pictureHeld = await hold(page, SPLASH_PICTURE);
+  // The page's load event waits for its pictures, so this start does not wait for it.
+  await page.goto('/', { waitUntil: 'commit' });
+  const email = page.getByPlaceholder('* Email');
+  await expect(email).toBeVisible();
+  await expect(page.locator('#static-splash')).toHaveCount(0);
+  // A press on the form reaches it: the field takes the typing.
+  await email.click();
+  await page.keyboard.type(RIDER.user);
+  await expect(email).toHaveValue(RIDER.user);
+  pictureHeld.release();
+});
+
+/** Holds every request matching `url` until released; counts them. */
+async function hold(page: Page, url: string | RegExp) {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let count = 0;
+  await page.route(url, async (route) => {
+    count += 1;
+    await held;
+    await route.continue().catch(() => undefined);
+  });
+  return { release, count: () => count };
+}

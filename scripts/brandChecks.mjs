@@ -12,20 +12,26 @@ import { ensureWebBuild, sourceMapsDir } from './webBuild.mjs';
 
 export const OTHER_BRANDS = brands.brandIds().filter((id) => id !== brands.DEFAULT_BRAND);
 
-/** The web build shows the brand's name as the document title and ships its splash picture. */
+/**
+ * The web build shows the brand's name as the document title and ships its splash picture,
+ * which the page itself preloads and draws before its scripts run.
+ */
 function webShowsBrand(id, webDir) {
   const { values, files } = brands.readBrand(id);
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
   const splash = readFileSync(files.splash);
   const [folder] = values.splashbg.split('/');
-  const shipped = readdirOf(join(webDir, 'assets/brands', id, folder));
+  const shipped = readdirOf(join(webDir, 'assets/brands', id, folder)).filter(
+    (f) =>
+      /^splash\.[0-9a-f]+\.jpg$/.test(f) &&
+      readFileSync(join(webDir, 'assets/brands', id, folder, f)).equals(splash),
+  );
+  const href = shipped.length === 1 ? `/assets/brands/${id}/${folder}/${shipped[0]}` : null;
   return (
     html.includes(`<title>${values.appname}</title>`) &&
-    shipped.some(
-      (f) =>
-        /^splash\.[0-9a-f]+\.jpg$/.test(f) &&
-        readFileSync(join(webDir, 'assets/brands', id, folder, f)).equals(splash),
-    )
+    href !== null &&
+    html.includes(`<link rel="preload" href="${href}" as="image"`) &&
+    html.includes(`<div id="static-splash" aria-hidden="true"><img src="${href}"`)
   );
 }
 

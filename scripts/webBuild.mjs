@@ -4,7 +4,7 @@
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 
 import brands from '../brands/brandFolder.js';
 import { filesUnder, moveSourceMaps } from './buildcheck/sourceMaps.mjs';
@@ -57,6 +57,53 @@ export function preloadTextFont(outDir) {
   writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${link}</head>`));
 }
 
+// Drawn by the page itself, so the first paint waits for no script: the same near-white screen
+// under the brand's splash picture stretched to the window as the splash screen draws once the
+// scripts have run. It takes no touch and is hidden from assistive technology; the app removes
+// it once its own splash picture or first screen is on screen (src/app/ui/staticSplash.web.ts).
+export const STATIC_SPLASH_ID = 'static-splash';
+const STATIC_SPLASH_STYLE =
+  `#${STATIC_SPLASH_ID}{position:fixed;top:0;left:0;right:0;bottom:0;z-index:2147483647;` +
+  `background-color:#FEFEFE;pointer-events:none}` +
+  `#${STATIC_SPLASH_ID} img{display:block;width:100%;height:100%;object-fit:fill}`;
+
+/** The exported copy of the brand's splash picture (same bytes, a hashed name), as the page's path. */
+export function splashAssetPath(outDir, brand) {
+  const splash = readFileSync(brand.files.splash);
+  const folder = join(outDir, 'assets', 'brands', brand.id, dirname(brand.values.splashbg));
+  const copies = filesUnder(folder).filter(
+    (f) => /\/splash\.[0-9a-f]+\.jpg$/.test(f) && readFileSync(f).equals(splash),
+  );
+  if (copies.length !== 1)
+    throw new Error(`expected one copy of ${brand.files.splash} in ${folder}`);
+  return `/${relative(outDir, copies[0]).split('\\').join('/')}`;
+}
+
+/** The page with the static splash: the picture preloaded at once, drawn before the root. */
+export function withStaticSplash(html, href) {
+  const head =
+    `<link rel="preload" href="${href}" as="image" fetchpriority="high">` +
+    `<style id="${STATIC_SPLASH_ID}-style">${STATIC_SPLASH_STYLE}</style>`;
+  const body =
+    `<div id="${STATIC_SPLASH_ID}" aria-hidden="true">` +
+    `<img src="${href}" alt="" fetchpriority="high" decoding="async"></div>`;
+  if (!html.includes('</head>') || !/<body[^>]*>/.test(html))
+    throw new Error('the web page has no head or body to add the splash to');
+  return html.replace('</head>', `${head}</head>`).replace(/<body[^>]*>/, (tag) => tag + body);
+}
+
+function addStaticSplash(outDir, brand) {
+  const page = join(outDir, 'index.html');
+  const href = splashAssetPath(outDir, brand);
+  writeFileSync(page, withStaticSplash(readFileSync(page, 'utf8'), href));
+}
+
+/** What the exported page gains beyond Expo's: the text font's preload and the static splash. */
+export function finishWebPage(outDir, brand = brands.selectedBrand()) {
+  preloadTextFont(outDir);
+  addStaticSplash(outDir, brand);
+}
+
 /** Where a build's source maps are kept: beside it, never inside the folder that is served. */
 export const sourceMapsDir = (outDir) => `${outDir.replace(/\/+$/, '')}-sourcemaps`;
 
@@ -73,7 +120,8 @@ export function ensureWebBuild({
   const out = join(root, outDir);
   const stampFile = join(out, '.build-stamp.json');
   // A brand folder with a missing or malformed value stops here, before Expo starts.
-  const brand = brands.selectedBrand({ ...process.env, ...env }).id;
+  const selected = brands.selectedBrand({ ...process.env, ...env });
+  const brand = selected.id;
   const stamp = { brand, weburl, services, source: sourceFingerprint() };
   if (!force && existsSync(stampFile) && existsSync(join(out, 'index.html'))) {
     try {
@@ -122,7 +170,7 @@ export function ensureWebBuild({
   );
   if (result.status !== 0) return false;
   moveSourceMaps(out, join(root, sourceMapsDir(outDir)));
-  preloadTextFont(out);
+  finishWebPage(out, selected);
   writeFileSync(stampFile, JSON.stringify(stamp, null, 2));
   return true;
 }

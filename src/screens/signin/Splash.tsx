@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { AppConfig } from '../../app/AppConfig';
 import { debugLog } from '../../app/debugLog';
 import type { RootScreenProps } from '../../app/navigation/routes';
+import { hideStaticSplash, hideStaticSplashAfterPaint } from '../../app/ui/staticSplash';
 import { SystemBars } from '../../app/ui/SystemBars';
 import { EnglishStrings, type LanguageTable } from '../../state/EnglishStrings';
 import { readSignedInRider, SessionStore } from '../../state/SessionStore';
@@ -22,7 +23,11 @@ export function Splash({ navigation }: RootScreenProps<'Splash'>) {
 
   useEffect(() => {
     SystemBars.setStatusBarHidden(true);
-    return () => SystemBars.setStatusBarHidden(false);
+    return () => {
+      SystemBars.setStatusBarHidden(false);
+      // The next screen must never lie under the page's own splash of the web build.
+      hideStaticSplash();
+    };
   }, []);
 
   useEffect(() => {
@@ -87,6 +92,8 @@ export function Splash({ navigation }: RootScreenProps<'Splash'>) {
         resizeMode="stretch"
         accessibilityIgnoresInvertColors
         testID="splash-picture"
+        onLoad={hideStaticSplashAfterPaint}
+        onError={hideStaticSplash}
       />
     </View>
   );
