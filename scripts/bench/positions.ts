@@ -1,7 +1,11 @@
-// Replays one deterministic delivery day through GeoLocation's reporting policy and prints what
-// it costs (reports per rider-hour) and how far the dispatch map lags behind the rider (distance
-// between the true and the last reported position), beside the same figures for reporting every
-// 1 Hz fix. Run with `npm run bench:positions`.
+// Replays a suite of seeded delivery days through GeoLocation's reporting policy and prints, a
+// row per day and a total, what it costs (reports per rider-hour, share of the 1 Hz fixes) and
+// how far the dispatch map is from the rider (distance between the true and the last reported
+// position). Exits non-zero when a target is missed on any day.
+//
+//   npm run bench:positions                    the suite as seeded
+//   npm run bench:positions -- --seed 7        the same kinds of day, other days
+//   npm run bench:positions -- --no-motion     fixes without speed and heading (a browser)
 
 import {
   createReportingPolicy,
@@ -9,155 +13,93 @@ import {
   POSITION_REPORTING,
   type Fix,
 } from '../../src/platform/geoLocation/reportingPolicy';
+import {
+  DAYS,
+  DayBuilder,
+  fixesOf,
+  seededRandom,
+  SHIFT_HOURS,
+  toLatLng,
+  type DayKind,
+  type Second,
+} from './positionDays';
 
-const SHIFT_HOURS = 8;
-const RIDERS = 10_000;
-const TARGET = { reportShare: 0.1, p95Meters: 30, maxMeters: 60 };
-const SEED = 20261223;
-
-// ---- a seeded random source, so every run replays the same day -------------------------------
-
-function mulberry32(seed: number) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-const random = mulberry32(SEED);
-const between = (low: number, high: number) => low + (high - low) * random();
-const gaussian = () => {
-  const u = Math.max(random(), 1e-12);
-  return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * random());
+const TARGET = {
+  movingP95: 35,
+  movingMax: 100,
+  stillP95: 30,
+  farReports: 5,
+  farMeters: 50,
+  gapDelayS: 5,
+  /** Share of the 1 Hz fixes: the present day 0.1, every other day (the fast one above all) 0.2. */
+  share: (day: string) => (day === 'present' ? 0.1 : 0.2),
 };
 
-// ---- the day: one sample per second of the true position and of the phone's fix ----------------
+const args = process.argv.slice(2);
+const seedArg = args.indexOf('--seed');
+const BASE_SEED = seedArg >= 0 ? Number(args[seedArg + 1]) : 20261223;
+const WITH_MOTION = !args.includes('--no-motion');
+if (!Number.isInteger(BASE_SEED)) throw new Error('--seed takes a whole number');
 
-type Sample = { x: number; y: number; accuracy: number };
-type Activity = 'riding' | 'shop' | 'walking' | 'standing' | 'noisy';
+type Figures = {
+  name: string;
+  fixes: number;
+  reports: number;
+  moving: number[];
+  still: number[];
+  far: number;
+  gapDelays: number[];
+};
 
-const samples: Sample[] = [];
-const activityOf: Activity[] = [];
-let x = 0;
-let y = 0;
-let heading = 0;
+/** Offers the day's fixes in turn and measures the lag each second a fix came. */
+type Offer = (fix: Fix) => { latitude: number; longitude: number } | null;
 
-function hold(seconds: number, activity: Activity, accuracy: () => number, drift = 0) {
-  for (let s = 0; s < seconds; s += 1) {
-    // Shuffling about inside a shop or at a door: a few metres, never far.
-    if (drift > 0) {
-      x += gaussian() * drift;
-      y += gaussian() * drift;
-    }
-    samples.push({ x, y, accuracy: accuracy() });
-    activityOf.push(activity);
-  }
-}
-
-function move(meters: number, speed: () => number, activity: Activity, accuracy: () => number) {
-  let left = meters;
-  while (left > 0) {
-    const step = Math.min(left, speed());
-    x += Math.cos(heading) * step;
-    y += Math.sin(heading) * step;
-    left -= step;
-    samples.push({ x, y, accuracy: accuracy() });
-    activityOf.push(activity);
-  }
-}
-
-const goodFix = () => between(3, 9);
-const poorFix = () => between(35, 90);
-const kmh = (value: number) => value / 3.6;
-
-/** Riding through town: blocks of 80 to 400 m, a turn at each corner, now and then a red light. */
-function ride(meters: number) {
-  let left = meters;
-  while (left > 0) {
-    const block = Math.min(left, between(80, 400));
-    const cruise = between(kmh(15), kmh(30));
-    move(block, () => cruise * between(0.85, 1.15), 'riding', goodFix);
-    left -= block;
-    heading += (random() < 0.5 ? -1 : 1) * between(Math.PI / 4, Math.PI / 2);
-    if (random() < 0.3) hold(Math.round(between(10, 45)), 'riding', goodFix);
-  }
-}
-
-function walk(meters: number) {
-  heading += between(-Math.PI, Math.PI);
-  move(meters, () => between(1.1, 1.6), 'walking', goodFix);
-}
-
-while (samples.length < SHIFT_HOURS * 3600) {
-  // Between orders the rider waits for the next request.
-  hold(Math.round(between(600, 1500)), 'standing', goodFix);
-  ride(between(1000, 3000));
-  // Waiting at the shop: the first minutes indoors, where the fixes scatter tens of metres.
-  hold(Math.round(between(120, 300)), 'noisy', poorFix, 0.15);
-  hold(Math.round(between(120, 300)), 'shop', goodFix, 0.1);
-  ride(between(1500, 4000));
-  walk(between(40, 150));
-  hold(Math.round(between(60, 180)), 'standing', goodFix, 0.05);
-  walk(between(40, 150));
-}
-samples.length = SHIFT_HOURS * 3600;
-activityOf.length = samples.length;
-
-// The phone's error wanders rather than jumping each second: a slowly changing offset per axis,
-// scaled so that the reported radius holds about two fixes in three.
-const ORIGIN = { latitude: 38.7223, longitude: -9.1393 };
-const M_PER_DEG_LAT = 111_320;
-const M_PER_DEG_LNG = M_PER_DEG_LAT * Math.cos((ORIGIN.latitude * Math.PI) / 180);
-const toLatLng = (east: number, north: number) => ({
-  latitude: ORIGIN.latitude + north / M_PER_DEG_LAT,
-  longitude: ORIGIN.longitude + east / M_PER_DEG_LNG,
-});
-
-const CORRELATION = 0.9;
-let noiseX = 0;
-let noiseY = 0;
-const truth = samples.map((s) => toLatLng(s.x, s.y));
-const fixes: Fix[] = samples.map((s, second) => {
-  const sigma = s.accuracy / 1.51;
-  const fresh = Math.sqrt(1 - CORRELATION ** 2) * sigma;
-  noiseX = CORRELATION * noiseX + fresh * gaussian();
-  noiseY = CORRELATION * noiseY + fresh * gaussian();
-  // Keep the offset in scale when the fix quality changes abruptly.
-  const limit = 3 * sigma;
-  noiseX = Math.max(-limit, Math.min(limit, noiseX));
-  noiseY = Math.max(-limit, Math.min(limit, noiseY));
-  return {
-    ...toLatLng(s.x + noiseX, s.y + noiseY),
-    accuracy: Math.round(s.accuracy),
-    timestamp: second * POSITION_REPORTING.fixIntervalMs,
+function replay(name: string, truth: Second[], fixes: (Fix | null)[], offer: Offer): Figures {
+  const figures: Figures = {
+    name,
+    fixes: 0,
+    reports: 0,
+    moving: [],
+    still: [],
+    far: 0,
+    gapDelays: [],
   };
-});
-
-// ---- replay -------------------------------------------------------------------------------
-
-type Outcome = { reports: number; errors: number[] };
-
-function replay(reportsFix: (fix: Fix) => { latitude: number; longitude: number } | null): Outcome {
   let reported: { latitude: number; longitude: number } | null = null;
-  let reports = 0;
-  const errors: number[] = [];
+  let withoutFix = 0;
+  let gapEndedAt: number | null = null;
   fixes.forEach((fix, second) => {
-    const report = reportsFix(fix);
+    const s = truth[second]!;
+    const here = toLatLng(s.x, s.y);
+    if (!fix) {
+      withoutFix += 1;
+      return;
+    }
+    figures.fixes += 1;
+    // A gap ended by a good fix: how long until the map shows the rider again.
+    if (
+      withoutFix * 1000 >= POSITION_REPORTING.gapMs &&
+      (fix.accuracy ?? 0) <= POSITION_REPORTING.goodAccuracyMeters
+    )
+      gapEndedAt = second;
+    withoutFix = 0;
+    const report = offer(fix);
     if (report) {
       reported = report;
-      reports += 1;
+      figures.reports += 1;
+      if (distanceMeters(here, report) > TARGET.farMeters) figures.far += 1;
+      if (gapEndedAt !== null) {
+        figures.gapDelays.push(second - gapEndedAt);
+        gapEndedAt = null;
+      }
     }
-    if (reported) errors.push(distanceMeters(truth[second]!, reported));
+    if (!reported) return;
+    const lag = distanceMeters(here, reported);
+    (s.activity === 'riding' || s.activity === 'walking' ? figures.moving : figures.still).push(
+      lag,
+    );
   });
-  return { reports, errors };
+  return figures;
 }
-
-const everyFix = replay((fix) => fix);
-const policy = createReportingPolicy(POSITION_REPORTING);
-const byPolicy = replay((fix) => policy.offer(fix));
 
 function percentile(values: number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -165,53 +107,136 @@ function percentile(values: number[], share: number): number {
 }
 const max = (values: number[]) => values.reduce((m, v) => Math.max(m, v), 0);
 
-const perHour = (outcome: Outcome) => outcome.reports / SHIFT_HOURS;
-const writesPerDay = (outcome: Outcome) => perHour(outcome) * SHIFT_HOURS * RIDERS;
+type Row = {
+  name: string;
+  perHour: number;
+  share: number;
+  movingP95: number;
+  movingMax: number;
+  stillP95: number;
+  far: number;
+  gapDelay: number;
+  gaps: number;
+};
 
-const share = byPolicy.reports / everyFix.reports;
-const p95 = percentile(byPolicy.errors, 0.95);
-const worst = max(byPolicy.errors);
+const rowOf = (f: Figures): Row => ({
+  name: f.name,
+  perHour: f.reports / SHIFT_HOURS,
+  share: f.reports / f.fixes,
+  movingP95: percentile(f.moving, 0.95),
+  movingMax: max(f.moving),
+  stillP95: percentile(f.still, 0.95),
+  far: f.far,
+  gapDelay: max(f.gapDelays),
+  gaps: f.gapDelays.length,
+});
 
-const minutes = (activity: Activity) =>
-  Math.round(activityOf.filter((a) => a === activity).length / 60);
-const fmt = (value: number, digits = 1) => value.toFixed(digits).padStart(10);
-const count = (value: number) => Math.round(value).toLocaleString('en-GB').padStart(12);
-const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+/** The targets a day's row misses, by column. */
+function missed(row: Row): string[] {
+  const misses: string[] = [];
+  if (row.share > TARGET.share(row.name)) misses.push(`share > ${TARGET.share(row.name)}`);
+  if (row.movingP95 > TARGET.movingP95) misses.push(`moving p95 > ${TARGET.movingP95} m`);
+  if (row.movingMax > TARGET.movingMax) misses.push(`moving max > ${TARGET.movingMax} m`);
+  if (row.stillP95 > TARGET.stillP95) misses.push(`still p95 > ${TARGET.stillP95} m`);
+  if (row.far > TARGET.farReports)
+    misses.push(`> ${TARGET.farReports} reports ${TARGET.farMeters} m off`);
+  if (row.gapDelay > TARGET.gapDelayS) misses.push(`gap report > ${TARGET.gapDelayS} s`);
+  return misses;
+}
 
-console.log(`Positions benchmark: one ${SHIFT_HOURS}-hour delivery day, seed ${SEED}, 1 fix/s`);
+function minutesOf(truth: Second[]) {
+  const count = (test: (s: Second) => boolean) => Math.round(truth.filter(test).length / 60);
+  return (
+    `riding ${count((s) => s.activity === 'riding')} min, walking ${count((s) => s.activity === 'walking')},` +
+    ` standing ${count((s) => s.activity === 'standing')}, indoors ${count((s) => s.activity === 'indoors')},` +
+    ` poor sky ${count((s) => s.sky === 'canyon' || s.sky === 'indoors' || s.sky === 'stairs')}, no fix ${count((s) => s.sky === 'none')}`
+  );
+}
+
+/** The day by the policy, and by reporting every fix (for comparison). */
+function runDay(kind: DayKind, index: number): { figures: Figures; everyFix: Figures } {
+  const seed = BASE_SEED + index * 7919;
+  const builder = new DayBuilder(seededRandom(seed));
+  kind.build(builder);
+  const truth = builder.done();
+  const fixes = fixesOf(truth, kind, seededRandom(seed ^ 0x5bd1e995), WITH_MOTION);
+  console.log(`  ${kind.name.padEnd(8)} seed ${seed}: ${kind.stresses}`);
+  console.log(`  ${''.padEnd(8)} ${minutesOf(truth)}`);
+  const policy = createReportingPolicy(POSITION_REPORTING);
+  return {
+    figures: replay(kind.name, truth, fixes, (fix) => policy.offer(fix)),
+    everyFix: replay(kind.name, truth, fixes, (fix) => fix),
+  };
+}
+
+const num = (value: number, width: number, digits = 1) => value.toFixed(digits).padStart(width);
+
+function print(rows: Row[], total: Row, everyFix: Row) {
+  const s = POSITION_REPORTING;
+  console.log('');
+  console.log(
+    `  policy: move ${s.moveMeters} m, heartbeat ${s.heartbeatMs / 1000} s, vehicles up to ${s.maxSpeedMps} m/s,` +
+      ` jumps confirmed after ${s.jumpConfirmMs / 1000} s, gap ${s.gapMs / 1000} s`,
+  );
+  console.log('');
+  console.log(
+    '  day       reports/h  share   moving p95  moving max  still p95  >50 m off  gap report   verdict',
+  );
+  for (const row of [...rows, total, everyFix]) {
+    const summary = row === total || row === everyFix;
+    const misses = summary ? [] : missed(row);
+    console.log(
+      `  ${row.name.padEnd(8)}${num(row.perHour, 11)}${num(row.share, 7, 3)}${num(row.movingP95, 11)} m` +
+        `${num(row.movingMax, 10)} m${num(row.stillP95, 9)} m${String(row.far).padStart(11)}` +
+        `${num(row.gapDelay, 5, 0)} s of${String(row.gaps).padStart(3)}  ${summary ? '' : misses.length ? `MISSED: ${misses.join(', ')}` : 'met'}`,
+    );
+  }
+  console.log(
+    `  targets: moving p95 <= ${TARGET.movingP95} m, max <= ${TARGET.movingMax} m; still p95 <= ${TARGET.stillP95} m;` +
+      ` <= ${TARGET.farReports} reports > ${TARGET.farMeters} m off; share <= 0.1 present, <= 0.2 others;` +
+      ` first report after a gap <= ${TARGET.gapDelayS} s`,
+  );
+}
+
 console.log(
-  `  day: riding ${minutes('riding')} min, waiting at shops ${minutes('shop')} min,` +
-    ` noisy fixes indoors ${minutes('noisy')} min, walking ${minutes('walking')} min,` +
-    ` standing ${minutes('standing')} min`,
+  `Positions benchmark: ${DAYS.length} seeded ${SHIFT_HOURS}-hour days, 1 fix/s,` +
+    ` ${WITH_MOTION ? 'fixes with speed and heading (fused provider)' : 'fixes without speed and heading'}`,
 );
-console.log(
-  `  policy: move ${POSITION_REPORTING.moveMeters} m, heartbeat ${POSITION_REPORTING.heartbeatMs / 1000} s,` +
-    ` much worse = over ${POSITION_REPORTING.goodAccuracyMeters} m and ${POSITION_REPORTING.worseAccuracyFactor}x the last,` +
-    ` unusable over ${POSITION_REPORTING.unusableAccuracyMeters} m`,
+const days = DAYS.map((kind, index) => runDay(kind, index));
+const rows = days.map((day) => rowOf(day.figures));
+const pool = (name: string, results: Figures[]) =>
+  results.reduce(
+    (sum, f): Figures => ({
+      name,
+      fixes: sum.fixes + f.fixes,
+      reports: sum.reports + f.reports,
+      moving: sum.moving.concat(f.moving),
+      still: sum.still.concat(f.still),
+      far: sum.far + f.far,
+      gapDelays: sum.gapDelays.concat(f.gapDelays),
+    }),
+    { name, fixes: 0, reports: 0, moving: [], still: [], far: 0, gapDelays: [] },
+  );
+const totalOf = (pooled: Figures) => ({
+  ...rowOf(pooled),
+  perHour: pooled.reports / (SHIFT_HOURS * DAYS.length),
+});
+const total = totalOf(
+  pool(
+    'total',
+    days.map((day) => day.figures),
+  ),
 );
+const everyFix = totalOf(
+  pool(
+    'each fix',
+    days.map((day) => day.everyFix),
+  ),
+);
+print(rows, total, everyFix);
+const failed = rows.filter((row) => missed(row).length > 0);
 console.log('');
-console.log('                                   every 1 Hz fix      policy   target');
 console.log(
-  `  reports per rider-hour        ${fmt(perHour(everyFix))}  ${fmt(perHour(byPolicy))}` +
-    `   at most ${(perHour(everyFix) * TARGET.reportShare).toFixed(0)} (1/10): ${verdict(share <= TARGET.reportShare)}`,
+  failed.length ? `Targets missed on ${failed.map((r) => r.name).join(', ')}.` : 'All targets met.',
 );
-console.log(
-  `  share of the 1 Hz reports     ${fmt(1, 3)}  ${fmt(share, 3)}   at most ${TARGET.reportShare}`,
-);
-console.log(
-  `  lag, 95th percentile (m)      ${fmt(percentile(everyFix.errors, 0.95))}  ${fmt(p95)}` +
-    `   at most ${TARGET.p95Meters}: ${verdict(p95 <= TARGET.p95Meters)}`,
-);
-console.log(
-  `  lag, maximum (m)              ${fmt(max(everyFix.errors))}  ${fmt(worst)}` +
-    `   at most ${TARGET.maxMeters}: ${verdict(worst <= TARGET.maxMeters)}`,
-);
-console.log(
-  `  cloud writes per day, ${RIDERS.toLocaleString('en-GB')} riders x ${SHIFT_HOURS} h` +
-    `  ${count(writesPerDay(everyFix))}${count(writesPerDay(byPolicy))}`,
-);
-
-const met = share <= TARGET.reportShare && p95 <= TARGET.p95Meters && worst <= TARGET.maxMeters;
-console.log('');
-console.log(met ? 'All targets met.' : 'Targets missed.');
-process.exitCode = met ? 0 : 1;
+process.exitCode = failed.length ? 1 : 0;

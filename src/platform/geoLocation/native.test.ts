@@ -28,6 +28,25 @@ jest.mock('expo-task-manager', () => {
   return { mockTasks: tasks, defineTask: (name: string, body: TaskBody) => tasks.set(name, body) };
 });
 
+// The real policy, with a record of every fix the task offers it.
+const mockOffered: unknown[] = [];
+jest.mock('./reportingPolicy', () => {
+  const actual = jest.requireActual<typeof import('./reportingPolicy')>('./reportingPolicy');
+  return {
+    ...actual,
+    createReportingPolicy: (...args: Parameters<typeof actual.createReportingPolicy>) => {
+      const policy = actual.createReportingPolicy(...args);
+      return {
+        ...policy,
+        offer: (fix: Parameters<typeof policy.offer>[0]) => {
+          mockOffered.push(fix);
+          return policy.offer(fix);
+        },
+      };
+    },
+  };
+});
+
 const { mockState } = jest.requireMock<{
   mockState: { started: Set<string>; startCalls: string[]; startOptions: unknown[] };
 }>('expo-location');
@@ -64,26 +83,29 @@ describe('native GeoLocation', () => {
     expect(mockState.started.has(GEOLOCATION_TASK)).toBe(false);
   });
 
-  test('the location task sends each fix the reporting policy passes as an "updateLocation" event', async () => {
+  test('the location task offers each fix, with speed and heading, and sends what the policy passes', async () => {
     const geo = createNativeGeoLocation();
     const seen: Position[] = [];
     const unsubscribe = geo.addUpdateListener((p) => seen.push(p));
     const task = mockTasks.get(GEOLOCATION_TASK);
     if (!task) throw new Error('the location task was not defined at load');
 
-    const fix = (latitude: number, longitude: number, timestamp = 0) => ({
-      coords: { latitude, longitude, accuracy: 5, altitude: 0, heading: 0, speed: 0 },
+    const fix = (latitude: number, timestamp: number, speed = 8) => ({
+      coords: { latitude, longitude: 2, accuracy: 5, altitude: 0, heading: 0, speed },
       timestamp,
     });
-    // The second fix of the batch is a metre off the first: not worth a report.
-    await task({ data: { locations: [fix(1, 2), fix(1.00001, 2, 1000), fix(3, 4, 2000)] } });
+    // Riding north at 8 m/s: the second fix of the batch is 8 m on, not worth a report; the
+    // fifth, 32 m on, is. The fix after the error is a new batch of the same ride.
+    const m = 1 / 111_320;
+    await task({ data: { locations: [0, 1, 2, 3, 4].map((s) => fix(1 + s * 8 * m, s * 1000)) } });
     await task({ error: { message: 'no fix' } });
     unsubscribe();
-    await task({ data: { locations: [fix(5, 6)] } });
+    await task({ data: { locations: [fix(1 + 80 * m, 10_000)] } });
 
-    expect(seen).toEqual([
-      { coords: { latitude: 1, longitude: 2 } },
-      { coords: { latitude: 3, longitude: 4 } },
-    ]);
+    expect(seen).toHaveLength(2);
+    expect(seen[0]).toEqual({ coords: { latitude: 1, longitude: 2 } });
+    expect((seen[1]!.coords.latitude - 1) / m).toBeCloseTo(32, -1);
+    expect(mockOffered.at(0)).toMatchObject({ latitude: 1, speed: 8, heading: 0, accuracy: 5 });
+    expect(mockOffered).toHaveLength(6);
   });
 });

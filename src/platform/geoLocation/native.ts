@@ -29,6 +29,9 @@ TaskManager.defineTask<LocationTaskData>(GEOLOCATION_TASK, async ({ data, error 
       longitude: location.coords.longitude,
       accuracy: location.coords.accuracy,
       timestamp: location.timestamp,
+      // The fused provider measures these from the signal: they hold where the position is poor.
+      speed: location.coords.speed,
+      heading: location.coords.heading,
     });
     if (!report) continue;
     const position: Position = {

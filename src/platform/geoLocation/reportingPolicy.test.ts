@@ -3,50 +3,63 @@ import {
   distanceMeters,
   POSITION_REPORTING,
   type Fix,
+  type Report,
 } from './reportingPolicy';
 
 const ORIGIN = { latitude: 38.7223, longitude: -9.1393 };
 const M_PER_DEG = 111_320;
+const M_PER_DEG_LNG = M_PER_DEG * Math.cos((ORIGIN.latitude * Math.PI) / 180);
 
-/** A fix `north` metres north of the origin, at second `second`. */
-function fixAt(north: number, second: number, accuracy: number | null = 5): Fix {
+type Motion = { speed: number; heading: number };
+
+/** A fix `north` (and `east`) metres from the origin at second `second`. */
+function fixAt(
+  north: number,
+  second: number,
+  accuracy: number | null = 5,
+  motion?: Motion,
+  east = 0,
+): Fix {
   return {
     latitude: ORIGIN.latitude + north / M_PER_DEG,
-    longitude: ORIGIN.longitude,
+    longitude: ORIGIN.longitude + east / M_PER_DEG_LNG,
     accuracy,
     timestamp: second * 1000,
+    ...motion,
   };
 }
 
-/** Offers the fixes in turn; returns the seconds at which one was reported, with the reason. */
-function reportsOf(fixes: Fix[], policy = createReportingPolicy()) {
+const northOf = (p: { latitude: number }) => (p.latitude - ORIGIN.latitude) * M_PER_DEG;
+
+/** Offers the fixes in turn; returns each report with the second it came at. */
+function offerAll(fixes: Fix[], policy = createReportingPolicy()) {
   return fixes.flatMap((fix) => {
     const report = policy.offer(fix);
-    return report ? [`${fix.timestamp / 1000}:${report.reason}`] : [];
+    return report ? [{ second: fix.timestamp / 1000, report }] : [];
   });
 }
+
+/** Scatter that drifts as a phone's error does: a slow wander of `size` metres, no jumps. */
+const drift = (second: number, size: number) => size * Math.sin(second / 7) * Math.cos(second / 23);
 
 describe('position reporting policy', () => {
   test('distances are great-circle metres', () => {
     expect(distanceMeters(fixAt(0, 0), fixAt(100, 0))).toBeCloseTo(100, 0);
   });
 
-  test('riding at 8 m/s reports once per 25 m moved, not once per fix', () => {
-    const ride = Array.from({ length: 31 }, (_, s) => fixAt(s * 8, s));
-    // 0 m first, then the first fixes at least 25 m from the last report: 32, 64, 96 ...
-    expect(reportsOf(ride)).toEqual([
-      '0:first',
-      '4:move',
-      '8:move',
-      '12:move',
-      ...['16', '20', '24', '28'].map((s) => `${s}:move`),
-    ]);
+  test('riding under open sky reports about once per move distance, not once per fix', () => {
+    const ride = Array.from({ length: 61 }, (_, s) => fixAt(s * 8, s, 5, { speed: 8, heading: 0 }));
+    const reports = offerAll(ride);
+    // 480 m ridden: the first fix, then one report per 30 m or so.
+    expect(reports.length).toBeGreaterThanOrEqual(14);
+    expect(reports.length).toBeLessThanOrEqual(18);
+    for (const { second, report } of reports)
+      expect(Math.abs(northOf(report) - second * 8)).toBeLessThan(8);
   });
 
-  test('standing still with jitter reports only the heartbeat, with the fresh position', () => {
-    const policy = createReportingPolicy();
+  test('standing still with jitter reports only the heartbeat', () => {
     const still = Array.from({ length: 181 }, (_, s) => fixAt(s % 2 === 0 ? 0 : 6, s));
-    expect(reportsOf(still, policy)).toEqual([
+    expect(offerAll(still).map((r) => `${r.second}:${r.report.reason}`)).toEqual([
       '0:first',
       '60:heartbeat',
       '120:heartbeat',
@@ -54,39 +67,124 @@ describe('position reporting policy', () => {
     ]);
   });
 
-  test('a much worse fix is not a move, and a heartbeat then repeats the last good position', () => {
-    const policy = createReportingPolicy();
-    expect(policy.offer(fixAt(0, 0, 5))).not.toBeNull();
-    // Indoors: fixes of 60 m radius scattering 40 to 100 m around the rider who stays put; they
-    // keep dipping back inside the move distance plus radius, as scatter does.
-    const scatter = Array.from({ length: 60 }, (_, i) => fixAt(i % 3 === 0 ? 40 : 100, i + 1, 60));
-    expect(reportsOf(scatter, policy)).toEqual(['60:heartbeat']);
-    const { latitude, longitude } = fixAt(0, 0);
-    expect(policy.offer(fixAt(100, 120, 60))).toEqual({ latitude, longitude, reason: 'heartbeat' });
+  describe('impossibleJump', () => {
+    // Standing at the origin with good fixes; `jump` gives the seconds a fix lies 120 m east
+    // while claiming a 6 m radius (multipath between tall buildings).
+    const day = (seconds: number, jump: (s: number) => boolean) =>
+      Array.from({ length: seconds }, (_, s) =>
+        fixAt(drift(s, 3), s, 5, undefined, jump(s) ? 120 : 0),
+      );
+
+    test.each([
+      ['a single jump', (s: number) => s === 30],
+      ['a jump lasting five seconds', (s: number) => s >= 30 && s < 35],
+      ['two jumps in a minute', (s: number) => s === 30 || (s >= 50 && s < 53)],
+    ])('%s never moves the marker', (_case, jump) => {
+      const reports = offerAll(day(130, jump));
+      expect(reports.map((r) => r.report.reason)).toEqual(['first', 'heartbeat', 'heartbeat']);
+      for (const { report } of reports) expect(distanceMeters(report, fixAt(0, 0))).toBeLessThan(5);
+    });
+
+    test('fixes that keep agreeing far off are where the rider is, once they last long enough', () => {
+      // The first fix was the wrong one: every later fix lies 300 m north, a few metres apart.
+      const fixes = [
+        fixAt(0, 0),
+        ...Array.from({ length: 30 }, (_, i) => fixAt(300 + drift(i, 3), i + 1)),
+      ];
+      const reports = offerAll(fixes);
+      const confirmS = POSITION_REPORTING.jumpConfirmMs / 1000;
+      expect(reports.map((r) => r.second)).toEqual([0, confirmS + 1]);
+      expect(northOf(reports[1]!.report)).toBeCloseTo(300, -1);
+    });
   });
 
-  test('much worse fixes that stay far away for the confirmation time are a move after all', () => {
-    const policy = createReportingPolicy();
-    policy.offer(fixAt(0, 0, 5));
-    const confirmS = POSITION_REPORTING.poorMoveConfirmMs / 1000;
-    // Riding off under poor reception: 60 m radius, always beyond 25 + 60 m from the report.
-    const away = Array.from({ length: confirmS + 5 }, (_, i) => fixAt(100 + i * 5, i + 1, 60));
-    expect(reportsOf(away, policy)).toEqual([`${confirmS + 1}:move`]);
+  describe('consistentMove: riding into poor reception is not a freeze', () => {
+    // 10 s of good fixes at 8 m/s north, then fixes of 40 m radius whose error wanders 25 m.
+    const ride = (motion: boolean) =>
+      Array.from({ length: 70 }, (_, s) => {
+        const poor = s >= 10;
+        const north = s * 8 + (poor ? drift(s, 25) : 0);
+        return fixAt(north, s, poor ? 40 : 5, motion ? { speed: 8, heading: 0 } : undefined);
+      });
+
+    test.each([
+      ['with the provider speed and heading', true, 4],
+      ['from the fixes alone (a browser)', false, 8],
+    ])('%s the marker keeps following the rider', (_case, motion, withinS) => {
+      const reports = offerAll(ride(motion)).filter((r) => r.second >= 10);
+      // Reported within seconds of the reception turning poor, then again and again.
+      expect(reports[0]!.second).toBeLessThanOrEqual(10 + withinS);
+      for (let i = 1; i < reports.length; i += 1)
+        expect(reports[i]!.second - reports[i - 1]!.second).toBeLessThanOrEqual(withinS + 2);
+      const last = reports[reports.length - 1]!;
+      expect(Math.abs(northOf(last.report) - last.second * 8)).toBeLessThan(40);
+    });
   });
 
-  test('after a poor report, poor fixes need a move beyond their radius', () => {
-    const policy = createReportingPolicy();
-    expect(policy.offer(fixAt(0, 0, 50))?.reason).toBe('first');
-    expect(policy.offer(fixAt(40, 1, 50))).toBeNull();
-    expect(policy.offer(fixAt(80, 2, 50))?.reason).toBe('move');
-    // A good fix is judged by the move distance alone and corrects the poor one.
-    expect(policy.offer(fixAt(50, 3, 5))?.reason).toBe('move');
+  describe('standingSmoothing', () => {
+    test('the heartbeat reports the radius-weighted mean, not the latest noisy fix', () => {
+      // Standing at the origin; 15 m fixes wandering 30 m around it, the last one 35 m off.
+      const still = { speed: 0, heading: 0 };
+      const north = (s: number) => (s === 120 ? 35 : 30 * Math.sin(s / 9));
+      const fixes = [
+        fixAt(0, 0, 5, still),
+        ...Array.from({ length: 120 }, (_, i) => fixAt(north(i + 1), i + 1, 15, still)),
+      ];
+      const reports = offerAll(fixes);
+      expect(reports.map((r) => r.second)).toEqual([0, 60, 120]);
+      expect(northOf(fixes[120]!)).toBeCloseTo(35, 0);
+      for (const { report } of reports) expect(Math.abs(northOf(report))).toBeLessThan(12);
+    });
+
+    test('indoors, drifting poor fixes never drag the marker off the spot', () => {
+      const fixes = [
+        fixAt(0, 0, 5),
+        ...Array.from({ length: 600 }, (_, i) =>
+          fixAt(drift(i, 70), i + 1, 30 + (i % 5) * 12, { speed: 0.3, heading: 0 }),
+        ),
+      ];
+      const reports = offerAll(fixes);
+      expect(reports.length).toBeLessThanOrEqual(11);
+      for (const { report } of reports) expect(Math.abs(northOf(report))).toBeLessThan(20);
+    });
+  });
+
+  describe('gapThenFix', () => {
+    test('the first good fix after a gap is reported at once, however far it lies', () => {
+      // Into a tunnel at 12 m/s, out of it 1.2 km on: faster than a vehicle goes, so without
+      // the gap the jump rule would hold it.
+      const before = Array.from({ length: 5 }, (_, s) =>
+        fixAt(s * 12, s, 5, { speed: 12, heading: 0 }),
+      );
+      const policy = createReportingPolicy();
+      offerAll(before, policy);
+      const after = fixAt(40 + 1200, 4 + POSITION_REPORTING.gapMs / 1000, 5, {
+        speed: 12,
+        heading: 0,
+      });
+      expect(policy.offer(after)).toEqual<Report>({
+        latitude: after.latitude,
+        longitude: after.longitude,
+        reason: 'gap',
+      });
+    });
+
+    test('a poor fix after a gap near the rider does not drag the marker', () => {
+      const policy = createReportingPolicy();
+      offerAll([fixAt(0, 0, 5, { speed: 0, heading: 0 })], policy);
+      // Three minutes with the phone in a pocket in the shop, then a 60 m fix 50 m off.
+      // The heartbeat owed by then still shows the spot the rider stands on.
+      const report = policy.offer(fixAt(50, 180, 60, { speed: 0, heading: 0 }));
+      expect(report?.reason).toBe('heartbeat');
+      expect(distanceMeters(report!, fixAt(0, 0))).toBeLessThan(5);
+    });
   });
 
   test.each([
     ['no coordinates', false, { ...fixAt(0, 0), latitude: Number.NaN }],
     ['a radius beyond use', false, fixAt(0, 0, POSITION_REPORTING.unusableAccuracyMeters + 1)],
     ['no radius at all', true, fixAt(0, 0, null)],
+    ['an unknown speed and heading (-1)', true, fixAt(0, 0, 5, { speed: -1, heading: -1 })],
   ])('a first fix with %s is reported: %s', (_case, reported, fix) => {
     expect(createReportingPolicy().offer(fix) !== null).toBe(reported);
   });

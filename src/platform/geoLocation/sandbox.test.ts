@@ -6,7 +6,7 @@ import {
   type BrowserFix,
   type BrowserLocation,
 } from '../sandbox/browserLocation';
-import { POSITION_REPORTING } from './reportingPolicy';
+import { BROWSER_REPORTING, POSITION_REPORTING } from './reportingPolicy';
 import { createSandboxGeoLocation } from './sandbox';
 
 function browserWithout(): BrowserLocation {
@@ -67,28 +67,50 @@ describe('sandbox GeoLocation', () => {
     await geo.startService({ title: 'Rider', text: 'You are online' });
     await geo.startService({ title: 'Rider', text: 'You are online' });
     expect(watchers).toHaveLength(1);
-    const at = (latitude: number, accuracy = 5) =>
-      watchers[0]!({ coords: { latitude, longitude: 2, accuracy } });
+    // One browser fix a second, as it calls back while the position changes.
+    const at = (latitude: number, accuracy = 5, motion = {}) => {
+      watchers[0]!({ coords: { latitude, longitude: 2, accuracy, ...motion } });
+      jest.advanceTimersByTime(1000);
+    };
 
     at(1);
     // A few metres of jitter, then a fix of 80 m radius far off: neither is a move.
     at(1.00003);
     at(1.001, 80);
     expect(seen).toEqual([{ coords: { latitude: 1, longitude: 2 } }]);
-    // About 110 m north with a good fix: a move.
-    at(1.001);
-    expect(seen).toHaveLength(2);
+    // Riding off north at 10 m/s with good fixes, speed and heading saying so: a move every
+    // 30 m or so, the last near the rider.
+    const ride = Array.from({ length: 12 }, (_, s) => 1.00003 + ((s + 1) * 10) / 111_320);
+    for (const latitude of ride) at(latitude, 5, { speed: 10, heading: 0 });
+    expect(seen.length).toBeGreaterThanOrEqual(4);
+    const last = ride[ride.length - 1]!;
+    expect(Math.abs(seen[seen.length - 1]!.coords.latitude - last)).toBeLessThan(35 / 111_320);
     // Standing still the browser stays silent, and the heartbeat still reports the rider.
+    const count = seen.length;
     jest.advanceTimersByTime(POSITION_REPORTING.heartbeatMs + POSITION_REPORTING.heartbeatMs / 4);
-    expect(seen).toEqual([
-      { coords: { latitude: 1, longitude: 2 } },
-      { coords: { latitude: 1.001, longitude: 2 } },
-      { coords: { latitude: 1.001, longitude: 2 } },
-    ]);
+    expect(seen).toHaveLength(count + 1);
+    expect(Math.abs(seen[count]!.coords.latitude - last)).toBeLessThan(15 / 111_320);
 
     unsubscribe();
-    at(2);
-    expect(seen).toHaveLength(3);
+    at(1.002);
+    expect(seen).toHaveLength(count + 1);
+  });
+
+  test('a browser position set 300 m away at once is shown after the jump wait, not at once', async () => {
+    const { browser, watchers } = watchableBrowser();
+    const geo = createSandboxGeoLocation(createSimulatedPosition(), browser);
+    const seen: Position[] = [];
+    geo.addUpdateListener((p) => seen.push(p));
+    await geo.startService({ title: 'Rider', text: 'You are online' });
+    watchers[0]!({ coords: { latitude: 1, longitude: 2, accuracy: 5 } });
+    jest.advanceTimersByTime(5000);
+    // As a position set in the developer tools: a step no vehicle makes in a second.
+    watchers[0]!({ coords: { latitude: 1.0027, longitude: 2, accuracy: 5 } });
+    expect(seen).toHaveLength(1);
+    // The browser stays silent; its position, repeated, confirms the step.
+    jest.advanceTimersByTime(BROWSER_REPORTING.jumpConfirmMs + 2000);
+    expect(seen).toHaveLength(2);
+    expect(seen[1]!.coords.latitude).toBeCloseTo(1.0027, 5);
   });
 
   test('stopping (as the logout does) ends the watch and the heartbeat', async () => {

@@ -11,7 +11,7 @@ import { createEmitter } from '../shared/emitter';
 import { createSerialQueue } from '../shared/serialQueue';
 import {
   createReportingPolicy,
-  POSITION_REPORTING,
+  BROWSER_REPORTING,
   type Fix,
   type ReportingSettings,
 } from './reportingPolicy';
@@ -28,7 +28,7 @@ const SIMULATED_ACCURACY_M = 5;
 export function createSandboxGeoLocation(
   simulated: SimulatedPosition = createSimulatedPosition(),
   browser: BrowserLocation = createBrowserLocation(),
-  settings: ReportingSettings = POSITION_REPORTING,
+  settings: ReportingSettings = BROWSER_REPORTING,
   now: () => number = Date.now,
 ): GeoLocationService {
   const updates = createEmitter<Position>();
@@ -55,14 +55,18 @@ export function createSandboxGeoLocation(
             latest = { ...coords, timestamp: now() };
             offer(latest);
           });
-          // Browsers call back only when the position changes, yet a rider standing still is
-          // owed a heartbeat all the same: the last fix is offered again now and then.
-          const heartbeat = setInterval(() => {
-            if (latest) offer({ ...latest, timestamp: now() });
-          }, settings.heartbeatMs / 4);
+          // Browsers call back only when the position changes: once one has been silent a
+          // while, the rider stands where its last call put them. The policy is then fed as by
+          // a phone's provider, a fix a second: the last one again, as a rider standing there
+          // (its speed and heading were those of that moment). So the heartbeat comes, and a
+          // step is confirmed, in time.
+          const repeat = setInterval(() => {
+            if (latest && now() - latest.timestamp >= 2 * settings.fixIntervalMs)
+              offer({ ...latest, speed: 0, heading: null, timestamp: now() });
+          }, settings.fixIntervalMs);
           stopRunning = () => {
             stopWatch();
-            clearInterval(heartbeat);
+            clearInterval(repeat);
           };
           debugLog('sandbox geolocation: following the browser position');
           return;

@@ -1,6 +1,6 @@
-import { createBrowserLocation } from './browserLocation';
+import { createBrowserLocation, type BrowserFix } from './browserLocation';
 
-type Callback = (p: { coords: { latitude: number; longitude: number; accuracy?: number } }) => void;
+type Callback = (p: BrowserFix) => void;
 
 function fakeNavigator() {
   const watchers = new Map<number, Callback>();
@@ -27,6 +27,13 @@ describe('browser location', () => {
     const stop = browser.watch((fix) => seen.push(fix));
     watchers.get(1)!({ coords: { latitude: 1, longitude: 2, accuracy: 7 } });
     expect(seen).toEqual([{ coords: { latitude: 1, longitude: 2, accuracy: 7 } }]);
+    // Speed and heading pass on where the browser gives them, and are left out where it says null.
+    watchers.get(1)!({ coords: { latitude: 1, longitude: 2, speed: 3, heading: 90 } });
+    watchers.get(1)!({ coords: { latitude: 1, longitude: 2, speed: null, heading: null } });
+    expect(seen.slice(1)).toEqual([
+      { coords: { latitude: 1, longitude: 2, speed: 3, heading: 90 } },
+      { coords: { latitude: 1, longitude: 2 } },
+    ]);
 
     await expect(browser.getCurrentPosition()).resolves.toEqual({
       coords: { latitude: 1, longitude: 2 },

@@ -39,10 +39,20 @@ export function createSimulatedPosition(centre = DEMO_CITY): SimulatedPosition {
   };
 }
 
-type GeoPosition = { coords: { latitude: number; longitude: number; accuracy?: number } };
+type Coords = {
+  latitude: number;
+  longitude: number;
+  accuracy?: number;
+  speed?: number | null;
+  heading?: number | null;
+};
+type GeoPosition = { coords: Coords };
 
-/** A browser fix: a position with the radius (metres) the browser gives it, when it gives one. */
-export type BrowserFix = { coords: { latitude: number; longitude: number; accuracy?: number } };
+/**
+ * A browser fix: a position with the radius (metres), speed (m/s) and heading (degrees from
+ * north) the browser gives it, each when it gives one.
+ */
+export type BrowserFix = { coords: Coords };
 type GeolocationLike = {
   getCurrentPosition(
     success: (p: GeoPosition) => void,
@@ -118,6 +128,9 @@ export function createBrowserLocation(
               latitude: p.coords.latitude,
               longitude: p.coords.longitude,
               ...(typeof p.coords.accuracy === 'number' ? { accuracy: p.coords.accuracy } : {}),
+              // Null where the device cannot tell (heading also NaN standing still).
+              ...(typeof p.coords.speed === 'number' ? { speed: p.coords.speed } : {}),
+              ...(typeof p.coords.heading === 'number' ? { heading: p.coords.heading } : {}),
             },
           });
         },
