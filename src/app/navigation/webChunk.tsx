@@ -56,9 +56,14 @@ export function webChunk<P extends object>(
   function ChunkedScreen(props: P) {
     const [, arrived] = useReducer((count: number) => count + 1, 0);
     const [failure, setFailure] = useState<{ error: unknown }>();
+    const drawnWithScreen = chunk.screen !== undefined;
     useEffect(() => {
       preloadWebChunks();
-      if (chunk.screen) return;
+      // The chunk may arrive between the first drawing and this effect: draw the screen then.
+      if (chunk.screen) {
+        if (!drawnWithScreen) arrived();
+        return;
+      }
       let mounted = true;
       fetchChunk(chunk).then(
         () => mounted && arrived(),
@@ -67,6 +72,8 @@ export function webChunk<P extends object>(
       return () => {
         mounted = false;
       };
+      // Once per screen: what its first drawing had is all the effect needs to know.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
     }, []);
     // As with a failed import anywhere else: the error reaches the nearest error boundary.
     if (failure) throw failure.error;

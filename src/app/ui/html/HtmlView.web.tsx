@@ -27,8 +27,13 @@ fetchLayout().catch(() => undefined);
 
 export function HtmlView(props: HtmlViewProps) {
   const [, arrived] = useReducer((count: number) => count + 1, 0);
+  const drawnWithLayout = Layout !== undefined;
   useEffect(() => {
-    if (Layout) return;
+    // The layout may arrive between this view's first drawing and this effect: draw it then.
+    if (Layout) {
+      if (!drawnWithLayout) arrived();
+      return;
+    }
     let mounted = true;
     fetchLayout().then(
       () => mounted && arrived(),
@@ -37,6 +42,8 @@ export function HtmlView(props: HtmlViewProps) {
     return () => {
       mounted = false;
     };
+    // Once per view: what its first drawing had is all the effect needs to know.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return Layout ? <Layout {...props} /> : <ActivityIndicator color={Theme.primaryColor} />;
 }
