@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Component, type ReactNode } from 'react';
+import { Component, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import * as chunkModule from './webChunk';
@@ -98,3 +98,34 @@ class Boundary extends Component<{ children: ReactNode }, { error?: Error }> {
     );
   }
 }
+
+test('a chunk that arrives between a screen first drawing and its effect is drawn, not left loading', async () => {
+  // The arrival is handed over by hand, so it can land after the drawing and before the effect.
+  let arrive: ((screen: ComponentType) => void) | undefined;
+  const Orders = chunkModule.webChunk(
+    () =>
+      ({
+        then(onArrival: (screen: ComponentType) => void) {
+          arrive = onArrival;
+          return new Promise(() => undefined);
+        },
+      }) as unknown as Promise<ComponentType>,
+  );
+  render(<Orders />);
+  expect(arrive).toBeDefined();
+  screen.unmount();
+
+  function ArrivesNow() {
+    useLayoutEffect(() => arrive?.(() => <Text>Orders</Text>), []);
+    return null;
+  }
+  render(
+    <>
+      <Orders />
+      <ArrivesNow />
+    </>,
+  );
+  await act(async () => undefined);
+  expect(screen.getByText('Orders')).toBeTruthy();
+  expect(screen.queryByTestId('loading-view')).toBeNull();
+});
