@@ -23,6 +23,7 @@ import type { RiderId } from '../../state/riderId';
 import { tr, type StringKey } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
 import { useIsOpen } from '../shared/useIsOpen';
+import { useLatest } from '../shared/useLatest';
 import { answerOrderRequest, type AnsweredRequest, type RequestAnswer } from './requests';
 
 /** A delivery request as the notification log lists it; the dialog reads these fields. */
@@ -78,7 +79,7 @@ function requestKey(order: OrderRequest): string {
   return `${shown(order.order_number)}|${shown(order.outlet_id)}`;
 }
 
-type HostRef = { current: Pick<NewOrderModalProps, 'navigation' | 'onBack' | 'onHidden'> };
+type HostRef = { readonly current: Pick<NewOrderModalProps, 'navigation' | 'onBack' | 'onHidden'> };
 
 /** Which request the dialog shows, and whether it is shown; hiding raises the touch shield. */
 function useShownRequest(host: HostRef) {
@@ -183,10 +184,7 @@ export function NewOrderModal({
   const [userId] = useState(hostUserId);
 
   // An answer may come back after the host changed its navigation or refresh; use the current.
-  const host = useRef({ navigation, onBack, onHidden });
-  useEffect(() => {
-    host.current = { navigation, onBack, onHidden };
-  });
+  const host = useLatest({ navigation, onBack, onHidden });
 
   const { modalVisible, orderData, shownKey, setModalVisible, showNewOrderRequest } =
     useShownRequest(host);

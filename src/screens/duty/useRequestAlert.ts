@@ -1,10 +1,11 @@
-import { createContext, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 
 import { debugWarn, describeError } from '../../app/debugLog';
 import type { DataMessage } from '../../platform/services';
 import { useServices } from '../../platform/ServicesProvider';
 import { updateCounter, useAppDispatch } from '../../state/store';
 import { tr, useLanguage } from '../../state/strings';
+import { useLatest } from '../shared/useLatest';
 import { watchBackgroundMessages } from './backgroundMessageWatch';
 import { watchReceivedNotifications } from './PushRegistration';
 import { createRequestAlertController } from './requestAlertController';
@@ -42,10 +43,7 @@ export function useTabBarRequests(
   const services = useServices();
   const dispatch = useAppDispatch();
   const language = useLanguage();
-  const hooks = useRef({ isLogsShown, openLogs });
-  useEffect(() => {
-    hooks.current = { isLogsShown, openLogs };
-  });
+  const hooks = useLatest({ isLogsShown, openLogs });
 
   const [controller] = useState(() =>
     createRequestAlertController(services.requestAlert, tr(language, '_248')),
@@ -83,7 +81,7 @@ export function useTabBarRequests(
       for (const end of ends) end();
       controller.run({ type: 'ended' });
     };
-  }, [controller, dispatch, services]);
+  }, [controller, dispatch, hooks, services]);
 
   return tabBar;
 }
