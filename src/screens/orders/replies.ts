@@ -2,7 +2,7 @@
 // once here, defensively (any field may be missing, numbers may come as texts), so the list, the
 // detail screen and its content draw typed values.
 import type { ServerReply } from '../../net/RequestClient';
-import { firstRecordOf, recordsOf, textOf } from '../../net/replyFields';
+import { firstRecordOf, recordOf, recordsOf, textOf } from '../../net/replyFields';
 import { isFlagSet } from './replyFlag';
 
 // A status word is compared as text; anything else is no word (step 2, no label).
@@ -78,7 +78,7 @@ export const EMPTY_ORDER: OrderRecord = Object.freeze(orderRecordOf({}));
 function orderLinesOf(items: unknown): OrderLine[] {
   if (!Array.isArray(items)) return [];
   return items.map((entry: unknown) => {
-    const item = (entry && typeof entry === 'object' ? entry : {}) as ServerReply;
+    const item = recordOf(entry) ?? {};
     return { product_name: textOf(item.product_name), quantity: textOf(item.quantity) };
   });
 }

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { Failure, OnFailed, OnRecord } from '../../net/typedRequest';
+import { useLatest } from '../shared/useLatest';
 import {
   chooseAddress,
   droppedFrom,
@@ -122,10 +123,7 @@ function useAddressLists(
   const [lists, setLists] = useState(NO_LISTS);
   const [loading, setLoading] = useState(NOT_LOADING);
   const generation = useRef<PerLevel<number>>({ countries: 0, cities: 0, towns: 0, postCodes: 0 });
-  const failureRef = useRef(onListFailure);
-  useEffect(() => {
-    failureRef.current = onListFailure;
-  });
+  const failureRef = useLatest(onListFailure);
 
   const clear = useCallback((levels: readonly AddressLevel[]) => {
     for (const level of levels) generation.current[level] += 1;
@@ -166,7 +164,7 @@ function useAddressLists(
         },
       );
     },
-    [isOpen],
+    [isOpen, failureRef],
   );
 
   return { lists, loading, clear, request };
