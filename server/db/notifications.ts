@@ -1,14 +1,12 @@
 import type { Database } from 'better-sqlite3';
 
 import { Refusal } from '../http/form';
+import { message } from '../http/messages';
 import { MAX_PAGE_SIZE, type OrderRow } from './orders';
 import { STATUS } from './status';
 import { nowText } from './time';
 
 export type RequestKind = 'broadcast' | 'direct';
-
-/** The title of a delivery request push (the app's `_206`). */
-export const REQUEST_TITLE = 'New order delivery request';
 
 type LogRow = {
   notification_id: number;
@@ -36,7 +34,7 @@ const LOG_SELECT = `SELECT n.notification_id, n.kind, n.created_at, o.order_id, 
 
 // What became of a request is read from its order: taken (`check`) while a rider holds the
 // order uncancelled, `is_cancelled` once it is cancelled, `rider_id` the rider holding it.
-function logEntry(row: LogRow, title = REQUEST_TITLE) {
+function logEntry(row: LogRow, title: string) {
   return {
     id: row.notification_id,
     notification_id: row.notification_id,
@@ -66,7 +64,8 @@ export function logOfRider(
   driverId: number,
   page: number,
   limit: number,
-  title = REQUEST_TITLE,
+  /** The title of each entry, in the rider's language (`requestTitle`). */
+  title: string,
 ) {
   const size = Math.min(Math.max(limit, 1), MAX_PAGE_SIZE);
   const { n } = db
@@ -116,7 +115,10 @@ export function sendRequest(
   return db.transaction(() =>
     driverIds.map((driverId) => {
       put.run(order.order_id, driverId, kind, nowText());
-      return { driverId, entry: logEntry(read.get(order.order_id, driverId) as LogRow) };
+      return {
+        driverId,
+        entry: logEntry(read.get(order.order_id, driverId) as LogRow, message('requestTitle')),
+      };
     }),
   )();
 }

@@ -38,7 +38,8 @@ export function noteRiderLanguage(
   driverId: number,
   langId: number | undefined,
 ): void {
-  if (langId === undefined || riderLanguage(db, driverId) === langId) return;
+  // 0 is what every request of a phone without a chosen language carries: no look-up for it
+  if (!langId || riderLanguage(db, driverId) === langId) return;
   const written = db
     .prepare(
       `INSERT INTO rider_languages (driver_id, lang_id, updated_at)
