@@ -2,7 +2,9 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import {
   acceptAtServer,
+  createOrder,
   notifyUntilDelivered,
+  openLogs,
   resetDemoDataBeforeEach,
   RIDER,
   scanAccessibility,
@@ -76,15 +78,8 @@ async function expectSilent(page: Page) {
   }
 }
 
-async function newOrder(request: APIRequestContext) {
-  const created = await request.post('/console/api/orders', {
-    data: { outlet_id: 5, customer_name: 'Alert customer', total_price: '€9.90' },
-  });
-  expect(created.ok()).toBeTruthy();
-  return (
-    (await created.json()) as { order: { order_id: number; show_id: number; outlet_id: number } }
-  ).order;
-}
+const newOrder = (request: APIRequestContext) =>
+  createOrder(request, { customer_name: 'Alert customer', total_price: '€9.90' });
 
 /** Sends the order's request until the demo rider's open page has received it. */
 async function requestReaches(request: APIRequestContext, orderId: number) {
@@ -105,11 +100,6 @@ async function openHome(page: Page) {
   await page.goto('/');
   await signIn(page, RIDER.user, RIDER.password);
   await expect(page.getByText("I'm here")).toBeVisible();
-}
-
-async function openLogs(page: Page) {
-  await page.getByRole('tab', { name: 'Logs' }).click();
-  await expect(page.getByText('YOUR LOGS')).toBeVisible();
 }
 
 test('a request on Home rings and sets the log badge, also after the Logs tab took the push callback; opening Logs stops it', async ({

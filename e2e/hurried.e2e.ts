@@ -1,6 +1,13 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { resetDemoDataBeforeEach, RIDER, scanAccessibility, signIn } from './support';
+import {
+  broadcastNewOrder,
+  resetDemoDataBeforeEach,
+  RIDER,
+  scanAccessibility,
+  signIn,
+  tableOf,
+} from './support';
 
 // A hurried rider on a small phone: double taps about 40 ms apart, taps while a message shows.
 resetDemoDataBeforeEach();
@@ -40,34 +47,14 @@ function countRequests(page: Page, path: string): () => number {
   return () => count;
 }
 
-async function broadcastNewOrder(request: APIRequestContext) {
-  const created = await request.post('/console/api/orders', {
-    data: {
-      outlet_id: 5,
-      customer_name: 'Hurried customer',
-      total_price: '€9.10',
-      payment_status: 1,
-      // Long enough to need the scrolling details on a small phone.
-      user_address: 'Carrer de la Reina 140, escalera B, piso 4, puerta 12, 46011 València',
-    },
+const broadcastHurriedOrder = (request: APIRequestContext) =>
+  broadcastNewOrder(request, {
+    customer_name: 'Hurried customer',
+    total_price: '€9.10',
+    payment_status: 1,
+    // Long enough to need the scrolling details on a small phone.
+    user_address: 'Carrer de la Reina 140, escalera B, piso 4, puerta 12, 46011 València',
   });
-  expect(created.ok()).toBeTruthy();
-  const { order } = (await created.json()) as { order: { order_id: number; show_id: number } };
-  const sent = await request.post(`/console/api/orders/${order.order_id}/request`, {
-    data: { mode: 'broadcast' },
-  });
-  expect(sent.ok()).toBeTruthy();
-  return order;
-}
-
-type Table = Record<string, string>;
-
-/** A server language's table, read the way the app reads it. */
-async function tableOf(request: APIRequestContext, langId: number): Promise<Table> {
-  const reply = await request.post('/get-language-by-id', { form: { lang_id: String(langId) } });
-  const language = (await reply.json()).data;
-  return JSON.parse(language.language_array)._03030302 as Table;
-}
 
 for (const [languageName, langId] of [
   ['English', 4],
@@ -78,7 +65,7 @@ for (const [languageName, langId] of [
     request,
   }) => {
     const table = await tableOf(request, langId);
-    const order = await broadcastNewOrder(request);
+    const order = await broadcastHurriedOrder(request);
     const answers = countRequests(page, '/driver-order-accept-or-reject');
     await page.goto('/');
     await signIn(page, RIDER.user, RIDER.password);
@@ -121,7 +108,7 @@ test('a double tap on a step and on its Yes at 360 × 640 sends the step once', 
   page,
   request,
 }) => {
-  const order = await broadcastNewOrder(request);
+  const order = await broadcastHurriedOrder(request);
   const accepted = await request.post('/driver-order-accept-or-reject', {
     form: {
       driver_id: RIDER_ID,

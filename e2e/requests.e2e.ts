@@ -2,6 +2,8 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import {
   acceptAtServer,
+  broadcastNewOrder,
+  openLogs,
   resetDemoDataBeforeEach,
   RIDER,
   scanAccessibility,
@@ -23,18 +25,12 @@ type ConsoleOrder = {
 resetDemoDataBeforeEach();
 
 /** A new order from the shop, offered to every rider of the brand. */
-async function broadcastNewOrder(request: APIRequestContext, customer: string) {
-  const created = await request.post('/console/api/orders', {
-    data: { outlet_id: 5, customer_name: customer, total_price: '€18.40', payment_status: 1 },
+const broadcastOrderFor = (request: APIRequestContext, customer: string) =>
+  broadcastNewOrder<ConsoleOrder>(request, {
+    customer_name: customer,
+    total_price: '€18.40',
+    payment_status: 1,
   });
-  expect(created.ok()).toBeTruthy();
-  const { order } = (await created.json()) as { order: ConsoleOrder };
-  const sent = await request.post(`/console/api/orders/${order.order_id}/request`, {
-    data: { mode: 'broadcast' },
-  });
-  expect(sent.ok()).toBeTruthy();
-  return order;
-}
 
 async function consoleOrder(request: APIRequestContext, orderId: number): Promise<ConsoleOrder> {
   const reply = await request.get('/console/api/orders');
@@ -42,12 +38,6 @@ async function consoleOrder(request: APIRequestContext, orderId: number): Promis
   const order = ((await reply.json()) as ConsoleOrder[]).find((o) => o.order_id === orderId);
   expect(order).toBeDefined();
   return order!;
-}
-
-async function openLogs(page: Page) {
-  // The tab button, not the pressable clock glyph inside it (which carries the same name).
-  await page.getByRole('tab', { name: 'Logs' }).click();
-  await expect(page.getByText('YOUR LOGS')).toBeVisible();
 }
 
 const logEntry = (page: Page, showId: number) =>
@@ -65,7 +55,7 @@ test('a broadcast sent from the console appears in the log, is accepted and lead
   await scanAccessibility(page, 'the Logs tab');
 
   // The tab is the push receiver now: the broadcast's notification refreshes the log by itself.
-  const order = await broadcastNewOrder(request, 'Journey customer');
+  const order = await broadcastOrderFor(request, 'Journey customer');
   const entry = logEntry(page, order.show_id);
   await expect(entry).toBeVisible();
   await expect(entry).toContainText('Not yet assigned');
@@ -116,7 +106,7 @@ test('a second rider declines a broadcast, and the first finds it still open', a
   page,
   request,
 }) => {
-  const order = await broadcastNewOrder(request, 'Declined customer');
+  const order = await broadcastOrderFor(request, 'Declined customer');
 
   await page.goto('/');
   await signIn(page, SECOND_RIDER.user, SECOND_RIDER.password);
@@ -159,7 +149,7 @@ test('a broadcast taken by another rider is refused and then shown as taken', as
   page,
   request,
 }) => {
-  const order = await broadcastNewOrder(request, 'Contested customer');
+  const order = await broadcastOrderFor(request, 'Contested customer');
 
   await page.goto('/');
   await signIn(page, RIDER.user, RIDER.password);

@@ -1,17 +1,15 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { resetDemoDataBeforeEach, RIDER, scanAccessibility, signIn } from './support';
+import {
+  resetDemoDataBeforeEach,
+  RIDER,
+  scanAccessibility,
+  signIn,
+  tableOf,
+  type Table,
+} from './support';
 
 resetDemoDataBeforeEach();
-
-type Table = Record<string, string>;
-
-/** A server language's table, read the way the app reads it. */
-async function tableOf(request: APIRequestContext, langId: number): Promise<Table> {
-  const reply = await request.post('/get-language-by-id', { form: { lang_id: String(langId) } });
-  const language = (await reply.json()).data;
-  return JSON.parse(language.language_array)._03030302 as Table;
-}
 
 const TAB_KEYS = ['_245', '_160', '_246', '_247'] as const;
 

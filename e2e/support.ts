@@ -90,3 +90,44 @@ export async function notifyUntilDelivered(
     })
     .toBeGreaterThan(0);
 }
+
+export type Table = Record<string, string>;
+
+/** A server language's table, read the way the app reads it. */
+export async function tableOf(request: APIRequestContext, langId: number): Promise<Table> {
+  const reply = await request.post('/get-language-by-id', { form: { lang_id: String(langId) } });
+  const language = (await reply.json()).data;
+  return JSON.parse(language.language_array)._03030302 as Table;
+}
+
+/** Opens the Logs tab and waits for its heading. */
+export async function openLogs(page: Page) {
+  // The tab button, not the pressable clock glyph inside it (which carries the same name).
+  await page.getByRole('tab', { name: 'Logs' }).click();
+  await expect(page.getByText('YOUR LOGS')).toBeVisible();
+}
+
+type CreatedOrder = { order_id: number; show_id: number; outlet_id: number };
+
+/** A new order from the demo shop, with these fields. */
+export async function createOrder<Order extends CreatedOrder = CreatedOrder>(
+  request: APIRequestContext,
+  fields: Record<string, string | number>,
+): Promise<Order> {
+  const created = await request.post('/console/api/orders', { data: { outlet_id: 5, ...fields } });
+  expect(created.ok()).toBeTruthy();
+  return ((await created.json()) as { order: Order }).order;
+}
+
+/** A new order from the demo shop, offered to every rider of the brand. */
+export async function broadcastNewOrder<Order extends CreatedOrder = CreatedOrder>(
+  request: APIRequestContext,
+  fields: Record<string, string | number>,
+): Promise<Order> {
+  const order = await createOrder<Order>(request, fields);
+  const sent = await request.post(`/console/api/orders/${order.order_id}/request`, {
+    data: { mode: 'broadcast' },
+  });
+  expect(sent.ok()).toBeTruthy();
+  return order;
+}

@@ -2,13 +2,13 @@
 // and built for the web (aimed at a journey server of its own), with the same bundle-content
 // check as the default brand; every brand's exports are scanned for the other brands' values and
 // pictures; and the brand journey signs in to each such brand's web build.
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import brands from '../brands/brandFolder.js';
 import { SECRET_EXPORT_ENV } from './buildcheck/secrets.mjs';
 import { freePortSync } from './freePort.mjs';
-import { ensureWebBuild, sourceMapsDir } from './webBuild.mjs';
+import { ensureWebBuild, sourceMapsDir, splashAssetPath } from './webBuild.mjs';
 
 export const OTHER_BRANDS = brands.brandIds().filter((id) => id !== brands.DEFAULT_BRAND);
 
@@ -17,30 +17,19 @@ export const OTHER_BRANDS = brands.brandIds().filter((id) => id !== brands.DEFAU
  * which the page itself preloads and draws before its scripts run.
  */
 function webShowsBrand(id, webDir) {
-  const { values, files } = brands.readBrand(id);
+  const brand = brands.readBrand(id);
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-  const splash = readFileSync(files.splash);
-  const [folder] = values.splashbg.split('/');
-  const shipped = readdirOf(join(webDir, 'assets/brands', id, folder)).filter(
-    (f) =>
-      /^splash\.[0-9a-f]+\.jpg$/.test(f) &&
-      readFileSync(join(webDir, 'assets/brands', id, folder, f)).equals(splash),
-  );
-  const href = shipped.length === 1 ? `/assets/brands/${id}/${folder}/${shipped[0]}` : null;
+  let href;
+  try {
+    href = splashAssetPath(webDir, brand);
+  } catch {
+    return false;
+  }
   return (
-    html.includes(`<title>${values.appname}</title>`) &&
-    href !== null &&
+    html.includes(`<title>${brand.values.appname}</title>`) &&
     html.includes(`<link rel="preload" href="${href}" as="image"`) &&
     html.includes(`<div id="static-splash" aria-hidden="true"><img src="${href}"`)
   );
-}
-
-function readdirOf(dir) {
-  try {
-    return readdirSync(dir);
-  } catch {
-    return [];
-  }
 }
 
 /**
