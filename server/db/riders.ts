@@ -70,19 +70,35 @@ export async function signIn(
   return rider && matches ? rider : undefined;
 }
 
+export type PasswordChange = 'changed' | 'alreadyChanged';
+
+/**
+ * Replaces the rider's password when `current` is right. A change sent again after it was
+ * applied (a lost reply, a browser re-sending the POST) is no wrong guess: when `current` is
+ * the password this change replaced (`replaced`, the hash before it) and `next` holds now, the
+ * change is already done and nothing is written.
+ */
 export async function changePassword(
   db: Database,
   rider: RiderRow,
   current: string,
   next: string,
-): Promise<void> {
-  if (!(await verifyPasswordAsync(current, rider.password_hash)))
+  replaced?: string,
+): Promise<PasswordChange> {
+  if (!(await verifyPasswordAsync(current, rider.password_hash))) {
+    const repeated =
+      replaced !== undefined &&
+      (await verifyPasswordAsync(current, replaced)) &&
+      (await verifyPasswordAsync(next, rider.password_hash));
+    if (repeated) return 'alreadyChanged';
     throw new Refusal('wrongPassword', {}, 401);
+  }
   if (next.length < 6) throw new Refusal('passwordTooShort');
   db.prepare('UPDATE riders SET password_hash = ? WHERE driver_id = ?').run(
     await hashPasswordAsync(next),
     rider.driver_id,
   );
+  return 'changed';
 }
 
 /** The registration of this device (the rider who holds it, its push token), if any. */

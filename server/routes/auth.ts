@@ -6,6 +6,7 @@ import { changePassword, driverRecord, requireRider, riderByEmail, signIn } from
 import { baseUrlOf } from '../http/context';
 import { langOf, Refusal, required, requiredId, requiredText } from '../http/form';
 import { message } from '../http/messages';
+import { PasswordChanges } from '../http/passwordChanges';
 import { Guards } from '../http/throttle';
 import { afterReply, appPost, ok } from './common';
 
@@ -65,24 +66,34 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
     return ok(fields, 'resetMailSent');
   });
 
+  const passwordChanges = new PasswordChanges();
   appPost(app, '/update-driver-password', async (fields) => {
-    const rider = requireRider(db, requiredId(fields, 'driver_id'));
+    const driverId = requireRider(db, requiredId(fields, 'driver_id')).driver_id;
     const current = required(fields, 'driver_password');
     const next = required(fields, 'driver_new_password');
-    // guessing the current password here is throttled like guessing it at sign-in
-    const ticket = await guards.signInByName.take(
-      `#${rider.driver_id}`,
-      Guards.MAX_CHECKS_PER_NAME,
-    );
-    try {
-      await changePassword(db, rider, current, next);
-    } catch (error) {
-      if (error instanceof Refusal && error.key === 'wrongPassword') ticket.failed();
-      else ticket.passed();
-      throw error;
-    }
-    ticket.passed();
-    events.activity(`Rider ${rider.driver_id} changed the password`);
+    const outcome = await passwordChanges.serial(driverId, async () => {
+      // read again in turn: a change before this one may have replaced the hash
+      const rider = requireRider(db, driverId);
+      // guessing the current password here is throttled like guessing it at sign-in
+      const ticket = await guards.signInByName.take(`#${driverId}`, Guards.MAX_CHECKS_PER_NAME);
+      try {
+        const done = await changePassword(
+          db,
+          rider,
+          current,
+          next,
+          passwordChanges.replacedHash(driverId),
+        );
+        ticket.passed();
+        if (done === 'changed') passwordChanges.remember(driverId, rider.password_hash);
+        return done;
+      } catch (error) {
+        if (error instanceof Refusal && error.key === 'wrongPassword') ticket.failed();
+        else ticket.passed();
+        throw error;
+      }
+    });
+    if (outcome === 'changed') events.activity(`Rider ${driverId} changed the password`);
     return ok(fields, 'passwordChanged');
   });
 };
