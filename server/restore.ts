@@ -6,20 +6,18 @@ import { resolve } from 'node:path';
 import { loadConfig } from './config';
 import { restoreDatabase } from './db/database';
 
-function main(): void {
+async function main(): Promise<void> {
   const config = loadConfig({ ...process.env, HOST: '127.0.0.1' });
   if (config.memory) throw new Error('MEMORY=1 keeps nothing on disk: there is nothing to restore');
   if (!process.argv[2]) throw new Error('Name the backup: npm run server:restore <backup>');
   const backup = resolve(process.cwd(), process.argv[2]);
-  const file = restoreDatabase(backup, config.dataDir);
+  const file = await restoreDatabase(backup, config.dataDir);
   process.stdout.write(`Restored ${backup} to ${file}. Start the server again with npm start.\n`);
 }
 
-try {
-  main();
-} catch (error) {
+main().catch((error: unknown) => {
   process.stderr.write(
     `The restore failed: ${error instanceof Error ? error.message : String(error)}\n`,
   );
   process.exit(1);
-}
+});

@@ -1,7 +1,6 @@
 import {
   chmodSync,
   closeSync,
-  copyFileSync,
   existsSync,
   fsyncSync,
   mkdirSync,
@@ -142,25 +141,57 @@ export function openDatabase(options: { memory: boolean; dataDir: string }): Db 
 }
 
 /**
- * A consistent copy of the database while the server runs, through SQLite's online backup;
- * checked with quick_check and readable by the owner only.
+ * Why a copy is not one the server can start on with the rider data in it: unsound, not the
+ * server's own of this layout, or without the server's tables (a main file copied without the
+ * log that held them). Read without changing the file; undefined when the copy is good.
  */
-export async function backupDatabase(source: string, target: string): Promise<void> {
-  if (!existsSync(source)) throw new Error(`There is no database at ${source}`);
-  const db = new Database(source, { fileMustExist: true });
+export function faultOfCopy(file: string): string | undefined {
+  const made = ['-wal', '-shm'].map((end) => file + end).filter((path) => !existsSync(path));
+  try {
+    if (inspectReadOnly(file) !== 'own') return "it holds no data of this server's current layout";
+    const db = new Database(file, { readonly: true, fileMustExist: true });
+    try {
+      const own = ownLayout(() => new Database(':memory:'));
+      const tables = tableLayout(db);
+      const missing = [...own.keys()].filter((name) => tables.get(name) !== own.get(name));
+      return missing.length > 0 ? `tables missing or changed: ${missing.join(', ')}` : undefined;
+    } finally {
+      db.close();
+    }
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  } finally {
+    for (const path of made) rmSync(path, { force: true });
+  }
+}
+
+/**
+ * A consistent copy of `source` at `target` through SQLite's online backup, which reads the
+ * file and its -wal as one (a copy of the main file alone lacks what the log holds); made
+ * readable by the owner only and checked. A copy that fails its check is removed.
+ */
+async function copyThroughSqlite(source: string, target: string, readonly: boolean) {
+  const made = ['-wal', '-shm'].map((end) => source + end).filter((path) => !existsSync(path));
+  const db = new Database(source, { fileMustExist: true, readonly });
   try {
     await db.backup(target);
   } finally {
     db.close();
+    // a backup read for a restore is left as it was found
+    if (readonly) for (const path of made) rmSync(path, { force: true });
   }
   chmodSync(target, 0o600);
-  const copy = new Database(target, { readonly: true, fileMustExist: true });
-  try {
-    const check = copy.pragma('quick_check', { simple: true });
-    if (check !== 'ok') throw new Error(`The backup ${target} failed its check: ${String(check)}`);
-  } finally {
-    copy.close();
+  const fault = faultOfCopy(target);
+  if (fault !== undefined) {
+    for (const end of ['', '-wal', '-shm']) rmSync(target + end, { force: true });
+    throw new Error(`The copy of ${source} failed its check (${fault}); nothing was changed`);
   }
+}
+
+/** A consistent copy of the database while the server runs (see `copyThroughSqlite`). */
+export async function backupDatabase(source: string, target: string): Promise<void> {
+  if (!existsSync(source)) throw new Error(`There is no database at ${source}`);
+  await copyThroughSqlite(source, target, false);
 }
 
 export const PID_FILE = 'rider-server.pid';
@@ -194,12 +225,13 @@ export function runningServerOf(dataDir: string): number | undefined {
 
 /**
  * Puts a backup in place of the database of `dataDir`: refused while a server runs on the folder
- * or when the backup is not a sound database of this server's current layout. The database's
- * -wal and -shm files are removed BEFORE the copy takes its place: SQLite cannot tell that a
- * log belongs to another file, and a log left behind would replay the old writes over the backup
- * at the next start.
+ * or when the backup is not a sound database of this server's current layout. The backup is
+ * copied through SQLite (so a -wal beside it counts, as SQLite reads it) and the copy is checked
+ * before it replaces anything. The database's -wal and -shm files are removed BEFORE the copy
+ * takes its place: SQLite cannot tell that a log belongs to another file, and a log left behind
+ * would replay the old writes over the backup at the next start.
  */
-export function restoreDatabase(backup: string, dataDir: string): string {
+export async function restoreDatabase(backup: string, dataDir: string): Promise<string> {
   const pid = runningServerOf(dataDir);
   if (pid !== undefined)
     throw new Error(`A server runs on ${dataDir} (process ${pid}): stop it first, then restore.`);
@@ -210,8 +242,8 @@ export function restoreDatabase(backup: string, dataDir: string): string {
   ensurePrivateFolder(dataDir);
   const file = join(dataDir, DATABASE_FILE);
   const incoming = `${file}.restoring`;
-  copyFileSync(backup, incoming);
-  chmodSync(incoming, 0o600);
+  for (const end of ['', '-wal', '-shm']) rmSync(incoming + end, { force: true });
+  await copyThroughSqlite(backup, incoming, true);
   const fd = openSync(incoming, 'r+');
   try {
     fsyncSync(fd);

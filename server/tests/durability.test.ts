@@ -19,6 +19,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { backupDatabase, DATABASE_FILE, openDatabase } from '../db/database';
+import { APPLICATION_ID, SCHEMA_VERSION } from '../db/schema';
 import { pictureUpload, PNG_1X1, post, startTestServer } from './helpers';
 
 let root: string;
@@ -240,6 +241,53 @@ describe('npm run server:restore', () => {
     expect(readdirSync(crashed).sort()).toEqual([DATABASE_FILE]);
     expect(mode(join(crashed, DATABASE_FILE))).toBe(0o600);
     expect(firstName(crashed)).toBe('Tomás');
+  });
+
+  test('a copy made by hand while the server ran, its -wal beside it, is restored whole', async () => {
+    const dataDir = join(root, 'data');
+    const app = await startTestServer({ memory: false, dataDir });
+    const copied = join(root, 'by-hand');
+    mkdirSync(copied);
+    try {
+      const reply = await post(app, 'driver-status-update', [
+        ['driver_id', '15'],
+        ['driver_status', '1'],
+      ]);
+      expect(reply.json.status).toBe(1);
+      // what a person copies from the folder while the server runs
+      for (const end of ['', '-wal'])
+        copyFileSync(join(dataDir, DATABASE_FILE + end), join(copied, DATABASE_FILE + end));
+    } finally {
+      await app.close();
+    }
+    const target = join(root, 'target');
+    const result = restore(target, join(copied, DATABASE_FILE));
+    expect([result.status, result.stderr]).toEqual([0, '']);
+    const db = new Database(join(target, DATABASE_FILE), { readonly: true });
+    try {
+      expect(db.prepare('SELECT driver_status FROM riders WHERE driver_id = 15').get()).toEqual({
+        driver_status: 1,
+      });
+    } finally {
+      db.close();
+    }
+    // the backup itself is left as it was found
+    expect(readdirSync(copied).sort()).toEqual([DATABASE_FILE, `${DATABASE_FILE}-wal`]);
+  });
+
+  test("a file marked as the server's own but without its tables is refused", () => {
+    const dataDir = join(root, 'data');
+    openDatabase({ memory: false, dataDir }).close();
+    const empty = join(root, 'marked.sqlite');
+    const db = new Database(empty);
+    db.pragma(`application_id = ${APPLICATION_ID}`);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    db.close();
+    const before = folderBytes(dataDir);
+    const result = restore(dataDir, empty);
+    expect(result.status).toBe(1);
+    expect(result.stderr).toMatch(/failed its check \(tables missing or changed: .*riders/);
+    expect(folderBytes(dataDir)).toEqual(before);
   });
 
   test('a restore is refused while the server runs, and for a backup that is not sound', async () => {
