@@ -19,6 +19,8 @@ export type ServerContext = {
   events: ConsoleEvents;
   origins: OriginPolicy;
   guards: Guards;
+  /** The app's addresses, each added as its route is declared (`appRoute`). */
+  appPaths: Set<string>;
 };
 
 // A host name or an IP address in brackets, with an optional port: nothing that could end an

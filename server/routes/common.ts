@@ -28,10 +28,19 @@ export type Reply = { message: string; [field: string]: unknown };
 export type AppHandler = (fields: FormFields, request: FastifyRequest) => Reply | Promise<Reply>;
 
 /**
+ * Declares an address of the app as its route is declared: the body kinds it takes and the
+ * shape of its refusals go by this set.
+ */
+export function appRoute(app: FastifyInstance, path: string): void {
+  app.riderServer.appPaths.add(path);
+}
+
+/**
  * An app endpoint: a form-encoded POST answered with { status: 1, message, ... }, or with
  * { status: 0, message } in the caller's language when the request is refused.
  */
 export function appPost(app: FastifyInstance, path: string, handler: AppHandler): void {
+  appRoute(app, path);
   app.post(path, async (request, reply) => {
     const fields = fieldsOf(request.body);
     try {

@@ -63,32 +63,3 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
     return ok(fields, 'listLoaded', { post_code: rows });
   });
 };
-
-/** The app's addresses, for telling an API path from a page of the web app. */
-export const APP_PATHS = [
-  '/driver-login',
-  '/update-driver-password',
-  '/country-list',
-  '/country-cities',
-  '/city-towns',
-  '/town-post-codes',
-  '/driver-basic-profile',
-  '/update-driver-profile',
-  '/update-driver-profile-picture',
-  '/app-about-us',
-  '/app-privacy-policy',
-  '/driver-vehicles-information',
-  '/update-driver-active-vehicle',
-  '/driver-active-vehicle',
-  '/driver-status-update',
-  '/get-drivers-orders',
-  '/driver-order-detail',
-  '/get-driver-notification',
-  '/driver-password-reset-email',
-  '/driver-order-accept-or-reject',
-  '/changed-order-status',
-  '/get-languages',
-  '/get-language-by-id',
-  '/update-user-device-token',
-  '/delete-user-device-token',
-];

@@ -27,10 +27,9 @@ import {
   type FormFields,
 } from '../http/form';
 import { message, type MessageKey } from '../http/messages';
-import { appPost, ok } from './common';
+import { PICTURE_PATH } from '../http/refusal';
+import { appPost, appRoute, ok } from './common';
 import { discard, dropPicture, storePicture, type StoredPicture } from './uploads';
-
-export const PICTURE_PATH = '/update-driver-profile-picture';
 
 export const profileRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.riderServer;
@@ -122,6 +121,7 @@ export const profileRoutes: FastifyPluginAsync = async (app) => {
     return ok(fields, 'deviceDeleted');
   });
 
+  appRoute(app, PICTURE_PATH);
   app.post(PICTURE_PATH, async (request, reply) => pictureUpload(ctx, request, reply));
 };
 

@@ -1,0 +1,43 @@
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { jsonDepth, MAX_JSON_DEPTH, parseForm } from '../http/form';
+import { quoteWrittenNumbers } from '../http/ids';
+import { message } from '../http/messages';
+import { isConsolePath, routedPath } from '../http/refusal';
+
+/** The body kinds: the app's forms, JSON for the console and the sandbox, the picture's parts. */
+export const bodyParsers: FastifyPluginAsync = fp(async (app) => {
+  const { config, appPaths } = app.riderServer;
+  await app.register(formbody, { parser: parseForm, bodyLimit: config.bodyLimit });
+  // JSON as the framework reads it (prototype keys refused), after a cheap look at its nesting:
+  // a body nested thousands deep is refused with a 400 before anything walks it
+  const readJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: config.bodyLimit },
+    (request, body, done) => {
+      if (jsonDepth(body as string) > MAX_JSON_DEPTH) {
+        const error = new Error(message('tooDeep')) as FastifyError;
+        error.statusCode = 400;
+        done(error, undefined);
+        return;
+      }
+      // app and console ids are read from the text a number was written as (see ids.ts)
+      const path = routedPath(request.url);
+      readJson(
+        request,
+        appPaths.has(path) || isConsolePath(path)
+          ? quoteWrittenNumbers(body as string)
+          : (body as string),
+        done,
+      );
+    },
+  );
+  await app.register(multipart, {
+    limits: { fileSize: config.uploadLimit, files: 1, fields: 10, parts: 12, fieldSize: 4096 },
+  });
+});
