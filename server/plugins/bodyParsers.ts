@@ -6,11 +6,25 @@ import fp from 'fastify-plugin';
 import { jsonDepth, MAX_JSON_DEPTH, parseForm } from '../http/form';
 import { quoteWrittenNumbers } from '../http/ids';
 import { message } from '../http/messages';
-import { isConsolePath, routedPath } from '../http/refusal';
+import { isConsolePath, PICTURE_PATH, refuse, routedPath } from '../http/refusal';
+
+const FORM = 'application/x-www-form-urlencoded';
+const MULTIPART = 'multipart/form-data';
 
 /** The body kinds: the app's forms, JSON for the console and the sandbox, the picture's parts. */
 export const bodyParsers: FastifyPluginAsync = fp(async (app) => {
   const { config, appPaths } = app.riderServer;
+  // The app sends forms, and its picture as parts: any other kind of body at its addresses is
+  // refused before a byte of it is read, so nobody makes the server parse what the app never
+  // sends.
+  app.addHook('onRequest', async (request, reply) => {
+    const path = routedPath(request.url);
+    if (request.method !== 'POST' || !appPaths.has(path)) return;
+    const kind = request.headers['content-type']?.split(';')[0].trim().toLowerCase();
+    if (kind === undefined || kind === FORM) return;
+    if (kind === MULTIPART && path === PICTURE_PATH) return;
+    return refuse(reply, 415, 'formOnly');
+  });
   await app.register(formbody, { parser: parseForm, bodyLimit: config.bodyLimit });
   // JSON as the framework reads it (prototype keys refused), after a cheap look at its nesting:
   // a body nested thousands deep is refused with a 400 before anything walks it
@@ -26,13 +40,11 @@ export const bodyParsers: FastifyPluginAsync = fp(async (app) => {
         done(error, undefined);
         return;
       }
-      // app and console ids are read from the text a number was written as (see ids.ts)
-      const path = routedPath(request.url);
+      // console ids are read from the text a number was written as (see ids.ts)
+      const text = body as string;
       readJson(
         request,
-        appPaths.has(path) || isConsolePath(path)
-          ? quoteWrittenNumbers(body as string)
-          : (body as string),
+        isConsolePath(routedPath(request.url)) ? quoteWrittenNumbers(text) : text,
         done,
       );
     },

@@ -392,7 +392,10 @@ describe('form bodies', () => {
       payload: '<x/>',
     });
     expect(xml.statusCode).toBe(415);
-    expect(xml.json()).toEqual({ status: 0, message: 'Unsupported content type' });
+    expect(xml.json()).toEqual({
+      status: 0,
+      message: 'This address takes form-encoded requests only',
+    });
     const broken = await app.inject({
       method: 'POST',
       url: '/__sandbox/push/fcm-token',

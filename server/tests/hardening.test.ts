@@ -325,14 +325,15 @@ describe('malformed input is refused with a 400 and the refusal shape, never a s
         headers: { 'content-type': 'application/json' },
         payload: `{"user_name":${deep}}`,
       });
-      expect([url, reply.statusCode]).toEqual([url, 400]);
+      // the app's addresses take no JSON at all
+      expect([url, reply.statusCode]).toEqual([url, url.startsWith('//') ? 415 : 400]);
       expect(reply.json()).toMatchObject({ status: 0 });
     }
   });
 
-  // a JSON body is read like a form: a number must be a whole number written as one
+  // the console's JSON: a number must be a whole number written as one
   test.each(['1.2e1', '12.0', '12e0', '-12', '12.5'])(
-    'a JSON id written as %s is refused by the app and the console',
+    'a JSON id written as %s is refused by the console',
     async (written) => {
       const json = (url: string, payload: string) =>
         app.inject({
@@ -341,11 +342,6 @@ describe('malformed input is refused with a 400 and the refusal shape, never a s
           headers: { 'content-type': 'application/json' },
           payload,
         });
-      const profile = await json(appUrl('driver-basic-profile'), `{"driver_id":${written}}`);
-      expect([profile.statusCode, profile.json()]).toEqual([
-        400,
-        { status: 0, message: 'Invalid value for driver_id' },
-      ]);
       const request = await json(
         '/console/api/orders/5001/request',
         `{"mode":"direct","driver_id":${written}}`,
@@ -356,22 +352,10 @@ describe('malformed input is refused with a 400 and the refusal shape, never a s
         `{"outlet_id":${written.replace('12', '3')}}`,
       );
       expect([order.statusCode, order.json().ok]).toEqual([400, false]);
-      const orders = await json(
-        appUrl('get-drivers-orders'),
-        `{"driver_id":12,"page_number":1,"limit":${written.replace('12', '10')}}`,
-      );
-      expect(orders.statusCode).toBe(400);
     },
   );
 
   test('a whole JSON number is read as the id; a position keeps its fraction', async () => {
-    const profile = await app.inject({
-      method: 'POST',
-      url: appUrl('driver-basic-profile'),
-      headers: { 'content-type': 'application/json' },
-      payload: '{"driver_id":12,"lang_id":4}',
-    });
-    expect(profile.json()).toMatchObject({ status: 1, data: [{ driver_id: 12 }] });
     const order = await consoleCall(app, 'POST', '/orders', { delivery_lat: 39.47, quantity: 2.0 });
     expect(order.json.order).toMatchObject({ delivery_lat: 39.47 });
   });
