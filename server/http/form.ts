@@ -56,21 +56,30 @@ export function requiredText(fields: FormFields, name: string): string {
 }
 
 // Characters that show nothing: zero-width and joiner characters, fillers (Hangul), marks of
-// the language tables that are ignored when drawn.
+// the language tables that are ignored when drawn; and characters that are drawn, but blank: the
+// empty braille cell, the Hangul fillers, the musical null notehead and format marks.
 const IGNORABLE = /\p{Default_Ignorable_Code_Point}/gu;
+const DRAWN_BLANK = /[\u115f\u1160\u2800\u3164\uffa0\u{1d159}\u{1d173}-\u{1d17a}]/gu;
 const VISIBLE = /[\p{L}\p{N}\p{P}\p{S}]/u;
 
 /** Whether the text shows at least one character: a letter, digit, punctuation or symbol. */
 export function hasVisibleText(value: string): boolean {
-  return VISIBLE.test(value.replace(IGNORABLE, ''));
+  return VISIBLE.test(value.replace(IGNORABLE, '').replace(DRAWN_BLANK, ''));
 }
+
+// Line and paragraph separators break a name over lines; the direction embeddings, overrides
+// and isolates draw it in another order than it is written ("Mara\u202eKO" shows as "MaraOK"
+// reversed), in the console and in every list that shows it.
+const LAYOUT = /[\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
 
 /**
  * A text that names something (a name, a phone number, a place): like `requiredText`, and it
- * must show at least one character, so a zero-width space or a lone accent is no name.
+ * must show at least one character, so a zero-width space or a lone accent is no name; a line
+ * separator or a direction control is refused.
  */
 export function requiredName(fields: FormFields, name: string): string {
   const value = requiredText(fields, name);
+  if (LAYOUT.test(value)) throw new Refusal('layoutCharacter', { field: name });
   if (!hasVisibleText(value)) throw new Refusal('noVisibleText', { field: name });
   return value;
 }

@@ -5,6 +5,7 @@ import fp from 'fastify-plugin';
 
 import { jsonDepth, MAX_JSON_DEPTH, parseForm } from '../http/form';
 import { quoteWrittenNumbers } from '../http/ids';
+import { dropMarked, markRepeatedKeys } from '../http/jsonKeys';
 import { message } from '../http/messages';
 import { isConsolePath, PICTURE_PATH, refuse, routedPath } from '../http/refusal';
 
@@ -41,11 +42,11 @@ export const bodyParsers: FastifyPluginAsync = fp(async (app) => {
         return;
       }
       // console ids are read from the text a number was written as (see ids.ts)
-      const text = body as string;
-      readJson(
-        request,
-        isConsolePath(routedPath(request.url)) ? quoteWrittenNumbers(text) : text,
-        done,
+      const path = routedPath(request.url);
+      const written = isConsolePath(path) ? quoteWrittenNumbers(body as string) : (body as string);
+      const { text, mark } = markRepeatedKeys(written);
+      readJson(request, text, (error, value) =>
+        done(error, error ? undefined : dropMarked(value, mark)),
       );
     },
   );

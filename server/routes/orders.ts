@@ -21,9 +21,6 @@ import { message } from '../http/messages';
 import { tellRequestOver } from '../sandbox/requestNews';
 import { appPost, ok, pageFields, paging, Refusal } from './common';
 
-const riderSide = (from: string | undefined) =>
-  from === undefined || from === 'shop' ? 'driver' : from;
-
 export const orderRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.riderServer;
   const { db, events, push } = ctx;
@@ -60,8 +57,9 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     const cancel =
       status === STATUS.CANCELLED
         ? {
-            // "shop" is the word of the shop's own cancel: a rider's cancel never passes for one
-            from: riderSide(optional(fields, 'rejected_from')),
+            // a cancel through the app's address is the rider's, whatever rejected_from says: the
+            // shop's and the console's own cancels never come this way
+            from: 'driver',
             reason: optional(fields, 'rejected_reason') ?? '',
           }
         : undefined;
