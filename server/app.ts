@@ -13,6 +13,7 @@ import type { ServerContext } from './http/context';
 import { OriginPolicy } from './http/origins';
 import { Guards } from './http/throttle';
 import { bodyParsers } from './plugins/bodyParsers';
+import { checkingIntervalMs, clientErrorHandler, connections } from './plugins/connections';
 import { errorHandlers, refuseUnreadableAddress } from './plugins/errorHandlers';
 import { hooks, loggerOptions } from './plugins/hooks';
 import { staticFiles } from './plugins/staticFiles';
@@ -82,10 +83,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     frameworkErrors: (error, request, reply) =>
       refuseUnreadableAddress(error.statusCode, request, reply as FastifyReply),
     logger: config.log ? loggerOptions : false,
+    http: { connectionsCheckingInterval: checkingIntervalMs(config.headersTimeoutMs) },
+    clientErrorHandler: clientErrorHandler(ctx.appPaths),
   });
   app.decorate('riderServer', ctx);
   app.addHook('onClose', async () => release());
   // infrastructure first: hooks, parsers and handlers apply to the routes registered after them
+  await app.register(connections);
   await app.register(hooks);
   await app.register(bodyParsers);
   await app.register(errorHandlers);

@@ -20,6 +20,14 @@ export type ServerConfig = {
   allowedOrigins: string[];
   /** Required for the console when the server listens beyond this machine; empty otherwise. */
   consolePassword: string;
+  /** Time for a request's address and headers to arrive. */
+  headersTimeoutMs: number;
+  /** Time for a request's body to arrive, the picture upload's excepted. */
+  requestTimeoutMs: number;
+  /** Time for a whole picture upload to arrive. */
+  uploadTimeoutMs: number;
+  /** Open connections one client address may hold. */
+  connectionsPerAddress: number;
 };
 
 /** The environment as read here (any record of texts, so tests can pass their own). */
@@ -82,6 +90,20 @@ export function isLoopbackHost(host: string): boolean {
   return name === 'localhost' || name === '::1' || /^127(\.\d{1,3}){3}$/.test(name);
 }
 
+function timeouts(env: Env) {
+  const headersTimeoutMs = positiveInt(env, 'HEADERS_TIMEOUT_MS', 10_000);
+  const uploadTimeoutMs = positiveInt(env, 'UPLOAD_TIMEOUT_MS', 30_000);
+  // the server's own clock for the whole request is the upload's, and it must leave the headers
+  // their time
+  if (headersTimeoutMs > uploadTimeoutMs)
+    throw new Error('HEADERS_TIMEOUT_MS must not be longer than UPLOAD_TIMEOUT_MS');
+  return {
+    headersTimeoutMs,
+    requestTimeoutMs: positiveInt(env, 'REQUEST_TIMEOUT_MS', 15_000),
+    uploadTimeoutMs,
+  };
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const host = text(env, 'HOST', '127.0.0.1');
   const consolePassword = env.CONSOLE_PASSWORD ?? '';
@@ -104,6 +126,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     log: env.LOG === undefined ? true : flag(env, 'LOG'),
     allowedOrigins: origins(env, 'ALLOWED_ORIGINS'),
     consolePassword: isLoopbackHost(host) ? '' : consolePassword,
+    ...timeouts(env),
+    connectionsPerAddress: positiveInt(env, 'CONNECTIONS_PER_ADDRESS', 256),
   };
 }
 

@@ -5,6 +5,7 @@ import { message, type MessageKey } from '../http/messages';
 import { isConsolePath, refusalBody, routedPath } from '../http/refusal';
 
 function keyOf(code: number): MessageKey {
+  if (code === 408) return 'tooSlow';
   if (code === 413) return 'tooLarge';
   if (code === 415) return 'unsupportedType';
   if (code === 404) return 'notFound';
@@ -38,6 +39,8 @@ export const errorHandlers: FastifyPluginAsync = fp(async (app) => {
         : 500;
     if (code >= 500)
       request.log.error({ code: error.code, message: error.message }, 'request failed');
+    // the rest of a body that was too slow is not waited for
+    if (code === 408) reply.header('connection', 'close');
     return reply
       .code(code)
       .send(refusalBody(appPaths, routedPath(request.url), message(keyOf(code))));

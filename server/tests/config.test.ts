@@ -15,8 +15,18 @@ test('defaults keep the server on this machine with its data in the repository',
     log: true,
     allowedOrigins: [],
     consolePassword: '',
+    headersTimeoutMs: 10_000,
+    requestTimeoutMs: 15_000,
+    uploadTimeoutMs: 30_000,
+    connectionsPerAddress: 256,
   });
 });
+
+test('a header time-out longer than the upload time-out stops the start', () => {
+  expect(() => loadConfig({ HEADERS_TIMEOUT_MS: '40000' })).toThrow(
+    'HEADERS_TIMEOUT_MS must not be longer than UPLOAD_TIMEOUT_MS',
+  );
+}); 
 
 test('settings from the environment are read, folders from the working directory', () => {
   const config = loadConfig({
