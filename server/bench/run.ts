@@ -3,6 +3,7 @@
 // data folder with 200 extra riders so that concurrent sign-ins are sign-ins of different riders.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -147,6 +148,49 @@ async function whileRunning(background: Promise<unknown>, call: () => Promise<un
 
 const MiB = 1024 * 1024;
 
+/**
+ * 1,000 connections from one address that send their headers a byte every 5 s, as a hostile
+ * caller or a broken network would, while language requests from another address go on. Counts
+ * what the server did with the slow ones: refused at the cap, or cut at the header time-out.
+ */
+async function slowSenders(base: string, count = 1000, seconds = 15) {
+  const { hostname, port } = new URL(base);
+  const outcomes = { refused: 0, cut: 0, open: 0 };
+  const sockets = await Promise.all(
+    Array.from(
+      { length: count },
+      () =>
+        new Promise<Socket>((resolve) => {
+          const socket = connect({ host: hostname, port: Number(port), localAddress: '127.0.0.2' });
+          let answer = '';
+          socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+          socket.on('error', () => undefined);
+          socket.on('close', () => {
+            if (answer.startsWith('HTTP/1.1 503')) outcomes.refused += 1;
+            else outcomes.cut += 1;
+          });
+          socket.once('connect', () => resolve(socket));
+          socket.once('error', () => resolve(socket));
+        }),
+    ),
+  );
+  const request = 'POST //driver-login HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ';
+  let sent = 1;
+  for (const socket of sockets) socket.write(request[0]);
+  const drip = setInterval(() => {
+    for (const socket of sockets) if (!socket.destroyed) socket.write(request[sent] ?? 'x');
+    sent += 1;
+  }, 5000);
+  drip.unref();
+  const others = await whileRunning(new Promise((r) => setTimeout(r, seconds * 1000)), () =>
+    language(base),
+  );
+  clearInterval(drip);
+  outcomes.open = sockets.filter((socket) => !socket.destroyed).length;
+  sockets.forEach((socket) => socket.destroy());
+  return { others, ...outcomes };
+}
+
 /** The resident memory of a process, read from /proc (Linux). */
 function residentBytes(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -282,6 +326,18 @@ async function main(): Promise<void> {
       row(
         'language reply while 200 sign-ins run: p50 / replies',
         `${ms(busy.p50)} / ${busy.count}`,
+      );
+
+      const slow = await slowSenders(server.base);
+      row(
+        'language reply while 1,000 slow senders hold connections: p99',
+        ms(slow.others.p99),
+        '< 50 ms',
+        slow.others.p99 < 50,
+      );
+      row(
+        'those slow senders: refused at the cap / cut at the header time-out / still open',
+        `${slow.refused} / ${slow.cut} / ${slow.open}`,
       );
 
       const burst = await uploadBurst(server);

@@ -54,7 +54,11 @@ class EventReader {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const index = this.events.findIndex((e) => e.event === name);
-      if (index >= 0) return this.events.splice(0, index + 1)[index];
+      if (index >= 0) {
+        const taken = this.events.splice(0, index + 1);
+        this.skipped = taken.slice(0, -1).map((e) => e.event);
+        return taken[index];
+      }
       const left = deadline - Date.now();
       if (left <= 0) throw new Error(`no "${name}" event within ${timeoutMs} ms`);
       await new Promise<void>((resolve) => {
@@ -66,6 +70,9 @@ class EventReader {
       });
     }
   }
+
+  /** The names of the events the last `next` passed over. */
+  skipped: string[] = [];
 
   /** The names of events that arrived and were not taken yet. */
   pending(): string[] {
@@ -90,6 +97,16 @@ afterEach(async () => {
   await Promise.all(readers.splice(0).map((r) => r.cancel()));
   await app.close();
 });
+
+/**
+ * The names of the events that reached the device's stream before now: the push channel sends
+ * the device its ids again on a new initialisation, after whatever it sent before.
+ */
+async function arrivedSoFar(stream: EventReader, deviceId: string): Promise<string[]> {
+  await json('/__sandbox/push/onesignal/init', 'POST', { deviceId, appId: null });
+  await stream.next('ids');
+  return stream.skipped;
+}
 
 async function openPush(deviceId: string, fcmToken: string): Promise<EventReader> {
   const response = await fetch(
@@ -180,8 +197,7 @@ describe('push channel', () => {
       additionalData: { k: 1 },
     });
     expect(typeof data.notificationId).toBe('string');
-    await new Promise((r) => setTimeout(r, 100));
-    expect(other.pending()).not.toContain('notification');
+    expect(await arrivedSoFar(other, 'phone-2')).not.toContain('notification');
   });
 
   test('a broadcast request from the console pushes a notification to every rider with a device', async () => {
@@ -256,10 +272,9 @@ describe('push channel', () => {
       type: 'request_cancelled',
       order_id: String(cancelled.order_id),
     });
-    await new Promise((r) => setTimeout(r, 100));
     // The taker and the rider who declined hear nothing more.
-    expect(tomas.pending()).not.toContain('data-message');
-    expect(mara.pending()).not.toContain('data-message');
+    expect(await arrivedSoFar(tomas, 'phone-t')).not.toContain('data-message');
+    expect(await arrivedSoFar(mara, 'phone-m')).not.toContain('data-message');
   });
 
   test('data messages and token refreshes go to the device behind the rider’s FCM token', async () => {
@@ -317,8 +332,7 @@ describe('push channel', () => {
       body: '',
     });
     expect(sent.body).toMatchObject({ devices: 0, delivered: 0 });
-    await new Promise((r) => setTimeout(r, 100));
-    expect(phone.pending()).not.toContain('notification');
+    expect(await arrivedSoFar(phone, 'phone-l')).not.toContain('notification');
   });
 
   test('bad device ids are refused', async () => {

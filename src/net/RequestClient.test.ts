@@ -345,16 +345,20 @@ describe('debugging against the QA server', () => {
   });
 
   test('logs the error of a failing second post, after the failure was already handed over', async () => {
+    jest.useFakeTimers();
     const log = jest.mocked(debugLog);
     const fetch = scriptedFetch({ text: 'oops' }, 'hang');
-    const outcome = await send(
+    const pending = send(
       new RequestClient({ fetchImpl: fetch.impl, weburl: QA, qaWeburl: QA, timeoutMs: 20 }),
       '',
     );
-    expect(outcome).toEqual({ ok: false, failure: CATCH_ERROR });
+    await jest.advanceTimersByTimeAsync(0);
+    expect(await pending).toEqual({ ok: false, failure: CATCH_ERROR });
+    expect(fetch.sent).toHaveLength(2);
+    await jest.advanceTimersByTimeAsync(19);
     expect(log).not.toHaveBeenCalledWith(expect.stringMatching(/^RESPONSE==>/));
 
-    await new Promise((resolve) => setTimeout(resolve, 60));
+    await jest.advanceTimersByTimeAsync(1);
     expect(log).toHaveBeenCalledWith('RESPONSE==> ' + TIMEOUT_DESCRIPTION);
   });
 
