@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import { checkBrands } from './brandChecks.mjs';
 import { findChromium } from './chromium.mjs';
+import { flakyLines, journeyOutcome } from './journeys.mjs';
 import { freePortSync } from './freePort.mjs';
 import { SECRET_EXPORT_ENV } from './buildcheck/secrets.mjs';
 import { moveSourceMaps } from './buildcheck/sourceMaps.mjs';
@@ -130,14 +131,17 @@ check(
     ]),
 );
 
+const flakyJourneys = [];
+
 function countJourneys(name, pwOut, pwOk) {
-  const pw = readJson(pwOut);
-  if (!pw?.stats) return check(name, false);
-  const bad = pw.stats.unexpected;
-  passed += pw.stats.expected + pw.stats.flaky;
-  failed += bad;
-  if (!pwOk || bad) failures.push(name);
-  console.log(`\n== ${name}: ${pw.stats.expected + pw.stats.flaky} passed, ${bad} failed\n`);
+  const outcome = journeyOutcome(readJson(pwOut));
+  if (!outcome) return check(name, false);
+  passed += outcome.passed;
+  failed += outcome.failed;
+  flakyJourneys.push(...outcome.flaky);
+  if (!pwOk || outcome.failed) failures.push(name);
+  const flaky = outcome.flaky.length ? ` (${outcome.flaky.length} of them on their retry)` : '';
+  console.log(`\n== ${name}: ${outcome.passed} passed${flaky}, ${outcome.failed} failed\n`);
 }
 
 const chromium = findChromium();
@@ -177,5 +181,7 @@ await checkBrands({
 
 rmSync(tmp, { recursive: true, force: true });
 if (failures.length) console.log(`Failed: ${failures.join(', ')}`);
+// a journey that passed only on its retry is named here, just before the closing line
+for (const line of flakyLines(flakyJourneys)) console.log(line);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);
