@@ -171,20 +171,38 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [deviceStorePath] }] },
   },
   {
-    // Every function of the app reads on one screen: a longer one is split (a pure state machine
-    // beside a thin hook, views beside their screen). Tests may be as long as their story.
-    files: ['src/**/*.{ts,tsx}', 'App.tsx', 'index.ts'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    // Every function reads on one screen: a longer one is split (a pure state machine beside a
+    // thin hook, views beside their screen, a plugin per concern of the server). Tests may be as
+    // long as their story.
+    files: [
+      'src/**/*.{ts,tsx}',
+      'App.tsx',
+      'index.ts',
+      'server/**/*.ts',
+      'scripts/**/*.{js,mjs,ts}',
+    ],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**', 'server/tests/**', 'scripts/**/*.test.ts'],
     rules: {
       'max-lines-per-function': ['error', { max: 80, skipBlankLines: true, skipComments: true }],
     },
   },
   {
+    // Import cycles are found by scripts/checkCycles.mjs (npm run check), in a second instead of
+    // the twenty import/no-cycle took.
     files: ['src/**/*.{ts,tsx}', 'App.tsx', 'index.ts'],
     rules: {
-      // Type-only imports are ignored: a screen may name the route types of the stack it is on.
-      'import/no-cycle': ['error', { ignoreExternal: true }],
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
+    },
+  },
+  {
+    // Rules that need the types: a promise nobody waits for or catches, a promise handed where
+    // a plain callback is expected, and a switch that forgets one member of a union.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
     },
   },
 ]);

@@ -128,6 +128,8 @@ export const webAppFiles: FastifyPluginAsync<{ webDir: string }> = async (app, {
     decorateReply: false,
     index: 'index.html',
     cacheControl: false,
-    setHeaders: (res, path) => res.setHeader('cache-control', cacheControlFor(path)),
+    setHeaders: (res, path) => {
+      res.setHeader('cache-control', cacheControlFor(path));
+    },
   });
 };

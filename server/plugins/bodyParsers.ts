@@ -45,7 +45,7 @@ export const bodyParsers: FastifyPluginAsync = fp(async (app) => {
       const path = routedPath(request.url);
       const written = isConsolePath(path) ? quoteWrittenNumbers(body as string) : (body as string);
       const { text, mark } = markRepeatedKeys(written);
-      readJson(request, text, (error, value) =>
+      void readJson(request, text, (error, value) =>
         done(error, error ? undefined : dropMarked(value, mark)),
       );
     },

@@ -20,11 +20,11 @@ export function refuseUnreadableAddress(
   statusCode: number | undefined,
   request: FastifyRequest,
   reply: FastifyReply,
-) {
+): void {
   const { origins, appPaths } = request.server.riderServer;
   const path = routedPath(request.url);
   if (!isConsolePath(path)) reply.headers(origins.corsHeaders(request));
-  return reply
+  void reply
     .code(statusCode && statusCode >= 400 && statusCode < 500 ? statusCode : 400)
     .send(refusalBody(appPaths, path, message('badRequest')));
 }

@@ -16,14 +16,15 @@ import {
 } from '../db/orders';
 import { requireRider } from '../db/riders';
 import { STATUS } from '../db/status';
-import { langOf, optional, optionalId, required, requiredId } from '../http/form';
+import { langOf, optional, optionalId, required, requiredId, type FormFields } from '../http/form';
 import { message } from '../http/messages';
 import { tellRequestOver } from '../sandbox/requestNews';
-import { appPost, ok, pageFields, paging, Refusal } from './common';
+import type { ServerContext } from '../http/context';
+import { appPost, ok, pageFields, paging, Refusal, type Reply } from './common';
 
 export const orderRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.riderServer;
-  const { db, events, push } = ctx;
+  const { db, events } = ctx;
 
   appPost(app, '/get-drivers-orders', (fields) => {
     const rider = requireRider(db, requiredId(fields, 'driver_id'));
@@ -70,32 +71,7 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     return ok(fields, 'statusUpdated', { order_status: status });
   });
 
-  appPost(app, '/driver-order-accept-or-reject', (fields) => {
-    const rider = requireRider(db, requiredId(fields, 'driver_id'));
-    const order = locateOrder(db, {
-      orderId: requiredId(fields, 'order_id'),
-      outletId: requiredId(fields, 'outlet_id'),
-      showId: requiredId(fields, 'show_id'),
-    });
-    // the kind of request the app answers; what the rider may do is read from the log itself
-    required(fields, 'notification_type');
-    const action = required(fields, 'request_action');
-    if (action === ACCEPT_ACTION) {
-      if (acceptRequest(db, order, rider.driver_id, action)) {
-        tellRequestOver(db, push, order, 'taken', rider.driver_id);
-        events.activity(`Rider ${rider.driver_id} accepted order ${order.show_id}`);
-        events.changed('orders', 'logs');
-      }
-      return ok(fields, 'accepted');
-    }
-    if (action === REJECT_ACTION) {
-      declineRequest(db, order, rider.driver_id);
-      events.activity(`Rider ${rider.driver_id} declined order ${order.show_id}`);
-      events.changed('logs');
-      return ok(fields, 'declined');
-    }
-    throw new Refusal('unknownAction', { action });
-  });
+  appPost(app, '/driver-order-accept-or-reject', (fields) => answerRequest(ctx, fields));
 
   appPost(app, '/get-driver-notification', (fields) => {
     const rider = requireRider(db, requiredId(fields, 'driver_id'));
@@ -111,3 +87,32 @@ export const orderRoutes: FastifyPluginAsync = async (app) => {
     );
   });
 };
+
+/** A rider's answer to a delivery request: accepted, or a broadcast declined. */
+function answerRequest(ctx: ServerContext, fields: FormFields): Reply {
+  const { db, events, push } = ctx;
+  const rider = requireRider(db, requiredId(fields, 'driver_id'));
+  const order = locateOrder(db, {
+    orderId: requiredId(fields, 'order_id'),
+    outletId: requiredId(fields, 'outlet_id'),
+    showId: requiredId(fields, 'show_id'),
+  });
+  // the kind of request the app answers; what the rider may do is read from the log itself
+  required(fields, 'notification_type');
+  const action = required(fields, 'request_action');
+  if (action === ACCEPT_ACTION) {
+    if (acceptRequest(db, order, rider.driver_id, action)) {
+      tellRequestOver(db, push, order, 'taken', rider.driver_id);
+      events.activity(`Rider ${rider.driver_id} accepted order ${order.show_id}`);
+      events.changed('orders', 'logs');
+    }
+    return ok(fields, 'accepted');
+  }
+  if (action === REJECT_ACTION) {
+    declineRequest(db, order, rider.driver_id);
+    events.activity(`Rider ${rider.driver_id} declined order ${order.show_id}`);
+    events.changed('logs');
+    return ok(fields, 'declined');
+  }
+  throw new Refusal('unknownAction', { action });
+}

@@ -18,12 +18,12 @@ describe('alerts', () => {
     render(<DialogHost />);
     const seenWhilePressed: unknown[] = [];
     const update = jest.fn(() => seenWhilePressed.push(getShownDialog()));
-    act(() =>
+    act(() => {
       showAlert('New Version', 'There is a new version', [
         { text: 'CANCEL' },
         { text: 'UPDATE', onPress: update },
-      ]),
-    );
+      ]);
+    });
 
     expect(screen.getByText('New Version')).toBeTruthy();
     expect(screen.getByText('There is a new version')).toBeTruthy();
@@ -40,9 +40,9 @@ describe('alerts', () => {
 
   test('not cancelable: outside taps and the back button leave it open', () => {
     render(<DialogHost />);
-    act(() =>
-      showAlert('Location permission!', 'Please allow', [{ text: 'OK' }], { cancelable: false }),
-    );
+    act(() => {
+      showAlert('Location permission!', 'Please allow', [{ text: 'OK' }], { cancelable: false });
+    });
     fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     pressBack();
     expect(screen.getByText('Location permission!')).toBeTruthy();
@@ -52,9 +52,9 @@ describe('alerts', () => {
     render(<DialogHost />);
     const ok = jest.fn();
     const onDismiss = jest.fn();
-    act(() =>
-      showAlert('Title', 'Body', [{ text: 'OK', onPress: ok }], { cancelable: true, onDismiss }),
-    );
+    act(() => {
+      showAlert('Title', 'Body', [{ text: 'OK', onPress: ok }], { cancelable: true, onDismiss });
+    });
     fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByText('Title')).toBeNull();
     expect(ok).not.toHaveBeenCalled();
@@ -79,7 +79,7 @@ describe('alerts', () => {
 
 describe('prompt', () => {
   const open = (onSubmit: (text: string) => boolean | void, onCancel = jest.fn()) => {
-    act(() =>
+    act(() => {
       showPrompt({
         title: 'Cancel Reason',
         placeholder: "What's the reason?",
@@ -88,8 +88,8 @@ describe('prompt', () => {
         submitText: 'OK',
         onCancel,
         onSubmit,
-      }),
-    );
+      });
+    });
     return onCancel;
   };
 
@@ -176,7 +176,9 @@ describe('one dialog per press', () => {
           <DialogHost />
         </>,
       );
-      act(() => showAlert('Logout', 'You want to logout', [{ text: 'Yes' }]));
+      act(() => {
+        showAlert('Logout', 'You want to logout', [{ text: 'Yes' }]);
+      });
       expect(screen.queryByTestId('touch-shield', { includeHiddenElements: true })).toBeNull();
       fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
       expect(screen.getByTestId('touch-shield', { includeHiddenElements: true })).toBeTruthy();

@@ -445,7 +445,9 @@ describe('HomeTab update offer', () => {
       buttons,
     });
     // Touching beside it or the back button closes only a release that may be declined.
-    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    act(() => {
+      screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    });
     if (buttons.length === 2) {
       expect(view.dialog()).toBeNull();
       return;
@@ -477,7 +479,9 @@ describe('HomeTab log badge', () => {
     // The Orders tab registers its own callback when first shown: the newest wins.
     const ordersCallback = jest.fn();
     new PushRegistration().checkNewNotification(ordersCallback);
-    act(() => view.store.dispatch({ type: 'RESET_COUNTER' }));
+    act(() => {
+      view.store.dispatch({ type: 'RESET_COUNTER' });
+    });
     act(() => services.pushNotifications.emitReceived({ notificationId: 'n2' }));
     expect(counter()).toBe(0);
     expect(ordersCallback).toHaveBeenCalledTimes(1);

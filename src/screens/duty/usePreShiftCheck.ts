@@ -29,7 +29,8 @@ export function usePreShiftCheck(): PreShiftCheck {
 
   const run = useCallback(() => {
     const mine = (round.current += 1);
-    missingForShift(services).then((missing) => {
+    // never rejects: a service that gives no answer counts as nothing missing
+    void missingForShift(services).then((missing) => {
       if (mine === round.current && isOpen()) setItems(missing);
     });
   }, [isOpen, services]);

@@ -312,7 +312,7 @@ describe('OrderDetail', () => {
     press('Reached at destination place');
     press('Yes');
     expect(view.dialog()).toBeNull();
-    (await held).release(ok);
+    await (await held).release(ok);
     await screen.findByRole('button', { name: 'Order Finished' });
     expect(statusBodies().map((body) => body[2])).toEqual([['status', 'Arrived']]);
   });

@@ -66,7 +66,8 @@ export function useProfilePicture(
         }
         showSnackbar(outcome.description);
         // Only against the quality-assurance server: what the second post got back.
-        outcome.debugReply?.then((text) => {
+        // never rejects: a failed second post gives its error's description
+        void outcome.debugReply?.then((text) => {
           if (isOpen()) showAlert('', text);
         });
       })();
