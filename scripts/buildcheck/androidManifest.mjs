@@ -212,6 +212,152 @@ function checkBrandResources(label, dir, app, brand) {
   expect(!leaks.length, `${label}: ${leaks.join('; ')}`);
 }
 
+/** The manifest's permissions, backup and cleartext rules, service, queries and meta-data. */
+function checkManifest(label, dir, manifest, cleartext) {
+  const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  const uses = manifest.manifest['uses-permission'] ?? [];
+  const kept = uses.filter((p) => p.$['tools:node'] !== 'remove').map(nameOf);
+  const removed = uses.filter((p) => p.$['tools:node'] === 'remove').map(nameOf);
+  const keptDiff = setDifference(kept, PERMISSIONS);
+  const removedDiff = setDifference(removed, BLOCKED);
+  expect(!keptDiff, `${label}: permissions differ: ${keptDiff}`);
+  expect(!removedDiff, `${label}: removed permissions differ: ${removedDiff}`);
+
+  expect(app.$['android:allowBackup'] === 'false', `${label}: allowBackup is not false`);
+  expect(
+    app.$['android:usesCleartextTraffic'] === String(cleartext),
+    `${label}: usesCleartextTraffic is ${app.$['android:usesCleartextTraffic']}, expected ${cleartext}`,
+  );
+
+  const service = (app.service ?? []).find((s) => nameOf(s) === LOCATION_SERVICE);
+  expect(
+    service?.$['android:foregroundServiceType'] === 'location' &&
+      service.$['android:exported'] === 'false',
+    `${label}: no unexported foreground service of type "location" (${LOCATION_SERVICE})`,
+  );
+
+  const queries = manifest.manifest.queries?.[0] ?? {};
+  const schemes = (queries.intent ?? []).flatMap((i) =>
+    (i.action ?? []).some((a) => nameOf(a) === 'android.intent.action.VIEW')
+      ? (i.data ?? []).map((d) => d.$['android:scheme'])
+      : [],
+  );
+  expect(schemes.includes('tel'), `${label}: no package-visibility query for "tel:" links`);
+  expect(schemes.includes('https'), `${label}: no package-visibility query for https links`);
+  expect(
+    (queries.package ?? []).some((p) => nameOf(p) === MAPS_PACKAGE),
+    `${label}: no package-visibility query for the maps app (${MAPS_PACKAGE})`,
+  );
+
+  const meta = Object.fromEntries(
+    (app['meta-data'] ?? []).map((m) => [
+      nameOf(m),
+      m.$['android:value'] ?? m.$['android:resource'],
+    ]),
+  );
+  expect(
+    meta['com.google.android.geo.API_KEY'] === MAPS_KEY,
+    `${label}: the maps key setting is not in the manifest`,
+  );
+  expect(
+    meta['com.google.firebase.messaging.default_notification_icon'] ===
+      '@drawable/notification_icon',
+    `${label}: Firebase messaging's notification icon is not set`,
+  );
+  expect(
+    existsSync(join(dir, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png')) &&
+      existsSync(
+        join(dir, 'android/app/src/main/res/drawable-xxxhdpi/ic_stat_onesignal_default.png'),
+      ),
+    `${label}: the notification icons are missing`,
+  );
+  expect(
+    meta['expo.modules.location.foreground_service_icon'] ===
+      '@drawable/location_foreground_service_icon',
+    `${label}: the location service's notification icon is not set`,
+  );
+
+  return app;
+}
+
+/** The Gradle files: package, version, Firebase, push, Notifee, signing and the main activity. */
+function checkGradle(label, dir, androidPackage) {
+  const appGradle = read(dir, 'android/app/build.gradle');
+  const rootGradle = read(dir, 'android/build.gradle');
+  const gradleProps = read(dir, 'android/gradle.properties');
+  expect(
+    appGradle.includes(`applicationId '${androidPackage}'`) &&
+      appGradle.includes(`namespace '${androidPackage}'`),
+    `${label}: package name is not ${androidPackage}`,
+  );
+  expect(
+    new RegExp(`versionCode\\s+${VERSION_CODE}\\b`).test(appGradle),
+    `${label}: versionCode is not the setting's ${VERSION_CODE}`,
+  );
+  expect(
+    /apply plugin: 'com\.google\.gms\.google-services'/.test(appGradle) &&
+      rootGradle.includes('com.google.gms:google-services') &&
+      read(dir, 'android/app/google-services.json') === read(dir, SAMPLE_FIREBASE),
+    `${label}: Firebase's Gradle plugin or google-services.json from the setting is missing`,
+  );
+  expect(
+    /^onesignal\.disableLocation=true$/m.test(gradleProps),
+    `${label}: the push SDK's location module is not off`,
+  );
+  expect(
+    rootGradle.includes('@notifee/react-native/android/libs'),
+    `${label}: Notifee's Maven repository is missing`,
+  );
+  const release = /release\s*\{[^{}]*?signingConfig\s+([^\n]+)/.exec(
+    appGradle.split('buildTypes')[1] ?? '',
+  );
+  expect(
+    release &&
+      !/signingConfigs\.debug/.test(release[1]) &&
+      appGradle.includes("findProperty('RIDER_UPLOAD_STORE_FILE')"),
+    `${label}: release builds are not signed with the brand's upload key`,
+  );
+
+  const activity = read(
+    dir,
+    `android/app/src/main/java/${androidPackage.replace(/\./g, '/')}/MainActivity.kt`,
+  );
+  expect(
+    /getMainComponentName\(\)\s*:\s*String\s*=\s*"Velocart"/.test(activity),
+    `${label}: the main activity does not ask for the component "Velocart"`,
+  );
+}
+
+/** The plugins `expo config` reports, and no maps key in the config the app carries. */
+function checkConfigs(dir, serverUrl) {
+  const introspect = expoIn(dir, ['config', '--type', 'introspect', '--json'], {
+    EXPO_PUBLIC_WEBURL: serverUrl,
+  });
+  let config = null;
+  try {
+    config = JSON.parse(introspect.stdout);
+  } catch {
+    // reported below
+  }
+  expect(
+    introspect.status === 0 && config,
+    `expo config --type introspect failed:\n${introspect.stderr}`,
+  );
+  const plugins = (config?.plugins ?? []).map((p) => (Array.isArray(p) ? p[0] : p));
+  expect(
+    plugins.join() === PLUGINS.join(),
+    `config plugins are\n  [${plugins}]\nexpected\n  [${PLUGINS}]`,
+  );
+  // The app carries this copy of its config inside it (expo-constants reads it at run time).
+  const publicConfig = expoIn(dir, ['config', '--type', 'public', '--json'], {
+    EXPO_PUBLIC_WEBURL: serverUrl,
+  });
+  expect(
+    publicConfig.status === 0 && !publicConfig.stdout.includes(MAPS_KEY),
+    'the config that the app carries holds the maps key',
+  );
+}
+
 async function checkBuild(label, serverUrl, cleartext, brandId = brands.DEFAULT_BRAND) {
   const brand = brands.readBrand(brandId);
   const { androidPackage } = brand.values;
@@ -234,144 +380,10 @@ async function checkBuild(label, serverUrl, cleartext, brandId = brands.DEFAULT_
     const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
       join(dir, 'android/app/src/main/AndroidManifest.xml'),
     );
-    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-    const uses = manifest.manifest['uses-permission'] ?? [];
-    const kept = uses.filter((p) => p.$['tools:node'] !== 'remove').map(nameOf);
-    const removed = uses.filter((p) => p.$['tools:node'] === 'remove').map(nameOf);
-    const keptDiff = setDifference(kept, PERMISSIONS);
-    const removedDiff = setDifference(removed, BLOCKED);
-    expect(!keptDiff, `${label}: permissions differ: ${keptDiff}`);
-    expect(!removedDiff, `${label}: removed permissions differ: ${removedDiff}`);
-
-    expect(app.$['android:allowBackup'] === 'false', `${label}: allowBackup is not false`);
-    expect(
-      app.$['android:usesCleartextTraffic'] === String(cleartext),
-      `${label}: usesCleartextTraffic is ${app.$['android:usesCleartextTraffic']}, expected ${cleartext}`,
-    );
-
-    const service = (app.service ?? []).find((s) => nameOf(s) === LOCATION_SERVICE);
-    expect(
-      service?.$['android:foregroundServiceType'] === 'location' &&
-        service.$['android:exported'] === 'false',
-      `${label}: no unexported foreground service of type "location" (${LOCATION_SERVICE})`,
-    );
-
-    const queries = manifest.manifest.queries?.[0] ?? {};
-    const schemes = (queries.intent ?? []).flatMap((i) =>
-      (i.action ?? []).some((a) => nameOf(a) === 'android.intent.action.VIEW')
-        ? (i.data ?? []).map((d) => d.$['android:scheme'])
-        : [],
-    );
-    expect(schemes.includes('tel'), `${label}: no package-visibility query for "tel:" links`);
-    expect(schemes.includes('https'), `${label}: no package-visibility query for https links`);
-    expect(
-      (queries.package ?? []).some((p) => nameOf(p) === MAPS_PACKAGE),
-      `${label}: no package-visibility query for the maps app (${MAPS_PACKAGE})`,
-    );
-
-    const meta = Object.fromEntries(
-      (app['meta-data'] ?? []).map((m) => [
-        nameOf(m),
-        m.$['android:value'] ?? m.$['android:resource'],
-      ]),
-    );
-    expect(
-      meta['com.google.android.geo.API_KEY'] === MAPS_KEY,
-      `${label}: the maps key setting is not in the manifest`,
-    );
-    expect(
-      meta['com.google.firebase.messaging.default_notification_icon'] ===
-        '@drawable/notification_icon',
-      `${label}: Firebase messaging's notification icon is not set`,
-    );
-    expect(
-      existsSync(join(dir, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png')) &&
-        existsSync(
-          join(dir, 'android/app/src/main/res/drawable-xxxhdpi/ic_stat_onesignal_default.png'),
-        ),
-      `${label}: the notification icons are missing`,
-    );
-    expect(
-      meta['expo.modules.location.foreground_service_icon'] ===
-        '@drawable/location_foreground_service_icon',
-      `${label}: the location service's notification icon is not set`,
-    );
-
+    const app = checkManifest(label, dir, manifest, cleartext);
     checkBrandResources(label, dir, app, brand);
-
-    const appGradle = read(dir, 'android/app/build.gradle');
-    const rootGradle = read(dir, 'android/build.gradle');
-    const gradleProps = read(dir, 'android/gradle.properties');
-    expect(
-      appGradle.includes(`applicationId '${androidPackage}'`) &&
-        appGradle.includes(`namespace '${androidPackage}'`),
-      `${label}: package name is not ${androidPackage}`,
-    );
-    expect(
-      new RegExp(`versionCode\\s+${VERSION_CODE}\\b`).test(appGradle),
-      `${label}: versionCode is not the setting's ${VERSION_CODE}`,
-    );
-    expect(
-      /apply plugin: 'com\.google\.gms\.google-services'/.test(appGradle) &&
-        rootGradle.includes('com.google.gms:google-services') &&
-        read(dir, 'android/app/google-services.json') === read(dir, SAMPLE_FIREBASE),
-      `${label}: Firebase's Gradle plugin or google-services.json from the setting is missing`,
-    );
-    expect(
-      /^onesignal\.disableLocation=true$/m.test(gradleProps),
-      `${label}: the push SDK's location module is not off`,
-    );
-    expect(
-      rootGradle.includes('@notifee/react-native/android/libs'),
-      `${label}: Notifee's Maven repository is missing`,
-    );
-    const release = /release\s*\{[^{}]*?signingConfig\s+([^\n]+)/.exec(
-      appGradle.split('buildTypes')[1] ?? '',
-    );
-    expect(
-      release &&
-        !/signingConfigs\.debug/.test(release[1]) &&
-        appGradle.includes("findProperty('RIDER_UPLOAD_STORE_FILE')"),
-      `${label}: release builds are not signed with the brand's upload key`,
-    );
-
-    const activity = read(
-      dir,
-      `android/app/src/main/java/${androidPackage.replace(/\./g, '/')}/MainActivity.kt`,
-    );
-    expect(
-      /getMainComponentName\(\)\s*:\s*String\s*=\s*"Velocart"/.test(activity),
-      `${label}: the main activity does not ask for the component "Velocart"`,
-    );
-
-    if (label === 'https build') {
-      const introspect = expoIn(dir, ['config', '--type', 'introspect', '--json'], {
-        EXPO_PUBLIC_WEBURL: serverUrl,
-      });
-      let config = null;
-      try {
-        config = JSON.parse(introspect.stdout);
-      } catch {
-        // reported below
-      }
-      expect(
-        introspect.status === 0 && config,
-        `expo config --type introspect failed:\n${introspect.stderr}`,
-      );
-      const plugins = (config?.plugins ?? []).map((p) => (Array.isArray(p) ? p[0] : p));
-      expect(
-        plugins.join() === PLUGINS.join(),
-        `config plugins are\n  [${plugins}]\nexpected\n  [${PLUGINS}]`,
-      );
-      // The app carries this copy of its config inside it (expo-constants reads it at run time).
-      const publicConfig = expoIn(dir, ['config', '--type', 'public', '--json'], {
-        EXPO_PUBLIC_WEBURL: serverUrl,
-      });
-      expect(
-        publicConfig.status === 0 && !publicConfig.stdout.includes(MAPS_KEY),
-        'the config that the app carries holds the maps key',
-      );
-    }
+    checkGradle(label, dir, androidPackage);
+    if (label === 'https build') checkConfigs(dir, serverUrl);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

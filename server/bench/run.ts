@@ -286,8 +286,73 @@ async function crashCheck(dataDir: string): Promise<{ acknowledged: number; lost
   }
 }
 
+type Row = (figure: string, measured: string, target?: string, met?: boolean) => void;
+
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const rate = (n: number) => `${n.toFixed(0)}/s`;
+
+/** The figures of one running server: load, slow senders and the upload burst. */
+async function loadRows(server: Running, row: Row): Promise<void> {
+  await load(50, 5, () => language(server.base));
+  await load(20, 4, () => signIn(server.base));
+
+  const lang = await load(3000, 20, () => language(server.base));
+  row('language reply alone, 20 concurrent: throughput', rate(lang.perSecond));
+  row('language reply alone: p50 / p99', `${ms(lang.p50)} / ${ms(lang.p99)}`);
+
+  for (const concurrency of [20, 200]) {
+    const s = await load(concurrency * 4, concurrency, () => signIn(server.base));
+    const target = EARLIER_SIGN_INS_PER_SECOND * 4;
+    row(
+      `sign-ins alone, ${concurrency} concurrent: throughput`,
+      rate(s.perSecond),
+      `≥ ${target}/s (4 × ${EARLIER_SIGN_INS_PER_SECOND}/s)`,
+      s.perSecond >= target,
+    );
+    row(`sign-ins alone, ${concurrency} concurrent: p50 / p99`, `${ms(s.p50)} / ${ms(s.p99)}`);
+  }
+
+  const busy = await whileRunning(
+    load(800, 200, () => signIn(server.base)),
+    () => language(server.base),
+  );
+  row('language reply while 200 sign-ins run: p99', ms(busy.p99), '< 50 ms', busy.p99 < 50);
+  row('language reply while 200 sign-ins run: p50 / replies', `${ms(busy.p50)} / ${busy.count}`);
+
+  const slow = await slowSenders(server.base);
+  row(
+    'language reply while 1,000 slow senders hold connections: p99',
+    ms(slow.others.p99),
+    '< 50 ms',
+    slow.others.p99 < 50,
+  );
+  row(
+    'those slow senders: refused at the cap / cut at the header time-out / still open',
+    `${slow.refused} / ${slow.cut} / ${slow.open}`,
+  );
+
+  const burst = await uploadBurst(server);
+  const mib = (n: number) => `${(n / MiB).toFixed(0)} MiB`;
+  const grew = (n: number) => `+${((n - burst.before) / MiB).toFixed(0)} MiB`;
+  row(
+    '200 parallel 5 MiB uploads, unknown rider: refused with 404',
+    `${burst.refused}`,
+    '200',
+    burst.refused === 200,
+  );
+  row(
+    'server memory under that burst: peak',
+    `${mib(burst.peak)} (${grew(burst.peak)} from ${mib(burst.before)})`,
+    '≤ +100 MiB',
+    burst.peak - burst.before <= 100 * MiB,
+  );
+  row(
+    'server memory a second after that burst',
+    `${mib(burst.after)} (${grew(burst.after)})`,
+    '≤ +100 MiB',
+    burst.after - burst.before <= 100 * MiB,
+  );
+}
 
 async function main(): Promise<void> {
   const root = mkdtempSync(join(tmpdir(), 'rider-bench-'));
@@ -299,68 +364,7 @@ async function main(): Promise<void> {
     prepareData(dataDir);
     const server = await startServer(dataDir);
     try {
-      await load(50, 5, () => language(server.base));
-      await load(20, 4, () => signIn(server.base));
-
-      const lang = await load(3000, 20, () => language(server.base));
-      row('language reply alone, 20 concurrent: throughput', rate(lang.perSecond));
-      row('language reply alone: p50 / p99', `${ms(lang.p50)} / ${ms(lang.p99)}`);
-
-      for (const concurrency of [20, 200]) {
-        const s = await load(concurrency * 4, concurrency, () => signIn(server.base));
-        const target = EARLIER_SIGN_INS_PER_SECOND * 4;
-        row(
-          `sign-ins alone, ${concurrency} concurrent: throughput`,
-          rate(s.perSecond),
-          `≥ ${target}/s (4 × ${EARLIER_SIGN_INS_PER_SECOND}/s)`,
-          s.perSecond >= target,
-        );
-        row(`sign-ins alone, ${concurrency} concurrent: p50 / p99`, `${ms(s.p50)} / ${ms(s.p99)}`);
-      }
-
-      const busy = await whileRunning(
-        load(800, 200, () => signIn(server.base)),
-        () => language(server.base),
-      );
-      row('language reply while 200 sign-ins run: p99', ms(busy.p99), '< 50 ms', busy.p99 < 50);
-      row(
-        'language reply while 200 sign-ins run: p50 / replies',
-        `${ms(busy.p50)} / ${busy.count}`,
-      );
-
-      const slow = await slowSenders(server.base);
-      row(
-        'language reply while 1,000 slow senders hold connections: p99',
-        ms(slow.others.p99),
-        '< 50 ms',
-        slow.others.p99 < 50,
-      );
-      row(
-        'those slow senders: refused at the cap / cut at the header time-out / still open',
-        `${slow.refused} / ${slow.cut} / ${slow.open}`,
-      );
-
-      const burst = await uploadBurst(server);
-      const mib = (n: number) => `${(n / MiB).toFixed(0)} MiB`;
-      const grew = (n: number) => `+${((n - burst.before) / MiB).toFixed(0)} MiB`;
-      row(
-        '200 parallel 5 MiB uploads, unknown rider: refused with 404',
-        `${burst.refused}`,
-        '200',
-        burst.refused === 200,
-      );
-      row(
-        'server memory under that burst: peak',
-        `${mib(burst.peak)} (${grew(burst.peak)} from ${mib(burst.before)})`,
-        '≤ +100 MiB',
-        burst.peak - burst.before <= 100 * MiB,
-      );
-      row(
-        'server memory a second after that burst',
-        `${mib(burst.after)} (${grew(burst.after)})`,
-        '≤ +100 MiB',
-        burst.after - burst.before <= 100 * MiB,
-      );
+      await loadRows(server, row);
     } finally {
       await stop(server);
     }

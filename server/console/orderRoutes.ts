@@ -1,8 +1,9 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { tableTextIn } from '../db/languages';
 import { sendRequest, type RequestKind } from '../db/notifications';
 import { riderLanguage } from '../db/riderLanguage';
+import type { ServerContext } from '../http/context';
 import { message } from '../http/messages';
 import { advanceByShop, cancelByShop, createOrder } from '../db/orders';
 import { brandRiderIds, companyOfOutlet } from '../db/dispatch';
@@ -68,48 +69,9 @@ export const consoleOrderRoutes: FastifyPluginAsync = async (app) => {
     return { ok: true, order };
   });
 
-  consoleRoute(app, 'POST', '/orders/:orderId/request', (body, request) => {
-    const order = orderParam(ctx, request);
-    const mode = text(body, 'mode', 'broadcast');
-    if (mode !== 'broadcast' && mode !== 'direct')
-      throw new ConsoleError('mode must be "broadcast" or "direct"');
-    // Only the riders of the brand whose shop the order comes from may be asked to take it.
-    const company = companyOfOutlet(db, order.outlet_id) ?? COMPANY_ID;
-    let driverIds: number[];
-    if (mode === 'direct') {
-      driverIds = [brandRider(ctx, text(body, 'driver_id'), undefined, company)];
-    } else if (Array.isArray(body.driver_ids) && body.driver_ids.length > 0) {
-      driverIds = body.driver_ids.map((id: unknown) =>
-        brandRider(ctx, id, `Unknown rider ${String(id)}`, company),
-      );
-    } else {
-      driverIds = brandRiderIds(db, company);
-    }
-    const entries = sendRequest(db, order, mode as RequestKind, [...new Set(driverIds)]);
-    const pushes = entries.map(({ driverId, entry }) => ({
-      driver_id: driverId,
-      ...push.notifyRider(driverId, {
-        title: message('requestTitle', riderLanguage(db, driverId)),
-        body: message('requestBody', riderLanguage(db, driverId), {
-          show: String(entry.show_id),
-          outlet: entry.resturant_name,
-          total: entry.total,
-        }),
-        additionalData: {
-          type: 'new_order_request',
-          order_id: entry.order_number,
-          show_id: entry.show_id,
-          outlet_id: entry.outlet_id,
-          notification_type: entry.notification_message,
-        },
-      }),
-    }));
-    events.activity(
-      `Request for order ${order.show_id} sent ${mode === 'direct' ? 'to rider ' + driverIds[0] : 'to ' + entries.length + ' riders'}`,
-    );
-    events.changed('logs', 'orders', 'riders');
-    return { ok: true, pushes };
-  });
+  consoleRoute(app, 'POST', '/orders/:orderId/request', (body, request) =>
+    sendOrderRequest(ctx, body, request),
+  );
 
   consoleRoute(app, 'POST', '/orders/:orderId/advance', (_body, request) => {
     const order = orderParam(ctx, request);
@@ -147,3 +109,48 @@ export const consoleOrderRoutes: FastifyPluginAsync = async (app) => {
     return { ok: true, push: delivery };
   });
 };
+
+/** A delivery request to one rider, a list of them or every rider of the order's brand. */
+function sendOrderRequest(ctx: ServerContext, body: Body, request: FastifyRequest) {
+  const { db, events, push } = ctx;
+  const order = orderParam(ctx, request);
+  const mode = text(body, 'mode', 'broadcast');
+  if (mode !== 'broadcast' && mode !== 'direct')
+    throw new ConsoleError('mode must be "broadcast" or "direct"');
+  // Only the riders of the brand whose shop the order comes from may be asked to take it.
+  const company = companyOfOutlet(db, order.outlet_id) ?? COMPANY_ID;
+  let driverIds: number[];
+  if (mode === 'direct') {
+    driverIds = [brandRider(ctx, text(body, 'driver_id'), undefined, company)];
+  } else if (Array.isArray(body.driver_ids) && body.driver_ids.length > 0) {
+    driverIds = body.driver_ids.map((id: unknown) =>
+      brandRider(ctx, id, `Unknown rider ${String(id)}`, company),
+    );
+  } else {
+    driverIds = brandRiderIds(db, company);
+  }
+  const entries = sendRequest(db, order, mode as RequestKind, [...new Set(driverIds)]);
+  const pushes = entries.map(({ driverId, entry }) => ({
+    driver_id: driverId,
+    ...push.notifyRider(driverId, {
+      title: message('requestTitle', riderLanguage(db, driverId)),
+      body: message('requestBody', riderLanguage(db, driverId), {
+        show: String(entry.show_id),
+        outlet: entry.resturant_name,
+        total: entry.total,
+      }),
+      additionalData: {
+        type: 'new_order_request',
+        order_id: entry.order_number,
+        show_id: entry.show_id,
+        outlet_id: entry.outlet_id,
+        notification_type: entry.notification_message,
+      },
+    }),
+  }));
+  events.activity(
+    `Request for order ${order.show_id} sent ${mode === 'direct' ? 'to rider ' + driverIds[0] : 'to ' + entries.length + ' riders'}`,
+  );
+  events.changed('logs', 'orders', 'riders');
+  return { ok: true, pushes };
+}

@@ -293,6 +293,11 @@ function insertReference(db: Database): void {
   const putSetting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
   putSetting.run('versionData', JSON.stringify(DEFAULT_VERSION));
 
+  insertPlaces(db);
+  insertOutlets(db);
+}
+
+function insertPlaces(db: Database): void {
   db.prepare('INSERT INTO countries (country_id, country_name) VALUES (?, ?)').run(34, 'Spain');
   db.prepare('INSERT INTO countries (country_id, country_name) VALUES (?, ?)').run(351, 'Portugal');
   const putCity = db.prepare(
@@ -316,7 +321,9 @@ function insertReference(db: Database): void {
     for (const code of codes) putCode.run(id, code);
   }
   insertPlaceNames(db);
+}
 
+function insertOutlets(db: Database): void {
   const putOutlet = db.prepare(
     'INSERT INTO outlets (outlet_id, company_id, name, phone, address, shop_address, latitude, longitude) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
@@ -374,12 +381,15 @@ function insertReference(db: Database): void {
   );
 }
 
-function insertRiders(db: Database, now: Date): void {
-  const putRider = db.prepare(`INSERT INTO riders (driver_id, company_id, user_name, password_hash,
+const riderStatement = (db: Database) =>
+  db.prepare(`INSERT INTO riders (driver_id, company_id, user_name, password_hash,
       first_name, middle_name, last_name, email, cell_phone, country, city, town, post_code, picture,
       outlet_id, driver_status, status_changed_at)
     VALUES (@driverId, @companyId, @userName, @hash, @first, @middle, @last, @userName, @phone,
       @country, @city, @town, @postCode, @picture, @outletId, @status, @changed)`);
+
+function insertRiders(db: Database, now: Date): void {
+  const putRider = riderStatement(db);
   const [mara, tomas, ines] = DEMO_RIDERS;
   const changed = minutesBefore(now, 240);
   const base = { companyId: COMPANY_ID, country: 'Spain', city: 'València', changed };
@@ -456,7 +466,10 @@ function insertRiders(db: Database, now: Date): void {
     outletId: 91,
     status: 0,
   });
+  insertVehicles(db);
+}
 
+function insertVehicles(db: Database): void {
   const putVehicle = db.prepare(
     'INSERT INTO vehicles (dv_id, driver_id, category, model, body, number, color, active) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
