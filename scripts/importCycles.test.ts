@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { cyclesOf, importGraph } from './importCycles.mjs';
+import { cyclesOf, filesOf, importGraph } from './importCycles.mjs';
 
 let dir: string;
 beforeEach(() => {
@@ -53,4 +53,15 @@ test.each([
   ],
 ])('%s make no cycle', (_case, files) => {
   expect(project(files)).toEqual([]);
+});
+
+test("in the app's own files, an import that closes a ring through the shared UI is found", () => {
+  const src = join(__dirname, '..', 'src');
+  const graph = importGraph(filesOf(src));
+  expect(cyclesOf(graph)).toEqual([]);
+  const touchTarget = join(src, 'app', 'ui', 'touchTarget.ts');
+  const button = join(src, 'app', 'ui', 'PrimaryButton.tsx');
+  graph.get(touchTarget).push(button);
+  const [ring] = cyclesOf(graph);
+  expect(ring).toEqual(expect.arrayContaining([touchTarget, button]));
 });

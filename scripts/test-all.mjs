@@ -57,7 +57,13 @@ console.log('== Type check (native and web files)');
 check('type check', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']));
 
 console.log('== Lint');
-check('lint', run('npx', ['eslint', '.', '--max-warnings', '0']));
+check('lint', run('npx', ['eslint', '.', '--max-warnings', '0', '--concurrency', 'auto']));
+
+console.log('== Import cycles');
+check('import cycles', run('node', ['scripts/checkCycles.mjs']));
+
+console.log('== Formatting (Prettier)');
+check('formatting', run('npx', ['prettier', '--check', '.', '--log-level', 'warn']));
 
 console.log('== Jest (app and server)');
 const jestOut = join(tmp, 'jest.json');

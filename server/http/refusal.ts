@@ -23,7 +23,11 @@ export type RefusalBody =
  * upload's { status: false, message }), or, for the console and everything else, one that
  * both readers understand.
  */
-export function refusalBody(appPaths: ReadonlySet<string>, path: string, text: string): RefusalBody {
+export function refusalBody(
+  appPaths: ReadonlySet<string>,
+  path: string,
+  text: string,
+): RefusalBody {
   if (path === PICTURE_PATH) return { status: false, message: text };
   if (appPaths.has(path)) return { status: 0, message: text };
   return { status: 0, ok: false, message: text, error: text };

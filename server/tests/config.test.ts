@@ -26,7 +26,7 @@ test('a header time-out longer than the upload time-out stops the start', () => 
   expect(() => loadConfig({ HEADERS_TIMEOUT_MS: '40000' })).toThrow(
     'HEADERS_TIMEOUT_MS must not be longer than UPLOAD_TIMEOUT_MS',
   );
-}); 
+});
 
 test('settings from the environment are read, folders from the working directory', () => {
   const config = loadConfig({

@@ -11,7 +11,21 @@ const root = join(__dirname, '..', '..');
 // system does not offer.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the project's own config
 const projectConfig = require('../../eslint.config.js');
-const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: projectConfig });
+// The rules that need the types are left out: their program would outlive the test.
+const withoutTypes = {
+  files: ['**/*.{ts,tsx}'],
+  languageOptions: { parserOptions: { projectService: false } },
+  rules: {
+    '@typescript-eslint/no-floating-promises': 'off',
+    '@typescript-eslint/no-misused-promises': 'off',
+    '@typescript-eslint/switch-exhaustiveness-check': 'off',
+  },
+};
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfigFile: true,
+  overrideConfig: [...projectConfig, withoutTypes],
+});
 
 /** The rules the code breaks, linted as if it were the (existing) file at `filePath`. */
 async function ruleIdsFor(filePath: string, code: string): Promise<string[]> {
@@ -21,15 +35,8 @@ async function ruleIdsFor(filePath: string, code: string): Promise<string[]> {
 
 jest.setTimeout(60_000);
 
+// Import cycles are found by scripts/checkCycles.mjs, tested in scripts/importCycles.test.ts.
 test.each([
-  // First: the import plugin keeps what it learnt of a module's imports between files, and a
-  // sample that walks the screens' graph first would hide the cycle through the shared UI.
-  [
-    'an import cycle',
-    'src/app/ui/touchTarget.ts',
-    "import { PrimaryButton } from './PrimaryButton';\nexport const MIN_TOUCH_TARGET = 48;\nexport const touchTarget = { minWidth: 48, minHeight: 48 };\nexport const cycle = PrimaryButton;\n",
-    'import/no-cycle',
-  ],
   [
     'a platform service reading the state store',
     'src/platform/location/prompt.ts',
