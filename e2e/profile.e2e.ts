@@ -97,6 +97,36 @@ test('a picture from the gallery is uploaded, shown and kept', async ({ page, re
   );
 });
 
+test('a password change whose reply was lost is told as done when the rider sends it again', async ({
+  page,
+  request,
+}) => {
+  await signInToProfile(page, TOMAS.user, TOMAS.password);
+  await page.getByRole('button', { name: 'Update Password' }).click();
+  await page.getByLabel('Old Password').fill(TOMAS.password);
+  await page.getByLabel('New Password').fill('kept-pass-4');
+  await page.getByLabel('Confirm Password').fill('kept-pass-4');
+  // the server applies the first change, and its reply never reaches the phone
+  let applied: Promise<number> | undefined;
+  await page.route('**/update-driver-password', async (route) => {
+    if (applied) return route.continue();
+    applied = route.fetch().then((reply) => reply.status());
+    await applied;
+    await route.abort('connectionreset');
+  });
+  await page.getByRole('button', { name: 'Update Password' }).click();
+  await expect.poll(() => applied).toBe(200);
+  await expect(page.getByLabel('Old Password')).toHaveValue(TOMAS.password);
+
+  await page.getByRole('button', { name: 'Update Password' }).click();
+  await expect(page.getByText('Password updated successfully')).toBeVisible();
+  await expect(page.getByText('The current password is not correct')).toHaveCount(0);
+  const signIn = await request.post('/driver-login', {
+    form: { user_name: TOMAS.user, password: 'kept-pass-4', company_id: '7', lang_id: '0' },
+  });
+  expect(((await signIn.json()) as { status: number }).status).toBe(1);
+});
+
 test('a changed password signs the rider in, the old one no longer', async ({ page }) => {
   await signInToProfile(page, TOMAS.user, TOMAS.password);
   await page.getByRole('button', { name: 'Update Password' }).click();
