@@ -19,8 +19,10 @@ import type { AppStore } from '../../state/store';
 import { AppConfig } from '../AppConfig';
 import { DialogHost, dismissAllDialogs } from '../ui/DialogHost';
 import { MessageBarHost } from '../ui/MessageBar';
+import { OfflineStrip } from '../ui/OfflineStrip';
 import { StatusBarBand } from '../ui/StatusBarBand';
 import { TouchShieldHost } from '../ui/TouchShield';
+import { startAppOutbox } from './outboxWiring';
 import type { RootStackParamList } from './routes';
 
 // The web build's page title: the screen's title where it has one, else the app's name (a page
@@ -58,11 +60,13 @@ export function AppProviders({
     setTransportWatcher(services.connectivity);
     return () => setTransportWatcher(null);
   }, [services]);
+  useEffect(() => startAppOutbox(services), [services]);
   return (
     <Provider store={store}>
       <ServicesProvider services={services}>
         <SafeAreaProvider initialMetrics={safeAreaMetrics}>
           <StatusBarBand>
+            <OfflineStrip connectivity={services.connectivity} />
             <NavigationContainer
               ref={navigationRef}
               documentTitle={documentTitle}

@@ -164,7 +164,11 @@ describe('HomeTab load failures', () => {
       'Rider unknown',
     ],
     ['an empty data list counts as a failure', { json: { status: 1, data: [] } }, null],
-    ['a transport failure adds no message of its own', { networkError: 'offline' }, 'offline'],
+    [
+      'a transport failure adds no message of its own',
+      { networkError: 'offline' },
+      'No connection',
+    ],
   ])(
     '%s; the no-connection view, the push set-up all the same, and Retry loads again',
     async (_case, failure, message) => {

@@ -212,7 +212,7 @@ describe('NewOrderModal', () => {
 
     await waitFor(() => expect(screen.getByRole('button', { name: 'Accept' })).toBeTruthy());
     expect(view.messageBar()).toEqual({
-      text: 'Network request failed',
+      text: 'No connection',
       backgroundColor: Theme.secondaryColor,
     });
     accept();

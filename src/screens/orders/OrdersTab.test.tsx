@@ -333,7 +333,7 @@ describe('OrdersTab', () => {
     [
       'a lost connection: only the client’s message',
       { networkError: 'Network request failed' },
-      { text: 'Network request failed', backgroundColor: Theme.secondaryColor },
+      { text: 'No connection', backgroundColor: Theme.secondaryColor },
     ],
   ] as const)('first page: %s; Retry loads page 1', async (_case, reply, bar) => {
     fetchFake.reply(ORDERS_URL, reply, page([order(1)]));
