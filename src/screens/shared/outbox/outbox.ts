@@ -166,8 +166,10 @@ export function stopOutbox(): void {
   stops.forEach((stop) => stop());
   stops = [];
   deps = null;
+  // Readers redraw only when there was something to forget.
+  const hadItems = state.items.length > 0;
   state = EMPTY_OUTBOX;
-  listeners.forEach((listener) => listener());
+  if (hadItems) listeners.forEach((listener) => listener());
 }
 
 /** Keeps an action of the rider until the server holds it, and tries to send it at once. */
