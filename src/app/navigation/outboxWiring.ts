@@ -29,7 +29,8 @@ export function startAppOutbox(services: Services): () => void {
       const subscription = AppState.addEventListener('change', (state) => {
         if (state === 'active') listener();
       });
-      return () => subscription.remove();
+      // Optional chaining: a stand-in AppState (tests) may hand back no subscription.
+      return () => subscription?.remove();
     },
   });
 }
