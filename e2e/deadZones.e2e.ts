@@ -279,3 +279,21 @@ test('a day of three orders with 50 offline flips: every step applied once and i
     );
   }
 });
+
+test('the Orders tab without a connection shows the no-connection view with its picture and no transport words', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'Orders' }).click();
+  await expect(page.getByText('Hang tight')).toBeVisible();
+  await expect(page.getByText('Failed to fetch')).toHaveCount(0);
+  // The picture was there before the connection went: it is drawn, not a broken image.
+  const drawn = await page
+    .getByTestId('nointernet-picture')
+    .locator('img')
+    .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+  expect(drawn).toBe(true);
+  await context.setOffline(false);
+});

@@ -17,6 +17,7 @@ import { ServicesProvider } from '../../platform/ServicesProvider';
 import type { Services } from '../../platform/services';
 import type { AppStore } from '../../state/store';
 import { AppConfig } from '../AppConfig';
+import { NoInternetPicturePreload } from '../ui/CommonUi';
 import { DialogHost, dismissAllDialogs } from '../ui/DialogHost';
 import { MessageBarHost } from '../ui/MessageBar';
 import { OfflineStrip } from '../ui/OfflineStrip';
@@ -75,6 +76,7 @@ export function AppProviders({
               {children}
             </NavigationContainer>
           </StatusBarBand>
+          <NoInternetPicturePreload />
           <TouchShieldHost />
           <MessageBarHost />
           <DialogHost />
