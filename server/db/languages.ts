@@ -155,6 +155,13 @@ const SPANISH: Record<string, string> = {
   _341: 'Activar ubicación',
   _342: 'El ahorro de batería puede detener la app con la pantalla apagada.',
   _343: 'Ajustes de batería',
+  _360: 'Sin conexión. Lo que hagas se guarda y se envía cuando vuelvas.',
+  _361: 'Sin conexión',
+  _362: 'Pendiente de envío',
+  _363: 'No puedes ponerte de servicio sin conexión.',
+  _364: 'El fin de servicio se guarda y se envía cuando vuelvas.',
+  _365: 'Este pedido fue cancelado: tu paso no se envió.',
+  _366: 'Tu respuesta no llegó al servidor. Inténtalo de nuevo.',
 };
 
 export const ENGLISH_ID = 4;

@@ -17,6 +17,7 @@ import {
   TIMEOUT_DESCRIPTION,
 } from './RequestClient';
 import { debugLog, debugWarn, errorLog } from '../app/debugLog';
+import { setTransportWatcher } from './transportWatch';
 
 const BASE = 'https://brand.test/';
 const QA = 'https://qa.brand.test/';
@@ -212,14 +213,31 @@ describe('success rule', () => {
   });
 });
 
+describe('what the client tells of the way to the server', () => {
+  afterEach(() => setTransportWatcher(null));
+
+  test.each<[string, Scripted, string[]]>([
+    ['a JSON reply', json({ status: 1 }), ['reply']],
+    ['a refusal', json({ status: 0, message: 'No' }), ['reply']],
+    // An error page is still an answer: the server can be reached.
+    ['an HTML error page', { text: 'Bad Gateway' }, ['reply']],
+    ['no connection', { error: new TypeError('Failed to fetch') }, ['transport']],
+    ['a time-out', { error: new Error(TIMEOUT_DESCRIPTION) }, ['transport']],
+  ])('%s is reported as %j', async (_label, scripted, expected) => {
+    const seen: string[] = [];
+    setTransportWatcher({
+      reportTransportFailure: () => seen.push('transport'),
+      reportReply: () => seen.push('reply'),
+    });
+    await send(new RequestClient({ fetchImpl: scriptedFetch(scripted).impl }), '');
+    expect(seen).toEqual(expected);
+  });
+});
+
 describe('no usable reply', () => {
   test.each<[string, Scripted, RegExp]>([
-    [
-      'no connection',
-      { error: new TypeError('Network request failed') },
-      /^Network request failed$/,
-    ],
-    ['a time-out', { error: new Error(TIMEOUT_DESCRIPTION) }, /^Network request timed out$/],
+    ['no connection', { error: new TypeError('Network request failed') }, /^No connection$/],
+    ['a time-out', { error: new Error(TIMEOUT_DESCRIPTION) }, /^No connection$/],
     // A parser's text means nothing to the rider; it goes to the debug log instead.
     ['an HTML error page', { text: 'Internal Server Error' }, /^Something went wrong$/],
     ['an empty reply', { text: '' }, /^Something went wrong$/],
@@ -237,6 +255,28 @@ describe('no usable reply', () => {
       expect(getShownMessageBar()?.backgroundColor).toBe(Theme.secondaryColor);
     },
   );
+
+  test("the transport's own words reach only the debug log", async () => {
+    await send(
+      new RequestClient({
+        fetchImpl: scriptedFetch({ error: new TypeError('Failed to fetch') }).impl,
+      }),
+      '',
+    );
+    expect(debugLog).toHaveBeenCalledWith('Request failed: ' + LOGIN, 'Failed to fetch');
+    expect(getShownMessageBar()?.text).toBe('No connection');
+  });
+
+  test('a quiet request shows nothing, refused or lost', async () => {
+    for (const scripted of [json({ status: 0, message: 'No' }), { error: new Error('x') }]) {
+      const client = new RequestClient({ fetchImpl: scriptedFetch(scripted).impl });
+      const outcome = await new Promise((resolve) =>
+        client.Fetchrequests(LOGIN, '', resolve, resolve, { quiet: true }),
+      );
+      expect(outcome).toBeTruthy();
+      expect(getShownMessageBar()).toBeNull();
+    }
+  });
 
   test('the parser text of an unreadable reply reaches only the debug log', async () => {
     await send(
@@ -316,7 +356,7 @@ describe('no usable reply', () => {
     expect(onFailure).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(onFailure).toHaveBeenCalledWith(CATCH_ERROR);
-    expect(getShownMessageBar()?.text).toBe(TIMEOUT_DESCRIPTION);
+    expect(getShownMessageBar()?.text).toBe('No connection');
 
     hideMessageBar();
     const quick = new RequestClient({ fetchImpl: scriptedFetch(json({ status: 1 })).impl });

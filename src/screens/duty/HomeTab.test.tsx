@@ -164,7 +164,11 @@ describe('HomeTab load failures', () => {
       'Rider unknown',
     ],
     ['an empty data list counts as a failure', { json: { status: 1, data: [] } }, null],
-    ['a transport failure adds no message of its own', { networkError: 'offline' }, 'offline'],
+    [
+      'a transport failure adds no message of its own',
+      { networkError: 'offline' },
+      'No connection',
+    ],
   ])(
     '%s; the no-connection view, the push set-up all the same, and Retry loads again',
     async (_case, failure, message) => {
@@ -212,10 +216,71 @@ describe('HomeTab positions', () => {
     expect(mapRegion()).toBe('38.71,-9.11');
   });
 
-  test('a failed sign-in writes nothing while the tab lives, online or not', async () => {
+  test.each([
+    [
+      'the connection returns',
+      async () => {
+        act(() => services.connectivity.setDeviceOnline(false));
+        act(() => services.connectivity.setDeviceOnline(true));
+      },
+    ],
+    [
+      'the rider goes on duty again',
+      async () => {
+        fetchFake.reply(STATUS_URL, accepted);
+        await flipSwitch(false);
+        await flipSwitch(true);
+      },
+    ],
+  ])(
+    'a sign-in failed in a dead zone is tried again when %s, and positions are written again',
+    async (_case, retry) => {
+      services.positionStore.failWith('signInAnonymously');
+      await openHome(loadReply({ driver_status: 1 }));
+      emit(38.7, -9.1);
+      expect(writes()).toEqual([]);
+
+      services.positionStore.clearFailure();
+      await retry();
+      await waitFor(() => expect(services.positionStore.signedIn).toBe(true));
+      emit(38.71, -9.11);
+      expect(writes()).toContainEqual([RIDER_ID, { lat: 38.71, lng: -9.11 }]);
+    },
+  );
+
+  test('a failed sign-in retried on reconnecting writes the newest position at once', async () => {
     services.positionStore.failWith('signInAnonymously');
     await openHome(loadReply({ driver_status: 1 }));
     emit(38.7, -9.1);
+    emit(38.71, -9.11);
+    services.positionStore.clearFailure();
+    act(() => services.connectivity.setDeviceOnline(false));
+    act(() => services.connectivity.setDeviceOnline(true));
+    await waitFor(() => expect(writes()).toEqual([[RIDER_ID, { lat: 38.71, lng: -9.11 }]]));
+  });
+
+  test('back from a dead zone on duty: the newest position is written at once, not the backlog', async () => {
+    await openHome(loadReply({ driver_status: 1 }));
+    await waitFor(() => expect(services.positionStore.signedIn).toBe(true));
+    act(() => services.connectivity.setDeviceOnline(false));
+    services.positionStore.failWith('writeDriverLocation');
+    emit(38.7, -9.1);
+    emit(38.71, -9.11);
+    emit(38.72, -9.12);
+    services.positionStore.clearFailure();
+    services.positionStore.clearCalls();
+
+    act(() => services.connectivity.setDeviceOnline(true));
+    await waitFor(() => expect(writes()).toEqual([[RIDER_ID, { lat: 38.72, lng: -9.12 }]]));
+  });
+
+  test('an off-duty rider writes nothing when the connection returns', async () => {
+    await openHome();
+    await waitFor(() => expect(services.positionStore.signedIn).toBe(true));
+    emit(38.7, -9.1);
+    act(() => services.connectivity.setDeviceOnline(false));
+    act(() => services.connectivity.setDeviceOnline(true));
+    await act(async () => {});
     expect(writes()).toEqual([]);
   });
 
@@ -575,5 +640,65 @@ describe('HomeTab pre-shift check', () => {
     act(() => listeners.forEach(([, listener]) => listener('active')));
     await waitFor(() => expect(shownLines()).toEqual([]));
     appState.mockRestore();
+  });
+});
+
+describe('HomeTab in a dead zone', () => {
+  beforeEach(async () => {
+    await AsyncStorage.multiSet([
+      ['@User:IsLoggedIn', 'true'],
+      ['@User:UserId', RIDER_ID],
+    ]);
+  });
+
+  const dutyStatuses = () =>
+    fetchFake.requestsTo(STATUS_URL).map((r) => r.fields.find(([k]) => k === 'driver_status')?.[1]);
+
+  test('going off duty offline is kept, stops positions at once and reaches the server when the connection returns', async () => {
+    const view = await openHome(loadReply({ driver_status: 1 }), loadReply({ driver_status: 1 }));
+    await waitFor(() => expect(services.positionStore.signedIn).toBe(true));
+    fetchFake.reply(STATUS_URL, accepted);
+    act(() => services.connectivity.setDeviceOnline(false));
+
+    await flipSwitch(false);
+    expect(view.messageBar()?.text).toBe('Going off duty is kept and sent when you are back.');
+    expect(screen.queryByText('Retry')).toBeNull();
+    expect(screen.getByText("I'm here")).toBeTruthy();
+    services.positionStore.clearCalls();
+    emit(38.7, -9.1);
+    expect(writes()).toEqual([]);
+    expect(dutyStatuses()).toEqual([]);
+
+    act(() => services.connectivity.setDeviceOnline(true));
+    await waitFor(() => expect(dutyStatuses()).toEqual(['0']));
+    // Read back first: the second load told the outbox the server still had the rider on duty.
+    expect(fetchFake.requestsTo(LOAD_URL)).toHaveLength(2);
+  });
+
+  test('going on duty offline is not kept: the rider is told and the tab keeps map, switch and panel', async () => {
+    const view = await openHome();
+    act(() => services.connectivity.setDeviceOnline(false));
+    fireEvent(dutySwitch(), 'valueChange', true);
+    await waitFor(() =>
+      expect(view.messageBar()?.text).toBe('You cannot go on duty without a connection.'),
+    );
+    expect(switchShows()).toBe(false);
+    expect(screen.getByText('Scooter')).toBeTruthy();
+    expect(fetchFake.requestsTo(STATUS_URL)).toHaveLength(0);
+  });
+
+  test('a lost reply to going on duty: the tab keeps its map, then shows the status the server holds', async () => {
+    await openHome(loadReply(), loadReply({ driver_status: 1 }));
+    fetchFake.reply(STATUS_URL, { networkError: 'Failed to fetch' });
+    fireEvent(dutySwitch(), 'valueChange', true);
+    await waitFor(() => expect(fetchFake.requestsTo(STATUS_URL)).toHaveLength(1));
+    await waitFor(() => expect(screen.getByText('Scooter')).toBeTruthy());
+    expect(screen.queryByText('Retry')).toBeNull();
+    expect(switchShows()).toBe(false);
+
+    act(() => services.connectivity.setDeviceOnline(true));
+    await waitFor(() => expect(switchShows()).toBe(true));
+    expect(screen.getByText('Online')).toBeTruthy();
+    expect(fetchFake.requestsTo(STATUS_URL)).toHaveLength(1);
   });
 });
