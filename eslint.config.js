@@ -16,6 +16,7 @@ const platformLibraries = [
   'expo-image-manipulator',
   'expo-application',
   '@notifee/react-native',
+  '@react-native-community/netinfo',
 ];
 
 const platformLibraryPattern = {

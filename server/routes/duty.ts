@@ -50,9 +50,12 @@ export const dutyRoutes: FastifyPluginAsync = async (app) => {
   appPost(app, '/driver-status-update', (fields) => {
     const rider = requireRider(db, requiredId(fields, 'driver_id'));
     const status = zeroOrOne(fields, 'driver_status');
-    setDutyStatus(db, rider.driver_id, status);
-    events.activity(`Rider ${rider.driver_id} is ${status ? 'online' : 'offline'}`);
-    events.changed('riders');
+    // A repeat (an app replaying a change whose reply it lost) changes nothing and tells nothing.
+    if (Number(rider.driver_status) !== status) {
+      setDutyStatus(db, rider.driver_id, status);
+      events.activity(`Rider ${rider.driver_id} is ${status ? 'online' : 'offline'}`);
+      events.changed('riders');
+    }
     return ok(fields, status ? 'online' : 'offline', { driver_status: status });
   });
 

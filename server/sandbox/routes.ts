@@ -39,6 +39,9 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.riderServer;
   const { db, push, events } = ctx;
 
+  // The app's connectivity probe: any answer shows that the server can be reached again.
+  app.get(`${SANDBOX_PREFIX}/ping`, () => ({ ok: true }));
+
   app.get(`${SANDBOX_PREFIX}/push/events`, (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const deviceId = query.device;

@@ -17,6 +17,7 @@ import {
   TIMEOUT_DESCRIPTION,
 } from './RequestClient';
 import { debugLog, debugWarn, errorLog } from '../app/debugLog';
+import { setTransportWatcher } from './transportWatch';
 
 const BASE = 'https://brand.test/';
 const QA = 'https://qa.brand.test/';
@@ -209,6 +210,27 @@ describe('success rule', () => {
     );
     expect(outcome).toEqual({ ok: false, failure: reply });
     expect(getShownMessageBar()).toEqual({ text, backgroundColor: Theme.secondaryColor });
+  });
+});
+
+describe('what the client tells of the way to the server', () => {
+  afterEach(() => setTransportWatcher(null));
+
+  test.each<[string, Scripted, string[]]>([
+    ['a JSON reply', json({ status: 1 }), ['reply']],
+    ['a refusal', json({ status: 0, message: 'No' }), ['reply']],
+    // An error page is still an answer: the server can be reached.
+    ['an HTML error page', { text: 'Bad Gateway' }, ['reply']],
+    ['no connection', { error: new TypeError('Failed to fetch') }, ['transport']],
+    ['a time-out', { error: new Error(TIMEOUT_DESCRIPTION) }, ['transport']],
+  ])('%s is reported as %j', async (_label, scripted, expected) => {
+    const seen: string[] = [];
+    setTransportWatcher({
+      reportTransportFailure: () => seen.push('transport'),
+      reportReply: () => seen.push('reply'),
+    });
+    await send(new RequestClient({ fetchImpl: scriptedFetch(scripted).impl }), '');
+    expect(seen).toEqual(expected);
   });
 });
 

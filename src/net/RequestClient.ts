@@ -7,6 +7,7 @@ import { readKeys, readLanguageId, SESSION_KEYS } from '../state/SessionStore';
 import { tr } from '../state/strings';
 import { encodeFormValue } from './formBody';
 import { showRequestMessage } from './messageBarSeam';
+import { transportWatcher } from './transportWatch';
 
 /** The failure value when no usable reply came; it carries no `message`. */
 export const CATCH_ERROR = 'Catcherror';
@@ -208,7 +209,16 @@ export class RequestClient {
         '&outlet_id=' +
         appendedValue(stored[SESSION_KEYS.OutletId]);
       debugLog('POST ==> ' + url);
-      reply = parseReplyObject(await postForm(this.fetchImpl, url, fullBody, this.timeoutMs));
+      let text: string;
+      try {
+        text = await postForm(this.fetchImpl, url, fullBody, this.timeoutMs);
+      } catch (error) {
+        transportWatcher().reportTransportFailure();
+        throw error;
+      }
+      // Whatever the text holds, the server answered: the way to it is open.
+      transportWatcher().reportReply();
+      reply = parseReplyObject(text);
     } catch (error) {
       this.fail(url, fullBody, error, onFailure);
       return;

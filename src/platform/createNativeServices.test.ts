@@ -55,6 +55,10 @@ jest.mock('./requestAlert/native', () =>
   mockModule('requestAlert', 'createNativeRequestAlert', { start: () => undefined }),
 );
 
+jest.mock('./connectivity/native', () =>
+  mockModule('connectivity', 'createNativeConnectivity', { isOnline: () => true }),
+);
+
 const member: [keyof Services, string][] = [
   ['pushMessaging', 'getToken'],
   ['pushNotifications', 'promptForPushPermission'],
@@ -66,6 +70,7 @@ const member: [keyof Services, string][] = [
   ['urlOpener', 'openURL'],
   ['statusBar', 'setHidden'],
   ['requestAlert', 'start'],
+  ['connectivity', 'isOnline'],
 ];
 
 describe('createNativeServices', () => {

@@ -8,6 +8,7 @@ import { createNativeGeoLocation } from './geoLocation/native';
 import { lazyService } from './lazyService';
 import type { Services } from './services';
 
+type ConnectivityModule = typeof import('./connectivity/native');
 type DeviceInfoModule = typeof import('./deviceInfo/native');
 type ImagePickerModule = typeof import('./imagePicker/native');
 type LocationModule = typeof import('./location/native');
@@ -55,6 +56,9 @@ export function createNativeServices(): Services {
     ),
     requestAlert: lazyService(() =>
       (require('./requestAlert/native') as RequestAlertModule).createNativeRequestAlert(),
+    ),
+    connectivity: lazyService(() =>
+      (require('./connectivity/native') as ConnectivityModule).createNativeConnectivity(),
     ),
   };
 }

@@ -1,3 +1,4 @@
+import { createSandboxConnectivity } from './connectivity/sandbox';
 import { createSandboxDeviceInfo } from './deviceInfo/sandbox';
 import { createDirections } from './directions/url';
 import { createSandboxGeoLocation } from './geoLocation/sandbox';
@@ -40,5 +41,6 @@ export function createSandboxServices(env: SandboxEnv = defaultSandboxEnv()): Se
     urlOpener,
     statusBar: createSandboxStatusBar(),
     requestAlert: createSandboxRequestAlert(),
+    connectivity: createSandboxConnectivity(context.env),
   };
 }

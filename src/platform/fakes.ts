@@ -1,3 +1,4 @@
+import { createFakeConnectivity, type FakeConnectivity } from './connectivity/fake';
 import { createFakeDeviceInfo, type FakeDeviceInfo } from './deviceInfo/fake';
 import { createFakeDirections, type FakeDirections } from './directions/fake';
 import { createFakeGeoLocation, type FakeGeoLocation } from './geoLocation/fake';
@@ -26,6 +27,7 @@ export type FakeServices = Services & {
   urlOpener: FakeUrlOpener;
   statusBar: FakeStatusBar;
   requestAlert: FakeRequestAlert;
+  connectivity: FakeConnectivity;
 };
 
 export function createFakeServices(): FakeServices {
@@ -42,10 +44,12 @@ export function createFakeServices(): FakeServices {
     urlOpener: createFakeUrlOpener(),
     statusBar: createFakeStatusBar(),
     requestAlert: createFakeRequestAlert(),
+    connectivity: createFakeConnectivity(),
   };
 }
 
 export type {
+  FakeConnectivity,
   FakeDeviceInfo,
   FakeDirections,
   FakeGeoLocation,

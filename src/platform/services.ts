@@ -1,3 +1,4 @@
+import type { ConnectivityService } from './connectivity/types';
 import type { DeviceInfoService } from './deviceInfo/types';
 import type { DirectionsService } from './directions/types';
 import type { GeoLocationService } from './geoLocation/types';
@@ -25,11 +26,13 @@ export type Services = {
   urlOpener: UrlOpenerService;
   statusBar: StatusBarService;
   requestAlert: RequestAlertService;
+  connectivity: ConnectivityService;
 };
 
 export type ServiceName = keyof Services;
 
 export type { ServicesMode } from '../app/brandDefaults';
+export type { ConnectivityService } from './connectivity/types';
 export type { DeviceInfoService, AppForegroundState } from './deviceInfo/types';
 export type { DirectionsService, DirectionsRequest, LatLng } from './directions/types';
 export type { GeoLocationService } from './geoLocation/types';

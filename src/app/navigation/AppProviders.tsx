@@ -12,6 +12,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { setRequestLanguageSource } from '../../net/RequestClient';
+import { setTransportWatcher } from '../../net/transportWatch';
 import { ServicesProvider } from '../../platform/ServicesProvider';
 import type { Services } from '../../platform/services';
 import type { AppStore } from '../../state/store';
@@ -52,6 +53,11 @@ export function AppProviders({
   const onStateChange = useDialogsClosedOnStackReset();
   // The request client's own texts (`_187`) follow the rider's language.
   useEffect(() => setRequestLanguageSource(() => store.getState().reducer.language), [store]);
+  // What the request client learns of the way to the server feeds the app's connectivity.
+  useEffect(() => {
+    setTransportWatcher(services.connectivity);
+    return () => setTransportWatcher(null);
+  }, [services]);
   return (
     <Provider store={store}>
       <ServicesProvider services={services}>

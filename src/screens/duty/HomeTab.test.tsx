@@ -212,10 +212,71 @@ describe('HomeTab positions', () => {
     expect(mapRegion()).toBe('38.71,-9.11');
   });
 
-  test('a failed sign-in writes nothing while the tab lives, online or not', async () => {
+  test.each([
+    [
+      'the connection returns',
+      async () => {
+        act(() => services.connectivity.setDeviceOnline(false));
+        act(() => services.connectivity.setDeviceOnline(true));
+      },
+    ],
+    [
+      'the rider goes on duty again',
+      async () => {
+        fetchFake.reply(STATUS_URL, accepted);
+        await flipSwitch(false);
+        await flipSwitch(true);
+      },
+    ],
+  ])(
+    'a sign-in failed in a dead zone is tried again when %s, and positions are written again',
+    async (_case, retry) => {
+      services.positionStore.failWith('signInAnonymously');
+      await openHome(loadReply({ driver_status: 1 }));
+      emit(38.7, -9.1);
+      expect(writes()).toEqual([]);
+
+      services.positionStore.clearFailure();
+      await retry();
+      await waitFor(() => expect(services.positionStore.signedIn).toBe(true));
+      emit(38.71, -9.11);
+      expect(writes()).toContainEqual([RIDER_ID, { lat: 38.71, lng: -9.11 }]);
+    },
+  );
+
+  test('a failed sign-in retried on reconnecting writes the newest position at once', async () => {
     services.positionStore.failWith('signInAnonymously');
     await openHome(loadReply({ driver_status: 1 }));
     emit(38.7, -9.1);
+    emit(38.71, -9.11);
+    services.positionStore.clearFailure();
+    act(() => services.connectivity.setDeviceOnline(false));
+    act(() => services.connectivity.setDeviceOnline(true));
+    await waitFor(() => expect(writes()).toEqual([[RIDER_ID, { lat: 38.71, lng: -9.11 }]]));
+  });
+
+  test('back from a dead zone on duty: the newest position is written at once, not the backlog', async () => {
+    await openHome(loadReply({ driver_status: 1 }));
+    await waitFor(() => expect(services.positionStore.signedIn).toBe(true));
+    act(() => services.connectivity.setDeviceOnline(false));
+    services.positionStore.failWith('writeDriverLocation');
+    emit(38.7, -9.1);
+    emit(38.71, -9.11);
+    emit(38.72, -9.12);
+    services.positionStore.clearFailure();
+    services.positionStore.clearCalls();
+
+    act(() => services.connectivity.setDeviceOnline(true));
+    await waitFor(() => expect(writes()).toEqual([[RIDER_ID, { lat: 38.72, lng: -9.12 }]]));
+  });
+
+  test('an off-duty rider writes nothing when the connection returns', async () => {
+    await openHome();
+    await waitFor(() => expect(services.positionStore.signedIn).toBe(true));
+    emit(38.7, -9.1);
+    act(() => services.connectivity.setDeviceOnline(false));
+    act(() => services.connectivity.setDeviceOnline(true));
+    await act(async () => {});
     expect(writes()).toEqual([]);
   });
 

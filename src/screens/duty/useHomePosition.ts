@@ -6,6 +6,7 @@ import { debugLog, debugWarn, describeError } from '../../app/debugLog';
 import type { MapRegion, Position, Services } from '../../platform/services';
 import type { RiderId } from '../../state/riderId';
 import { useLatest } from '../shared/useLatest';
+import { usePositionStoreSession } from './usePositionStoreSession';
 
 // Measured once, when the app starts, as the map spans are defined.
 const WINDOW = Dimensions.get('window');
@@ -36,9 +37,12 @@ export type HomePositionInput = {
  */
 export function useHomePosition(input: HomePositionInput) {
   const now = useLatest(input);
-  const isAuthenticated = useRef(false);
+  const latest = useRef<{ latitude: number; longitude: number } | null>(null);
   const subscription = useRef<(() => void) | null>(null);
   const holder = useRef({});
+  const session = usePositionStoreSession(now, () => {
+    if (latest.current) sendLocToServer(latest.current.latitude, latest.current.longitude);
+  });
 
   const startService = () => {
     const { services, serviceText } = now.current;
@@ -57,21 +61,22 @@ export function useHomePosition(input: HomePositionInput) {
       );
   };
 
-  const sendLocToServer = (latitude: number, longitude: number) => {
+  function sendLocToServer(latitude: number, longitude: number) {
     const { services, userId, isOpen, isOnline } = now.current;
-    if (!isOpen() || !isOnline() || !isAuthenticated.current) return;
+    if (!isOpen() || !isOnline() || !session.isAuthenticated()) return;
     // A document needs an id; a session without the rider's id has nobody to write for.
     if (userId === '') return;
     services.positionStore
       .writeDriverLocation(userId, { lat: latitude, lng: longitude })
       .catch((error: unknown) => debugWarn('HomeTab: position not written', describeError(error)));
-  };
+  }
 
   const updateLocUI = (position: Position | null | undefined) => {
     const { services, isOpen, showRegion } = now.current;
     if (!position || !isOpen()) return;
     const { latitude, longitude } = position.coords ?? {};
     if (typeof latitude !== 'number' || typeof longitude !== 'number') return;
+    latest.current = { latitude, longitude };
     sendLocToServer(latitude, longitude);
     // In the background the map stays; it catches up with the next position in the foreground.
     if (services.deviceInfo.getAppState() === 'active') {
@@ -85,7 +90,10 @@ export function useHomePosition(input: HomePositionInput) {
   };
 
   const updateDriverLocation = () => {
-    const { services } = now.current;
+    const { services, isOnline } = now.current;
+    // Each going on duty (and each load that finds the rider on duty) tries a failed sign-in
+    // again, so a dead zone at the start of a shift does not stop positions for all of it.
+    if (isOnline()) session.signIn();
     services.location
       .getCurrentPosition()
       .then(updateLocUI, (error: unknown) =>
@@ -95,15 +103,6 @@ export function useHomePosition(input: HomePositionInput) {
       // Everything the handler reads is read when it runs, so the first one made serves for good.
       subscription.current = services.geoLocation.addUpdateListener(updateLocUI);
     }
-  };
-
-  const signInToPositionStore = () => {
-    now.current.services.positionStore.signInAnonymously().then(
-      () => {
-        isAuthenticated.current = true;
-      },
-      (error: unknown) => debugWarn('HomeTab: anonymous sign-in failed', describeError(error)),
-    );
   };
 
   // Held from creation on: a later restart of an older tab (its location check answering late)
@@ -123,7 +122,15 @@ export function useHomePosition(input: HomePositionInput) {
     }
     subscription.current?.();
     subscription.current = null;
+    session.close();
   };
 
-  return { holdService, startService, updateDriverLocation, signInToPositionStore, close };
+  return {
+    holdService,
+    startService,
+    updateDriverLocation,
+    signInToPositionStore: session.signIn,
+    watchConnectivity: session.watchConnectivity,
+    close,
+  };
 }

@@ -76,6 +76,7 @@ export function useHomeTab(userId: RiderId): HomeTabControl {
     position.holdService();
     position.startService();
     position.signInToPositionStore();
+    position.watchConnectivity();
     const { startService } = position;
     checkForLocPermission({ location: services.location, t, isOpen, startService });
     tapGuard.run(requests.loadData);
