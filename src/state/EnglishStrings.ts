@@ -298,6 +298,17 @@ const englishTexts = {
   _341: 'Turn on location',
   _342: 'Battery saving may stop the app while the screen is off.',
   _343: 'Battery settings',
+  // "Am I visible?" on the Home tab: how old dispatch's position of the rider is, and why.
+  _370: 'Dispatch sees you · updated {age} ago',
+  _371: 'Sending your position to dispatch…',
+  _372: '{n} s',
+  _373: '{n} min',
+  _374: 'Dispatch has not had your position for {age}',
+  _375: 'No connection: your position cannot reach dispatch.',
+  _376: 'Signing in to the position service failed.',
+  _377: 'Try again',
+  _378: 'Keep the app open. If this stays, go off duty and on again.',
+  _379: 'The position service is refusing your position.',
 };
 
 export type EnglishKey = keyof typeof englishTexts;
