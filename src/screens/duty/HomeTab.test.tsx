@@ -631,19 +631,23 @@ describe('HomeTab pre-shift check', () => {
     const listeners = appState.mock.calls.filter(([type]) => type === 'change');
     act(() => listeners.forEach(([, listener]) => listener('active')));
     await waitFor(() => expect(shownLines()).toEqual([]));
-    appState.mockRestore();
+    // Not restored: the preset's AppState is a mock already, and restoring it would leave
+    // later tests an addEventListener that returns nothing.
   });
 });
 
 describe('HomeTab: does dispatch see the rider?', () => {
   let clock = 0;
-  let appState: jest.SpyInstance;
+  let dateNow: jest.SpyInstance;
+  // The preset's AppState is a mock already: this test's listeners are the calls after `from`.
+  const appState = jest.spyOn(AppState, 'addEventListener');
+  let from = 0;
   beforeEach(() => {
     clock = Date.UTC(2026, 11, 31, 9);
-    jest.spyOn(Date, 'now').mockImplementation(() => clock);
-    appState = jest.spyOn(AppState, 'addEventListener');
+    dateNow = jest.spyOn(Date, 'now').mockImplementation(() => clock);
+    from = appState.mock.calls.length;
   });
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => dateNow.mockRestore());
 
   async function goOnDuty() {
     fetchFake.reply(STATUS_URL, accepted);
@@ -654,7 +658,7 @@ describe('HomeTab: does dispatch see the rider?', () => {
   /** `seconds` pass, then the app returns to the foreground: the check runs, the line ticks. */
   async function later(seconds: number) {
     clock += seconds * 1000;
-    const listeners = appState.mock.calls.filter(([type]) => type === 'change');
+    const listeners = appState.mock.calls.slice(from).filter(([type]) => type === 'change');
     act(() => listeners.forEach(([, listener]) => listener('active')));
     await act(async () => {});
   }
