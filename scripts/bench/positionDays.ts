@@ -85,7 +85,10 @@ export class DayBuilder {
     }
   }
 
-  /** Straight on for `meters`, speeding up and braking at about 1.5 m/s² towards `endSpeed`. */
+  /**
+   * Straight on for `meters` as a vehicle goes: speeding up at about 1.5 m/s², braking at up to
+   * 2.5 m/s² towards `endSpeed` (never the 3 m/s² beyond which no rider's vehicle changes speed).
+   */
   straight(meters: number, cruise: number, endSpeed: number, activity: Activity, sky: Sky) {
     let left = meters;
     let speed = this.lastSpeed;
@@ -124,7 +127,8 @@ export class DayBuilder {
       );
       left -= block;
       this.turn((r.chance(0.5) ? -1 : 1) * r.between(Math.PI / 4, Math.PI / 2));
-      if (red) this.hold(r.between(10, 45), 'riding', 'open');
+      // A red light: the rider stands 5-40 s, still counted as riding (the marker must wait).
+      if (red) this.hold(r.between(5, 40), 'riding', 'open');
     }
     this.lastSpeed = 0;
   }
@@ -366,17 +370,36 @@ function radiusOf(sky: Sky, indoor: [number, number], random: Random): number {
 }
 
 /**
+ * Which fixes carry the provider's speed and heading: every one (a fused provider under a fair
+ * sky), only those of a good radius (a phone whose Wi-Fi and cell fixes carry neither), or
+ * none (a browser).
+ */
+export type MotionWay = 'every' | 'good' | 'none';
+
+/** The largest radius (metres) that still carries speed and heading in the 'good' way. */
+export const GOOD_MOTION_RADIUS_M = 14;
+
+export const MOTION_WAYS: { way: MotionWay; label: string }[] = [
+  { way: 'every', label: 'speed and heading on every fix' },
+  { way: 'good', label: `speed and heading only on fixes of ${GOOD_MOTION_RADIUS_M} m or less` },
+  { way: 'none', label: 'no speed and heading' },
+];
+
+const carriesMotion = (way: MotionWay, radius: number) =>
+  way === 'every' || (way === 'good' && radius <= GOOD_MOTION_RADIUS_M);
+
+/**
  * The provider's fixes for the day, one a second except where the sky gives none. The error
  * wanders rather than jumping each second (a correlated offset per axis, scaled so that the
- * radius holds about two fixes in three). With `withMotion` the fixes carry speed and heading
- * as a fused provider gives them (from the signal's Doppler shift, so multipath moves them far
- * less than the position); without, they are bare positions as a browser may give them.
+ * radius holds about two fixes in three). Fixes carry speed and heading, by `way`, as a fused
+ * provider gives them (from the signal's Doppler shift, so multipath moves them far less than
+ * the position); the others are bare positions.
  */
 export function fixesOf(
   day: Second[],
   kind: DayKind,
   random: Random,
-  withMotion: boolean,
+  way: MotionWay,
 ): (Fix | null)[] {
   const correlation = 0.9;
   let noise = { east: 0, north: 0 };
@@ -409,7 +432,9 @@ export function fixesOf(
       accuracy: Math.round(off.radius),
       timestamp: second * 1000,
     };
-    return withMotion ? { ...fix, ...motionOf(day, second, radius, random) } : fix;
+    // The noise is drawn whatever the way, so the three ways replay the very same positions.
+    const motion = motionOf(day, second, radius, random);
+    return carriesMotion(way, fix.accuracy ?? radius) ? { ...fix, ...motion } : fix;
   });
 }
 

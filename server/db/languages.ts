@@ -162,6 +162,16 @@ const SPANISH: Record<string, string> = {
   _364: 'El fin de servicio se guarda y se envía cuando vuelvas.',
   _365: 'Este pedido fue cancelado: tu paso no se envió.',
   _366: 'Tu respuesta no llegó al servidor. Inténtalo de nuevo.',
+  _370: 'El despacho te ve · actualizado hace {age}',
+  _371: 'Enviando tu posición al despacho…',
+  _372: '{n} s',
+  _373: '{n} min',
+  _374: 'El despacho no tiene tu posición desde hace {age}',
+  _375: 'Sin conexión: tu posición no llega al despacho.',
+  _376: 'Falló el inicio de sesión en el servicio de posiciones.',
+  _377: 'Reintentar',
+  _378: 'Mantén la app abierta. Si sigue así, sal de servicio y vuelve a entrar.',
+  _379: 'El servicio de posiciones rechaza tu posición.',
 };
 
 export const ENGLISH_ID = 4;

@@ -306,6 +306,17 @@ const englishTexts = {
   _364: 'Going off duty is kept and sent when you are back.',
   _365: 'This order was cancelled: your step was not sent.',
   _366: 'Your answer did not reach the server. Try again.',
+  // "Am I visible?" on the Home tab: how old dispatch's position of the rider is, and why.
+  _370: 'Dispatch sees you · updated {age} ago',
+  _371: 'Sending your position to dispatch…',
+  _372: '{n} s',
+  _373: '{n} min',
+  _374: 'Dispatch has not had your position for {age}',
+  _375: 'No connection: your position cannot reach dispatch.',
+  _376: 'Signing in to the position service failed.',
+  _377: 'Try again',
+  _378: 'Keep the app open. If this stays, go off duty and on again.',
+  _379: 'The position service is refusing your position.',
 };
 
 export type EnglishKey = keyof typeof englishTexts;

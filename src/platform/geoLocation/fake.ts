@@ -30,6 +30,7 @@ export function createFakeGeoLocation(): FakeGeoLocation {
       recorder.recordAsync('stopService', [], () => {
         running = false;
       }),
+    renewNotice: (notice) => recorder.recordAsync('renewNotice', [notice], () => undefined),
     addUpdateListener(listener) {
       recorder.record('addUpdateListener', [listener]);
       return updates.subscribe(listener);

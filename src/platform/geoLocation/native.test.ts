@@ -76,6 +76,21 @@ describe('native GeoLocation', () => {
     });
   });
 
+  test('renewing the notice posts it again only while the service runs, keeping the estimate', async () => {
+    const geo = createNativeGeoLocation();
+    await geo.renewNotice(notice);
+    expect(mockState.startCalls).toEqual([]);
+
+    await geo.startService(notice);
+    const renewed = { ...notice, text: 'Otra vez' };
+    await geo.renewNotice(renewed);
+    // The running task registered again, with the notice as given now.
+    expect(mockState.startCalls).toEqual([GEOLOCATION_TASK, GEOLOCATION_TASK]);
+    expect(mockState.startOptions[1]).toMatchObject({
+      foregroundService: { notificationTitle: notice.title, notificationBody: 'Otra vez' },
+    });
+  });
+
   test('the stop (as the logout calls it) ends a service that an earlier tab left running', async () => {
     // A Home tab closed while online leaves the platform's service running.
     mockState.started.add(GEOLOCATION_TASK);

@@ -4,7 +4,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { debugWarn } from '../../app/debugLog';
 import type { Position } from '../location/types';
-import { UPDATE_LOCATION_EVENT, type GeoLocationService } from './types';
+import { UPDATE_LOCATION_EVENT, type GeoLocationNotice, type GeoLocationService } from './types';
 import { createSerialQueue } from '../shared/serialQueue';
 import { createReportingPolicy, POSITION_REPORTING } from './reportingPolicy';
 
@@ -49,25 +49,36 @@ export function createNativeGeoLocation(): GeoLocationService {
   // Starts and stops run in call order, so overlapping starts still leave one service running.
   const enqueue = createSerialQueue();
 
+  const options = (notice: GeoLocationNotice): Location.LocationTaskOptions => ({
+    accuracy: Location.Accuracy.High,
+    // Every fix reaches the policy, which filters by movement and accuracy; the platform's
+    // own distance filter knows nothing of accuracy and would pass scatter as movement.
+    timeInterval: POSITION_REPORTING.fixIntervalMs,
+    distanceInterval: 0,
+    pausesUpdatesAutomatically: false,
+    foregroundService: {
+      notificationTitle: notice.title,
+      notificationBody: notice.text,
+      killServiceOnDestroy: false,
+    },
+  });
+
   return {
     startService: (notice) =>
       enqueue(async () => {
         if (await Location.hasStartedLocationUpdatesAsync(GEOLOCATION_TASK)) return;
         // A fresh start reports its first fix at once, however close to the last one it is.
         policy.reset();
-        await Location.startLocationUpdatesAsync(GEOLOCATION_TASK, {
-          accuracy: Location.Accuracy.High,
-          // Every fix reaches the policy, which filters by movement and accuracy; the platform's
-          // own distance filter knows nothing of accuracy and would pass scatter as movement.
-          timeInterval: POSITION_REPORTING.fixIntervalMs,
-          distanceInterval: 0,
-          pausesUpdatesAutomatically: false,
-          foregroundService: {
-            notificationTitle: notice.title,
-            notificationBody: notice.text,
-            killServiceOnDestroy: false,
-          },
-        });
+        await Location.startLocationUpdatesAsync(GEOLOCATION_TASK, options(notice));
+      }),
+    // expo-location offers no "ongoing" flag and no word when the notice is swiped away; but
+    // registering the running task again hands its options to the running service, which posts
+    // its notice anew (startForeground with the same id). The policy keeps its estimate: the
+    // service goes on, it does not start again.
+    renewNotice: (notice) =>
+      enqueue(async () => {
+        if (!(await Location.hasStartedLocationUpdatesAsync(GEOLOCATION_TASK))) return;
+        await Location.startLocationUpdatesAsync(GEOLOCATION_TASK, options(notice));
       }),
     // Also ends a service that an earlier life of the app left running (a Home tab closed while
     // online), which is what a logout relies on.

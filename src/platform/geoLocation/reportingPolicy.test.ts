@@ -121,6 +121,28 @@ describe('position reporting policy', () => {
     });
   });
 
+  describe('stop', () => {
+    // Riding north at 8 m/s under open sky, stopping 150 m on (at a shop's door, 14 m past the
+    // last move report with speed and heading, 6 m past it without), then standing.
+    const rideThenStop = (motion: boolean) =>
+      Array.from({ length: 60 }, (_, s) => {
+        const riding = s <= 18;
+        const north = riding ? s * 8 : 150 + drift(s, 2);
+        return fixAt(north, s, 5, motion ? { speed: riding ? 8 : 0, heading: 0 } : undefined);
+      });
+
+    test.each([
+      ['with the provider speed and heading', true, 4],
+      ['from the fixes alone (a browser)', false, 10],
+    ])('%s the spot is shown soon after the stop, not at the heartbeat', (_c, motion, withinS) => {
+      const reports = offerAll(rideThenStop(motion));
+      const shown = reports.filter((r) => r.second <= 19 + withinS).pop()!;
+      expect(Math.abs(northOf(shown.report) - 150)).toBeLessThan(6);
+      // One report for the spot, and none more before the heartbeat.
+      expect(reports.filter((r) => r.second > 19 + withinS)).toEqual([]);
+    });
+  });
+
   describe('standingSmoothing', () => {
     test('the heartbeat reports the radius-weighted mean, not the latest noisy fix', () => {
       // Standing at the origin; 15 m fixes wandering 30 m around it, the last one 35 m off.

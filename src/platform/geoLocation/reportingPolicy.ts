@@ -17,7 +17,9 @@
 //   since the stop, so a heartbeat never drags the marker to the latest noisy fix;
 // - gapThenFix: the first good fix after `gapMs` without any fix is reported at once;
 // - move / heartbeat: a report once the estimate is `moveMeters` from the last one, and one
-//   every `heartbeatMs` standing still.
+//   every `heartbeatMs` standing still;
+// - stop: a rider who has stopped is reported once where they stand, unless the last report
+//   is already close.
 
 /** The named settings of position reporting. */
 export type ReportingSettings = {
@@ -290,6 +292,8 @@ type State = {
   /** The last fix's weight radius. */
   radius: number;
   reported: Point & { t: number };
+  /** The rider moved since the last report made standing: where they stopped is owed. */
+  spotOwed: boolean;
 };
 
 /** Carries the estimate on to the fix's time without weighing the fix in. */
@@ -477,18 +481,26 @@ function measure(state: State, fix: Fix, raw: Raw, settings: ReportingSettings):
   return m;
 }
 
+/** A rider who stops this far (metres) or more from the last report is reported at once. */
+const STOP_REPORT_METERS = 10;
+
 /** An open sky's radius (metres): the fixes are as good as a phone's get. */
 const OPEN_SKY_RADIUS_M = 10;
 
 /**
- * move / heartbeat. Under a poorer sky the estimate itself is less sure, so the move distance
+ * move / stop / heartbeat. Under a poorer sky the estimate itself is less sure, so the move distance
  * shrinks (by half the radius beyond an open sky's, 12 m at most) to keep the map as close to
  * the rider as in the open.
  */
-function reasonToReport(state: State, t: number, settings: ReportingSettings) {
+function reasonToReport(state: State, t: number, settings: ReportingSettings, spotOwed: boolean) {
   const poorBy = Math.max(0, state.radius - OPEN_SKY_RADIUS_M);
   const moveAt = settings.moveMeters - Math.min(12, poorBy / 2);
-  if (gap(state.track, state.reported) >= moveAt) return 'move';
+  const apart = gap(state.track, state.reported);
+  if (apart >= moveAt) return 'move';
+  // stop: a rider who has stopped is where dispatch looks for them next (at the shop, at the
+  // door), so the spot is reported once, rather than up to a move distance back until the
+  // heartbeat.
+  if (spotOwed && apart >= STOP_REPORT_METERS) return 'move';
   if (t - state.reported.t >= settings.heartbeatMs) return 'heartbeat';
   return null;
 }
@@ -520,6 +532,7 @@ export function createReportingPolicy(
       lastFixAt: raw.t,
       radius: raw.accuracy,
       reported,
+      spotOwed: false,
     };
     return report(state, track, raw.t, reason);
   };
@@ -539,10 +552,14 @@ export function createReportingPolicy(
       const { fix: accepted, behind } = judgeHeld(s, m, settings);
       s.previous = m;
       // While a jump is held, the estimate rides on by the rider's motion alone.
+      const velocity = accepted ? velocityFor(s, accepted, settings) : null;
       s.track = accepted
-        ? weighIn(s.track, accepted, velocityFor(s, accepted, settings), settings, behind)
+        ? weighIn(s.track, accepted, velocity, settings, behind)
         : coast(s.track, m);
-      const reason = reasonToReport(s, m.t, settings);
+      const standing = accepted !== null && velocity === null;
+      if (accepted && velocity) s.spotOwed = true;
+      const reason = reasonToReport(s, m.t, settings, standing && s.spotOwed);
+      if (reason && standing) s.spotOwed = false;
       return reason ? report(s, s.track, m.t, reason) : null;
     },
     reset() {

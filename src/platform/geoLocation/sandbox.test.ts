@@ -85,15 +85,17 @@ describe('sandbox GeoLocation', () => {
     expect(seen.length).toBeGreaterThanOrEqual(4);
     const last = ride[ride.length - 1]!;
     expect(Math.abs(seen[seen.length - 1]!.coords.latitude - last)).toBeLessThan(35 / 111_320);
-    // Standing still the browser stays silent, and the heartbeat still reports the rider.
+    // Standing still the browser stays silent, and the rider is still reported: the spot where
+    // they stopped, then the heartbeat.
     const count = seen.length;
     jest.advanceTimersByTime(POSITION_REPORTING.heartbeatMs + POSITION_REPORTING.heartbeatMs / 4);
-    expect(seen).toHaveLength(count + 1);
-    expect(Math.abs(seen[count]!.coords.latitude - last)).toBeLessThan(15 / 111_320);
+    expect(seen).toHaveLength(count + 2);
+    for (const standing of seen.slice(count))
+      expect(Math.abs(standing.coords.latitude - last)).toBeLessThan(15 / 111_320);
 
     unsubscribe();
     at(1.002);
-    expect(seen).toHaveLength(count + 1);
+    expect(seen).toHaveLength(count + 2);
   });
 
   test('a browser position set 300 m away at once is shown after the jump wait, not at once', async () => {

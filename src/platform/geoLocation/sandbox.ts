@@ -83,6 +83,8 @@ export function createSandboxGeoLocation(
         stopRunning?.();
         stopRunning = null;
       }),
+    // No notice to renew in a browser.
+    renewNotice: async () => undefined,
     addUpdateListener: (listener) => updates.subscribe(listener),
   };
 }

@@ -16,6 +16,13 @@ export type GeoLocationService = {
   /** Starts the service; a start while it runs leaves one service running (and its notice). */
   startService(notice: GeoLocationNotice): Promise<void>;
   stopService(): Promise<void>;
+  /**
+   * Shows the running service's notice again (Android 14 lets the rider swipe a service's
+   * notice away, and a service without its notice is the first one a battery saver stops).
+   * Does nothing while the service is not running. Android allows it only while the app is in
+   * the foreground.
+   */
+  renewNotice(notice: GeoLocationNotice): Promise<void>;
   /** Listens to "updateLocation" events; the returned function ends the subscription. */
   addUpdateListener(listener: (position: Position) => void): () => void;
 };

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, Modal } from 'react-native';
 
 import { AppConfig } from '../../app/AppConfig';
@@ -639,7 +639,188 @@ describe('HomeTab pre-shift check', () => {
     const listeners = appState.mock.calls.filter(([type]) => type === 'change');
     act(() => listeners.forEach(([, listener]) => listener('active')));
     await waitFor(() => expect(shownLines()).toEqual([]));
-    appState.mockRestore();
+    // Not restored: the preset's AppState is a mock already, and restoring it would leave
+    // later tests an addEventListener that returns nothing.
+  });
+});
+
+describe('HomeTab: does dispatch see the rider?', () => {
+  let clock = 0;
+  let dateNow: jest.SpyInstance;
+  // The preset's AppState is a mock already: this test's listeners are the calls after `from`.
+  const appState = jest.spyOn(AppState, 'addEventListener');
+  let from = 0;
+  beforeEach(() => {
+    clock = Date.UTC(2026, 11, 31, 9);
+    dateNow = jest.spyOn(Date, 'now').mockImplementation(() => clock);
+    from = appState.mock.calls.length;
+  });
+  afterEach(() => dateNow.mockRestore());
+
+  async function goOnDuty() {
+    fetchFake.reply(STATUS_URL, accepted);
+    await flipSwitch(true);
+    await act(async () => {});
+  }
+
+  /** `seconds` pass, then the app returns to the foreground: the check runs, the line ticks. */
+  async function later(seconds: number) {
+    clock += seconds * 1000;
+    const listeners = appState.mock.calls.slice(from).filter(([type]) => type === 'change');
+    act(() => listeners.forEach(([, listener]) => listener('active')));
+    await act(async () => {});
+  }
+
+  const strip = () => screen.queryByTestId('dispatch-lost');
+  const line = () => screen.queryByTestId('dispatch-visibility');
+
+  test('positions acknowledged: the line under the switch says how old they are, no strip', async () => {
+    await openHome();
+    expect(line()).toBeNull();
+    await goOnDuty();
+    // The one-off fix of going on duty is written and acknowledged.
+    expect(writes()).toHaveLength(1);
+    await later(20);
+    expect(line()).toHaveTextContent('Dispatch sees you · updated 20 s ago');
+    await later(95);
+    expect(line()).toHaveTextContent('Dispatch sees you · updated 1 min ago');
+    expect(strip()).toBeNull();
+
+    // Off duty, nothing is claimed either way.
+    fetchFake.reply(STATUS_URL, accepted);
+    await flipSwitch(false);
+    expect(line()).toBeNull();
+  });
+
+  type Fault = (s: FakeServices) => void;
+  test.each<[string, Fault, string, string | null]>([
+    [
+      'location permission taken away',
+      (s) => (s.location.fineLocationGranted = false),
+      'Location is not allowed: the dispatcher cannot follow you.',
+      'Allow location',
+    ],
+    [
+      'device location off',
+      (s) => (s.location.servicesEnabled = false),
+      "The phone's location is off.",
+      'Turn on location',
+    ],
+    [
+      'no connection',
+      (s) => s.connectivity.setDeviceOnline(false),
+      'No connection: your position cannot reach dispatch.',
+      null,
+    ],
+    [
+      'the store refusing writes',
+      (s) => {
+        s.positionStore.failWith('writeDriverLocation');
+        s.geoLocation.emitUpdate(fakePosition(1, 1));
+      },
+      'The position service is refusing your position.',
+      null,
+    ],
+    [
+      'notifications off',
+      (s) => (s.pushNotifications.permissionGranted = false),
+      'Notifications are off: new requests cannot reach you.',
+      'Allow notifications',
+    ],
+    [
+      'battery optimisation on',
+      (s) => (s.deviceInfo.batteryOptimized = true),
+      'Battery saving may stop the app while the screen is off.',
+      'Battery settings',
+    ],
+    [
+      // Permission outranks notifications: positions cannot even be taken.
+      'the permission and notifications both',
+      (s) => {
+        s.location.fineLocationGranted = false;
+        s.pushNotifications.permissionGranted = false;
+      },
+      'Location is not allowed: the dispatcher cannot follow you.',
+      'Allow location',
+    ],
+    [
+      'nothing the phone can tell',
+      () => undefined,
+      'Keep the app open. If this stays, go off duty and on again.',
+      null,
+    ],
+  ])('no write for 2 minutes with %s: the strip says so', async (_case, fault, reason, fix) => {
+    await openHome();
+    await goOnDuty();
+    // No position reaches the store after the fault (none comes, or it is refused).
+    act(() => fault(services));
+    await later(115);
+    expect(strip()).toBeNull();
+
+    await later(10);
+    const shown = within(strip()!);
+    expect(shown.getByText('Dispatch has not had your position for 2 min')).toBeTruthy();
+    expect(shown.getByText(reason)).toBeTruthy();
+    expect(shown.queryAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(
+      fix ? [fix] : [],
+    );
+    expect(line()).toBeNull();
+  });
+
+  test('the fix button of the strip is the check line fix', async () => {
+    await openHome();
+    await goOnDuty();
+    services.location.fineLocationGranted = false;
+    await later(125);
+    fireEvent.press(within(strip()!).getByRole('button', { name: 'Allow location' }));
+    await waitFor(() => expect(services.location.callsOf('requestFineLocation')).toHaveLength(1));
+  });
+
+  test('a failed store sign-in: the strip says so, and "Try again" signs in again', async () => {
+    services.positionStore.failWith('signInAnonymously');
+    await openHome();
+    await goOnDuty();
+    await later(125);
+    const before = services.positionStore.callsOf('signInAnonymously').length;
+    expect(within(strip()!).getByText('Signing in to the position service failed.')).toBeTruthy();
+
+    services.positionStore.clearFailure();
+    fireEvent.press(within(strip()!).getByRole('button', { name: 'Try again' }));
+    await act(async () => {});
+    expect(services.positionStore.callsOf('signInAnonymously')).toHaveLength(before + 1);
+    await later(1);
+    expect(screen.queryByText('Signing in to the position service failed.')).toBeNull();
+  });
+
+  test('the strip goes as soon as a write is acknowledged again', async () => {
+    await openHome();
+    await goOnDuty();
+    services.positionStore.failWith('writeDriverLocation');
+    await emit(1, 1);
+    await later(125);
+    expect(strip()).not.toBeNull();
+
+    services.positionStore.clearFailure();
+    await emit(1, 2);
+    await later(3);
+    expect(strip()).toBeNull();
+    expect(line()).toHaveTextContent('Dispatch sees you · updated 3 s ago');
+  });
+
+  test('back in the foreground on duty, the service notice is shown again', async () => {
+    await openHome();
+    await later(5);
+    expect(services.geoLocation.callsOf('renewNotice')).toEqual([]);
+    await goOnDuty();
+    await later(5);
+    expect(services.geoLocation.callsOf('renewNotice')).toEqual([
+      [
+        {
+          title: AppConfig.appname,
+          text: 'Keeping your position up to date while you are on duty',
+        },
+      ],
+    ]);
   });
 });
 

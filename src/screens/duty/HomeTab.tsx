@@ -9,9 +9,11 @@ import { touchTarget } from '../../app/ui/touchTarget';
 import { useServices } from '../../platform/ServicesProvider';
 import { tr, useLanguage } from '../../state/strings';
 import { LoadStateView } from '../shared/loadState';
+import { DispatchLostStrip, VisibilityLine } from './DispatchVisibility';
 import type { ActiveVehicle } from './homeReply';
 import { PreShiftCheck } from './PreShiftCheck';
 import { useHomeTab } from './useHomeTab';
+import { useDispatchVisibility } from './useDispatchVisibility';
 import { usePreShiftCheck } from './usePreShiftCheck';
 
 /**
@@ -28,6 +30,7 @@ export function HomeTab({ user }: MainTabScreenProps<'HomeTab'>) {
     if (on) shiftCheck.run();
     else shiftCheck.clear();
   };
+  const visibility = useDispatchVisibility(home.isOnline, home.tracking, shiftCheck);
   const { MapView } = useServices().maps;
   const language = useLanguage();
 
@@ -41,8 +44,16 @@ export function HomeTab({ user }: MainTabScreenProps<'HomeTab'>) {
         />
         {/* The message bar sits above the panel: "You are online" must not hide the switch. */}
         <MessageBarAnchor style={styles.panel}>
-          <VehicleSummary vehicle={home.activeVehicleData} />
-          <DutySwitch isOnline={home.isOnline} onChange={switchDuty} />
+          <DispatchLostStrip
+            visibility={visibility}
+            shiftCheck={shiftCheck}
+            retrySignIn={home.tracking.retrySignIn}
+          />
+          <View style={styles.panelRow}>
+            <VehicleSummary vehicle={home.activeVehicleData} />
+            <DutySwitch isOnline={home.isOnline} onChange={switchDuty} />
+          </View>
+          <VisibilityLine visibility={visibility} />
         </MessageBarAnchor>
         <PreShiftCheck check={shiftCheck} />
       </LoadStateView>
@@ -127,12 +138,13 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: '15%',
+    // At least the design's 15%; it grows with the visibility line, its strip and large text.
+    minHeight: '15%',
     padding: 10,
     backgroundColor: '#FFFFFF',
-    flexDirection: 'row',
-    alignItems: 'center',
+    justifyContent: 'center',
   },
+  panelRow: { flexDirection: 'row', alignItems: 'center' },
   vehicle: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   disc: {
     width: 48,

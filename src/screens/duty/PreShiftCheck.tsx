@@ -20,18 +20,25 @@ export function PreShiftCheck({ check }: { check: Check }) {
         return (
           <View key={item} style={styles.row}>
             <Text style={[Theme.textFont, styles.line]}>{tr(language, line)}</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={tr(language, fix)}
-              onPress={() => check.fix(item)}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
-              <Text style={[Theme.textFont, styles.buttonText]}>{tr(language, fix)}</Text>
-            </Pressable>
+            <FixButton label={tr(language, fix)} onPress={() => check.fix(item)} />
           </View>
         );
       })}
     </View>
+  );
+}
+
+/** The button that leads to the fix of one missing item. */
+export function FixButton({ label, onPress }: { label: string; onPress(): void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={[Theme.textFont, styles.buttonText]}>{label}</Text>
+    </Pressable>
   );
 }
 

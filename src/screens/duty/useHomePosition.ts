@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type RefObject } from 'react';
 import { Dimensions } from 'react-native';
 
 import { AppConfig } from '../../app/AppConfig';
@@ -27,7 +27,25 @@ export type HomePositionInput = {
   /** The notification text of the location service, in the current language. */
   serviceText(): string;
   showRegion(region: MapRegion): void;
+  /** A position write settled: acknowledged by the store (true) or refused (false). */
+  onWriteSettled(acknowledged: boolean): void;
 };
+
+type Now = RefObject<HomePositionInput>;
+
+/** The location service's start, stop and notice, each failure only logged. */
+function serviceControl(now: Now) {
+  const geoLocation = () => now.current.services.geoLocation;
+  const notice = () => ({ title: AppConfig.appname, text: now.current.serviceText() });
+  const logged = (what: string) => (error: unknown) =>
+    debugWarn(`HomeTab: GeoLocation ${what}`, describeError(error));
+  return {
+    startService: () => void geoLocation().startService(notice()).catch(logged('did not start')),
+    // The rider may have swiped the service's notice away; a running service shows it again.
+    renewNotice: () => void geoLocation().renewNotice(notice()).catch(logged('notice not renewed')),
+    stopService: () => void geoLocation().stopService().catch(logged('did not stop')),
+  };
+}
 
 /**
  * The Home tab's position work: the location service, the one-off fix and the updates, each
@@ -44,31 +62,22 @@ export function useHomePosition(input: HomePositionInput) {
     if (latest.current) sendLocToServer(latest.current.latitude, latest.current.longitude);
   });
 
-  const startService = () => {
-    const { services, serviceText } = now.current;
-    services.geoLocation
-      .startService({ title: AppConfig.appname, text: serviceText() })
-      .catch((error: unknown) =>
-        debugWarn('HomeTab: GeoLocation did not start', describeError(error)),
-      );
-  };
-
-  const stopService = () => {
-    now.current.services.geoLocation
-      .stopService()
-      .catch((error: unknown) =>
-        debugWarn('HomeTab: GeoLocation did not stop', describeError(error)),
-      );
-  };
+  const { startService, renewNotice, stopService } = serviceControl(now);
 
   function sendLocToServer(latitude: number, longitude: number) {
     const { services, userId, isOpen, isOnline } = now.current;
     if (!isOpen() || !isOnline() || !session.isAuthenticated()) return;
     // A document needs an id; a session without the rider's id has nobody to write for.
     if (userId === '') return;
-    services.positionStore
-      .writeDriverLocation(userId, { lat: latitude, lng: longitude })
-      .catch((error: unknown) => debugWarn('HomeTab: position not written', describeError(error)));
+    services.positionStore.writeDriverLocation(userId, { lat: latitude, lng: longitude }).then(
+      () => {
+        if (now.current.isOpen()) now.current.onWriteSettled(true);
+      },
+      (error: unknown) => {
+        debugWarn('HomeTab: position not written', describeError(error));
+        if (now.current.isOpen()) now.current.onWriteSettled(false);
+      },
+    );
   }
 
   const updateLocUI = (position: Position | null | undefined) => {
@@ -128,8 +137,10 @@ export function useHomePosition(input: HomePositionInput) {
   return {
     holdService,
     startService,
+    renewNotice,
     updateDriverLocation,
     signInToPositionStore: session.signIn,
+    signInFailed: session.signInFailed,
     watchConnectivity: session.watchConnectivity,
     close,
   };

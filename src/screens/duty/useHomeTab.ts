@@ -34,10 +34,22 @@ import { usePushRegistration } from './usePushRegistration';
 
 export { ZERO_REGION, type HomeTabState } from './homeTabMachine';
 
+/** What the tab knows of its positions reaching dispatch ("Am I visible?"). */
+export type PositionTracking = {
+  /** When the store last acknowledged a write (Date.now() time); null before the first. */
+  lastWriteAt(): number | null;
+  /** Whether the last write that settled was refused. */
+  lastWriteRefused(): boolean;
+  signInFailed(): boolean;
+  retrySignIn(): void;
+  renewNotice(): void;
+};
+
 export type HomeTabControl = HomeTabState & {
   userId: RiderId;
   handleDriverStatus(value: boolean): void;
   loadData(): void;
+  tracking: PositionTracking;
 };
 
 /**
@@ -53,6 +65,8 @@ export function useHomeTab(userId: RiderId): HomeTabControl {
   const home = useMachine(homeTabReducer, INITIAL_HOME_STATE);
   const dispatch = useAppDispatch();
   const registration = usePushRegistration({ removeListenersOnClose: true });
+  // Read on the visibility line's ticks: a write is no reason to draw the tab again.
+  const writes = useRef({ lastWriteAt: null as number | null, refused: false });
   const position = useHomePosition({
     services,
     userId,
@@ -62,6 +76,11 @@ export function useHomeTab(userId: RiderId): HomeTabControl {
     // must not say "You are online".
     serviceText: () => t('_315'),
     showRegion: (region) => home.send({ type: 'positionShown', region }),
+    onWriteSettled: (acknowledged) => {
+      writes.current = acknowledged
+        ? { lastWriteAt: Date.now(), refused: false }
+        : { lastWriteAt: writes.current.lastWriteAt, refused: true };
+    },
   });
   const requests = useHomeRequests({
     userId,
@@ -95,6 +114,13 @@ export function useHomeTab(userId: RiderId): HomeTabControl {
     },
     loadData: () => {
       tapGuard.run(requests.loadData);
+    },
+    tracking: {
+      lastWriteAt: () => writes.current.lastWriteAt,
+      lastWriteRefused: () => writes.current.refused,
+      signInFailed: position.signInFailed,
+      retrySignIn: position.signInToPositionStore,
+      renewNotice: position.renewNotice,
     },
   };
 }

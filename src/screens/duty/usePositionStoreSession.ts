@@ -16,6 +16,7 @@ type Now = RefObject<{ services: Services; isOpen(): boolean }>;
 export function usePositionStoreSession(now: Now, sendLatest: () => void) {
   const authenticated = useRef(false);
   const signingIn = useRef(false);
+  const failed = useRef(false);
   const watch = useRef<(() => void) | null>(null);
 
   const signIn = (then?: () => void) => {
@@ -24,11 +25,13 @@ export function usePositionStoreSession(now: Now, sendLatest: () => void) {
     now.current.services.positionStore.signInAnonymously().then(
       () => {
         signingIn.current = false;
+        failed.current = false;
         authenticated.current = true;
         then?.();
       },
       (error: unknown) => {
         signingIn.current = false;
+        failed.current = true;
         debugWarn('HomeTab: anonymous sign-in failed', describeError(error));
       },
     );
@@ -49,6 +52,8 @@ export function usePositionStoreSession(now: Now, sendLatest: () => void) {
 
   return {
     isAuthenticated: () => authenticated.current,
+    /** The last sign-in failed and none has succeeded since (a retry may be under way). */
+    signInFailed: () => failed.current && !authenticated.current,
     signIn: () => signIn(),
     watchConnectivity,
     close,
