@@ -23,6 +23,7 @@ import type { ServerContext } from './http/context';
 import { jsonDepth, MAX_JSON_DEPTH, parseForm } from './http/form';
 import { quoteWrittenNumbers } from './http/ids';
 import { OriginPolicy } from './http/origins';
+import { notBuiltPage } from './http/notBuilt';
 import { compressedBody, REVALIDATE, webAppFiles } from './http/webApp';
 import { Guards } from './http/throttle';
 import { message, type MessageKey } from './http/messages';
@@ -264,7 +265,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       return compressedBody(request, reply, page, createHash('sha1').update(page).digest('hex'));
     }
     if (isPage && (path === '/' || path === '/index.html')) {
-      return reply.type('text/html; charset=utf-8').send(NO_WEB_BUILD);
+      return reply.type('text/html; charset=utf-8').send(notBuiltPage(db, config.appCompanyId));
     }
     return reply
       .code(404)
@@ -301,9 +302,3 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   if (existsSync(config.webDir)) await app.register(webAppFiles, { webDir: config.webDir });
   return app;
 }
-
-const NO_WEB_BUILD = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Korvane Grocery Rider</title></head>
-<body style="font-family: system-ui, sans-serif; margin: 3rem; color: #4D5761">
-<h1 style="color: #D7184E">The web app is not built yet</h1>
-<p>Run <code>npm start</code> (it builds the app into <code>dist/</code>), or set <code>WEB_DIR</code> to a built app.</p>
-<p>The dispatcher console is at <a href="/console">/console</a>.</p></body></html>`;

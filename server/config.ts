@@ -12,8 +12,8 @@ export type ServerConfig = {
   webDir: string;
   bodyLimit: number;
   uploadLimit: number;
-  /** Push application id handed to the app by the Home load; empty keeps the app's own. */
-  oneSignalAppId: string;
+  /** The company whose app is served at "/" (its name titles the start banner and pages). */
+  appCompanyId: number;
   /** Request log lines on stdout (never bodies or query strings). */
   log: boolean;
   /** Origins besides the server's own whose pages may call it (a web dev server), e.g. "http://localhost:8081". */
@@ -100,7 +100,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     webDir: folder(env, 'WEB_DIR', 'dist'),
     bodyLimit: positiveInt(env, 'BODY_LIMIT', 1024 * 1024),
     uploadLimit: positiveInt(env, 'UPLOAD_LIMIT', 5 * 1024 * 1024),
-    oneSignalAppId: text(env, 'ONESIGNAL_APP_ID', ''),
+    appCompanyId: positiveInt(env, 'APP_COMPANY_ID', 7),
     log: env.LOG === undefined ? true : flag(env, 'LOG'),
     allowedOrigins: origins(env, 'ALLOWED_ORIGINS'),
     consolePassword: isLoopbackHost(host) ? '' : consolePassword,

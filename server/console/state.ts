@@ -3,7 +3,7 @@ import { readVersionData } from '../db/settings';
 import { orderSummaries, outletList, riderSummaries, sentRequests } from '../db/dispatch';
 import { recentMail } from '../db/outbox';
 import { absoluteUrl, devicesOf } from '../db/riders';
-import { COMPANIES } from '../db/seed';
+import { companyList } from '../db/companies';
 import type { ServerContext } from '../http/context';
 import { positionDocuments } from '../db/sandbox';
 
@@ -32,11 +32,12 @@ type RiderView = {
 
 function riders(ctx: ServerContext, baseUrl: string): RiderView[] {
   const { db, push } = ctx;
+  const companies = companyList(db);
   const rows = riderSummaries(
     db,
-    COMPANIES.map((c) => c.companyId),
+    companies.map((c) => c.companyId),
   );
-  const companyName = new Map<number, string>(COMPANIES.map((c) => [c.companyId, c.name]));
+  const companyName = new Map<number, string>(companies.map((c) => [c.companyId, c.name]));
   const positions = new Map(positionDocuments(db).map((d) => [d.id, d]));
   return rows.map((r) => {
     const position = positions.get(String(r.driver_id));
@@ -90,7 +91,7 @@ function notifications(db: Db) {
 export function consoleState(ctx: ServerContext, baseUrl: string) {
   const { db } = ctx;
   return {
-    companies: COMPANIES,
+    companies: companyList(db),
     riders: riders(ctx, baseUrl),
     orders: orderSummaries(db),
     notifications: notifications(db),

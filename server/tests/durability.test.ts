@@ -19,6 +19,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { backupDatabase, DATABASE_FILE, openDatabase } from '../db/database';
+import { SCHEMA_VERSION } from '../db/schema';
 import { pictureUpload, PNG_1X1, post, startTestServer } from './helpers';
 
 let root: string;
@@ -94,7 +95,7 @@ test.each([
     (db: Database.Database) => {
       db.pragma('user_version = 0');
     },
-    /not a database of this server \(layout 0, this server knows up to 1\)/,
+    new RegExp(`not a database of this server \\(layout 0, this server knows up to ${SCHEMA_VERSION}\\)`),
   ],
   [
     'a file another program marked as its own',
@@ -109,7 +110,7 @@ test.each([
     (db: Database.Database) => {
       db.pragma('user_version = 9');
     },
-    /not a database of this server \(layout 9, this server knows up to 1\)/,
+    new RegExp(`not a database of this server \\(layout 9, this server knows up to ${SCHEMA_VERSION}\\)`),
   ],
 ])('%s is refused and left byte-identical', async (_what, make, why) => {
   const file = join(root, DATABASE_FILE);
