@@ -114,7 +114,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   }
   // a restore refuses while this mark says a server runs on the folder
   const releaseDataFolder = config.memory ? () => undefined : claimDataFolder(config.dataDir);
-  const events = new ConsoleEvents();
+  const events = new ConsoleEvents(db);
   const push = new PushHub(db);
   const origins = new OriginPolicy(config);
   const guards = new Guards();

@@ -6,6 +6,7 @@ import { absoluteUrl, devicesOf } from '../db/riders';
 import { companyList } from '../db/companies';
 import type { ServerContext } from '../http/context';
 import { positionDocuments } from '../db/sandbox';
+import { rankRiders } from './picker';
 
 type RiderView = {
   driver_id: number;
@@ -28,6 +29,8 @@ type RiderView = {
   devices: { device_token: string; online: boolean }[];
   fcm_token_set: boolean;
   open_requests: number;
+  /** Orders the rider holds and has not finished. */
+  open_orders: number;
 };
 
 function riders(ctx: ServerContext, baseUrl: string): RiderView[] {
@@ -65,6 +68,7 @@ function riders(ctx: ServerContext, baseUrl: string): RiderView[] {
       })),
       fcm_token_set: r.fcm_token !== '',
       open_requests: r.open_requests,
+      open_orders: r.held_orders,
     };
   });
 }
@@ -88,14 +92,27 @@ function notifications(db: Db) {
   });
 }
 
+/** Each shop with its brand's riders in the order the picker offers them. */
+function outletsWithCandidates(db: Db, riderViews: RiderView[]) {
+  return outletList(db).map((outlet) => ({
+    ...outlet,
+    candidates: rankRiders(
+      riderViews.filter((r) => r.company_id === outlet.company_id),
+      { lat: outlet.latitude, lng: outlet.longitude },
+    ),
+  }));
+}
+
 export function consoleState(ctx: ServerContext, baseUrl: string) {
   const { db } = ctx;
+  const riderViews = riders(ctx, baseUrl);
   return {
     companies: companyList(db),
-    riders: riders(ctx, baseUrl),
+    riders: riderViews,
     orders: orderSummaries(db),
     notifications: notifications(db),
-    outlets: outletList(db),
+    outlets: outletsWithCandidates(db, riderViews),
+    trails: ctx.events.trails(),
     version: readVersionData(db),
     outbox: recentMail(db),
     activity: ctx.events.activities(),

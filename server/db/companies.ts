@@ -12,7 +12,9 @@ export type CompanyRow = {
 
 export function companyById(db: Database, companyId: number): CompanyRow | undefined {
   return db
-    .prepare('SELECT company_id, name, app_name, onesignal_app_id FROM companies WHERE company_id = ?')
+    .prepare(
+      'SELECT company_id, name, app_name, onesignal_app_id FROM companies WHERE company_id = ?',
+    )
     .get(companyId) as CompanyRow | undefined;
 }
 
@@ -38,15 +40,13 @@ export function companyOfCaller(
     riderId === undefined
       ? undefined
       : (db.prepare('SELECT company_id FROM riders WHERE driver_id = ?').get(riderId) as
-          | { company_id: number }
-          | undefined);
+          { company_id: number } | undefined);
   if (rider) return rider.company_id;
   const outlet =
     outletId === undefined
       ? undefined
       : (db.prepare('SELECT company_id FROM outlets WHERE outlet_id = ?').get(outletId) as
-          | { company_id: number }
-          | undefined);
+          { company_id: number } | undefined);
   return outlet?.company_id;
 }
 
@@ -61,10 +61,11 @@ export function companyPage(
   langId: number,
 ): string {
   if (companyId !== undefined) {
-    const read = db.prepare('SELECT html FROM pages WHERE company_id = ? AND slug = ? AND lang_id = ?');
+    const read = db.prepare(
+      'SELECT html FROM pages WHERE company_id = ? AND slug = ? AND lang_id = ?',
+    );
     const page = (read.get(companyId, slug, langId) ?? read.get(companyId, slug, ENGLISH_ID)) as
-      | { html: string }
-      | undefined;
+      { html: string } | undefined;
     if (page) return page.html;
   }
   return neutralPage(slug, langId);

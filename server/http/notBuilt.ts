@@ -2,8 +2,7 @@ import type { Database } from 'better-sqlite3';
 
 import { companyById } from '../db/companies';
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /**
  * The page at "/" while no web app is built: titled with the served company's app name, in

@@ -37,19 +37,27 @@ const page = async (path: string, session: { userId: string; outletId: string; l
 describe.each([
   ['a Korvane rider', { userId: '12', outletId: '3' }, 'korvane', 'Korvane Grocery'],
   ['a Brisa rider', { userId: '23', outletId: '91' }, 'brisa', 'Brisa Market'],
-  ['a caller known by a Brisa shop only', { userId: 'null', outletId: '90' }, 'brisa', 'Brisa Market'],
+  [
+    'a caller known by a Brisa shop only',
+    { userId: 'null', outletId: '90' },
+    'brisa',
+    'Brisa Market',
+  ],
   ['a caller of no known company', { userId: 'null', outletId: 'null' }, 'neutral', 'About'],
 ] as const)('%s', (_who, ids, brand, title) => {
-  test.each(['4', '2'])('reads its own pages in language %s and none of another brand', async (langId) => {
-    for (const path of ['app-about-us', 'app-privacy-policy']) {
-      const html = await page(path, { ...ids, langId });
-      expect(html).toMatch(/^<h2>/);
-      for (const mark of OTHERS[brand]) expect(html).not.toMatch(mark);
-      if (brand === 'brisa') expect(html).toContain('/media/brisa-storefront.png');
-    }
-    const about = await page('app-about-us', { ...ids, langId });
-    if (langId === '4') expect(about).toContain(title);
-  });
+  test.each(['4', '2'])(
+    'reads its own pages in language %s and none of another brand',
+    async (langId) => {
+      for (const path of ['app-about-us', 'app-privacy-policy']) {
+        const html = await page(path, { ...ids, langId });
+        expect(html).toMatch(/^<h2>/);
+        for (const mark of OTHERS[brand]) expect(html).not.toMatch(mark);
+        if (brand === 'brisa') expect(html).toContain('/media/brisa-storefront.png');
+      }
+      const about = await page('app-about-us', { ...ids, langId });
+      if (langId === '4') expect(about).toContain(title);
+    },
+  );
 });
 
 test('a company that has not written a page gets the neutral one, in the rider’s language', async () => {
@@ -66,13 +74,16 @@ test('a company that has not written a page gets the neutral one, in the rider�
 test.each([
   ['12', '3', 'korvane'],
   ['23', '91', 'brisa'],
-])('rider %s’s Home load hands out the push application of its own brand', async (id, outlet, brand) => {
-  const { json } = await post(app, 'driver-active-vehicle', [['driver_id', id]], {
-    userId: id,
-    outletId: outlet,
-  });
-  expect(json.onesignal_app_id).toBe(brandValues(brand).OneSignalAppId);
-});
+])(
+  'rider %s’s Home load hands out the push application of its own brand',
+  async (id, outlet, brand) => {
+    const { json } = await post(app, 'driver-active-vehicle', [['driver_id', id]], {
+      userId: id,
+      outletId: outlet,
+    });
+    expect(json.onesignal_app_id).toBe(brandValues(brand).OneSignalAppId);
+  },
+);
 
 test('the page shown while no web app is built names the served company’s app only', async () => {
   await app.close();
