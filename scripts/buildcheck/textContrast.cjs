@@ -2,12 +2,13 @@
 // (src/screens/profile/ProfileTabViews.tsx). The cover is drawn over the band's whole width and
 // cropped ("cover"), so which part of the picture lies under the name depends on the window's
 // width; every width of a phone or small tablet is measured, and the worst counts.
-import { readFileSync } from 'node:fs';
+// CommonJS, so that the Jest suites and the .mjs build scripts load it alike.
+const { readFileSync } = require('node:fs');
 
-import { PNG } from 'pngjs';
+const { PNG } = require('pngjs');
 
 /** The name on the cover as ProfileTabViews lays it out, in layout units. */
-export const COVER_NAME = {
+const COVER_NAME = {
   colour: '#FFFFFF',
   // padding 32, picture 110, margin 12; a line of the 20-unit bold name; padding 20 below
   top: 154,
@@ -19,7 +20,7 @@ export const COVER_NAME = {
 };
 // the app is held upright (app.config.ts: portrait): phone widths
 const WINDOW_WIDTHS = [320, 360, 393, 412, 480];
-export const MIN_CONTRAST = 4.5;
+const MIN_CONTRAST = 4.5;
 
 const channel = (v) => {
   const c = v / 255;
@@ -34,7 +35,7 @@ const hexLuminance = (hex) => luminance(...[1, 3, 5].map((i) => parseInt(hex.sli
  * every window width. A few stray pixels (a picture's anti-aliased edges) are not what a reader
  * sees: the 2 % of the area that contrasts least is left out.
  */
-export function coverNameContrast(pngBytes, text = COVER_NAME) {
+function coverNameContrast(pngBytes, text = COVER_NAME) {
   const png = PNG.sync.read(pngBytes);
   const textLum = hexLuminance(text.colour);
   let worst = Infinity;
@@ -60,7 +61,7 @@ export function coverNameContrast(pngBytes, text = COVER_NAME) {
 }
 
 /** The problems of a brand's texts on its pictures; empty when every one is readable. */
-export function textContrastProblems(brand) {
+function textContrastProblems(brand) {
   const ratio = coverNameContrast(readFileSync(brand.files.cover));
   return ratio >= MIN_CONTRAST
     ? []
@@ -71,9 +72,11 @@ export function textContrastProblems(brand) {
       ];
 }
 
-// node scripts/buildcheck/textContrast.mjs <brand id>...: exit 1 when a brand's text is unreadable
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const { default: brands } = await import('../../brands/brandFolder.js');
+module.exports = { COVER_NAME, MIN_CONTRAST, coverNameContrast, textContrastProblems };
+
+// node scripts/buildcheck/textContrast.cjs <brand id>...: exit 1 when a brand's text is unreadable
+if (require.main === module) {
+  const brands = require('../../brands/brandFolder.js');
   let ok = true;
   for (const id of process.argv.slice(2)) {
     const problems = textContrastProblems(brands.readBrand(id));
