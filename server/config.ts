@@ -20,6 +20,8 @@ export type ServerConfig = {
   allowedOrigins: string[];
   /** Required for the console when the server listens beyond this machine; empty otherwise. */
   consolePassword: string;
+  /** The console map's tile address template ({z}/{x}/{y}); empty draws a plain grid. */
+  consoleTiles: string;
 };
 
 /** The environment as read here (any record of texts, so tests can pass their own). */
@@ -49,6 +51,21 @@ function folder(env: Env, name: string, fallbackInRepo: string): string {
   return value !== undefined && value.trim() !== ''
     ? resolve(process.cwd(), value.trim())
     : resolve(repoRoot, fallbackInRepo);
+}
+
+// An address template as map libraries take it: the browser fetches tiles from it, so only an
+// http(s) address with the three tile coordinates is accepted.
+function tileTemplate(env: Env, name: string): string {
+  const value = (env[name] ?? '').trim();
+  if (value === '') return '';
+  if (
+    !/^https?:\/\/[^\s"'<>]+$/.test(value) ||
+    !['{z}', '{x}', '{y}'].every((p) => value.includes(p))
+  )
+    throw new Error(
+      `${name} must be an http(s) address template with {z}, {x} and {y}, such as https://tiles.example/{z}/{x}/{y}.png, not "${value}"`,
+    );
+  return value;
 }
 
 function flag(env: Env, name: string): boolean {
@@ -104,6 +121,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     log: env.LOG === undefined ? true : flag(env, 'LOG'),
     allowedOrigins: origins(env, 'ALLOWED_ORIGINS'),
     consolePassword: isLoopbackHost(host) ? '' : consolePassword,
+    consoleTiles: tileTemplate(env, 'CONSOLE_TILES'),
   };
 }
 

@@ -113,6 +113,7 @@ export function consoleState(ctx: ServerContext, baseUrl: string) {
     notifications: notifications(db),
     outlets: outletsWithCandidates(db, riderViews),
     trails: ctx.events.trails(),
+    map: { tiles: ctx.config.consoleTiles },
     version: readVersionData(db),
     outbox: recentMail(db),
     activity: ctx.events.activities(),

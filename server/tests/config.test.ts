@@ -15,6 +15,7 @@ test('defaults keep the server on this machine with its data in the repository',
     log: true,
     allowedOrigins: [],
     consolePassword: '',
+    consoleTiles: '',
   });
 });
 
