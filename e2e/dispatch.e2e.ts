@@ -35,7 +35,7 @@ async function actionsOutOfView(page: Page): Promise<string[]> {
   return page.getByTestId('orders-box').evaluate((box) => {
     const frame = box.getBoundingClientRect();
     const bad: string[] = [];
-    for (const row of box.querySelectorAll('tbody tr[data-testid]')) {
+    for (const row of Array.from(box.querySelectorAll('tbody tr[data-testid]'))) {
       const cell = (row.lastElementChild as HTMLElement).getBoundingClientRect();
       if (
         cell.left < frame.left ||

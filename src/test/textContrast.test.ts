@@ -4,9 +4,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { PNG } from 'pngjs';
-
-/* eslint-disable @typescript-eslint/no-require-imports -- plain CommonJS build scripts */
+/* eslint-disable @typescript-eslint/no-require-imports -- plain CommonJS build scripts and pngjs, which has no types */
+const { PNG } = require('pngjs');
 const brands = require('../../brands/brandFolder');
 const contrast = require('../../scripts/buildcheck/textContrast.cjs');
 /* eslint-enable @typescript-eslint/no-require-imports */
