@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { createOrder, resetDemoDataBeforeEach, RIDER, signIn } from './support';
+import { createOrder, resetDemoDataBeforeEach, RIDER, scanAccessibility, signIn } from './support';
 
 // The console on a dispatcher's screen: every column in view, riders on a map, each order's
 // history, and each position's age as it grows.
@@ -70,6 +70,7 @@ for (const size of [
     const form = page.getByRole('complementary', { name: 'New order' });
     await expect(form).toBeVisible();
     expect((await form.boundingBox())!.y).toBeLessThan(100);
+    await scanAccessibility(page, `the console at ${size.width}×${size.height} with its form open`);
   });
 
 test('the map shows an on-duty rider, follows the phone’s position, and a click finds the rider', async ({
@@ -150,6 +151,7 @@ test('an order’s history lists each step of its day in order', async ({ page, 
     /Arrived \(Tomás Reyes\)$/,
     /Delivered \(Tomás Reyes\)$/,
   ]);
+  await scanAccessibility(page, 'an order’s history');
 });
 
 test('a rider’s position age grows on the page’s clock and looks different past 2 and 10 minutes', async ({
