@@ -81,10 +81,11 @@ test("the brand's own rider signs in; a rider of the first brand is refused", as
   ).toBeVisible();
 });
 
-// What marks another brand in a page: its values (name, links, push id, colours) and its pictures
-const otherBrands = (brandMarkers(brandId) as { brand: string; field: string; value: string }[])
-  .filter((m) => !/Color$|color$/.test(m.field))
-  .map((m) => m.value.toLowerCase());
+// What marks another brand in a page: its values (name, links, push id, colours); its picture
+// is looked for by its address below
+const otherBrands = (brandMarkers(brandId) as { value: string }[]).map((m) =>
+  m.value.toLowerCase(),
+);
 
 test("About and Privacy show the brand's own texts and picture, and nothing of another brand", async ({
   page,

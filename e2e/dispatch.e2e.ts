@@ -61,6 +61,9 @@ for (const size of [
     await expect(page.getByTestId('order-24117')).toBeVisible();
     expect(await page.locator('[data-testid="orders-box"] tbody tr').count()).toBeGreaterThan(20);
     expect(await actionsOutOfView(page)).toEqual([]);
+    // a rider without a picture shows a placeholder, not a broken image
+    await expect(page.getByTestId('rider-picture-23')).toHaveAttribute('data-placeholder', 'true');
+    await expect(page.getByTestId('rider-picture-12')).toHaveAttribute('src', /avatar-1\.png$/);
     // the page itself is not wider than the window
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
       size.width,
