@@ -1,3 +1,5 @@
+import { distanceMeters } from '../../src/platform/geoLocation/reportingPolicy';
+
 // Whom to send an order to: the riders of the order's brand, those on duty first, then the
 // nearest to the shop (where both positions are known), then the least busy.
 
@@ -19,21 +21,8 @@ export type PickerEntry = {
   open_orders: number;
 };
 
-const EARTH_RADIUS_M = 6_371_008.8;
-const radians = (deg: number) => (deg * Math.PI) / 180;
-
-/** Great-circle distance in metres (haversine). */
-export function distanceMetres(
-  a: { lat: number; lng: number },
-  b: { lat: number; lng: number },
-): number {
-  const dLat = radians(b.lat - a.lat);
-  const dLng = radians(b.lng - a.lng);
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(radians(a.lat)) * Math.cos(radians(b.lat)) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
-}
+const metresBetween = (a: { lat: number; lng: number }, b: { lat: number; lng: number }) =>
+  distanceMeters({ latitude: a.lat, longitude: a.lng }, { latitude: b.lat, longitude: b.lng });
 
 export function rankRiders(
   riders: readonly PickerRider[],
@@ -43,7 +32,7 @@ export function rankRiders(
     driver_id: r.driver_id,
     name: r.name,
     on_duty: r.driver_status === 1,
-    distance_m: shop && r.position ? Math.round(distanceMetres(shop, r.position)) : null,
+    distance_m: shop && r.position ? Math.round(metresBetween(shop, r.position)) : null,
     open_orders: r.open_orders,
   }));
   return entries.sort(

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { orderHistory, readActivityLine } from '../console/history';
-import { distanceMetres, rankRiders, type PickerRider } from '../console/picker';
+import { rankRiders, type PickerRider } from '../console/picker';
 import { consoleCall, post, signInAs, startTestServer } from './helpers';
 
 const SHOP = { lat: 39.4712, lng: -0.3641 };
@@ -15,14 +15,13 @@ const rider = (id: number, duty: number, position: PickerRider['position'], open
 });
 
 describe('the rider picker', () => {
-  test('distances are great-circle metres', () => {
-    // one degree of latitude is about 111.2 km; València's shops are a few km apart
-    expect(distanceMetres({ lat: 39, lng: -0.37 }, { lat: 40, lng: -0.37 })).toBeCloseTo(
-      111_195,
-      -2,
-    );
-    expect(distanceMetres(SHOP, SHOP)).toBe(0);
-    expect(distanceMetres(SHOP, { lat: 39.4856, lng: -0.3597 })).toBeCloseTo(1646, -1);
+  test.each([
+    ['a degree of latitude north', { lat: 40.4712, lng: -0.3641 }, 111_195],
+    ['the other shop of the brand', { lat: 39.4856, lng: -0.3597 }, 1646],
+    ['the shop itself', SHOP, 0],
+  ])('a rider at %s is that many metres away', (_where, position, metres) => {
+    const [entry] = rankRiders([rider(1, 1, position)], SHOP);
+    expect(Math.abs((entry.distance_m ?? NaN) - metres)).toBeLessThanOrEqual(metres / 1000 + 1);
   });
 
   test('on duty first, then nearest where both positions are known, then least busy', () => {
