@@ -1,7 +1,8 @@
 // The brand steps of `npm test`. Every brand other than the default one is exported for Android
 // and built for the web (aimed at a journey server of its own), with the same bundle-content
 // check as the default brand; every brand's exports are scanned for the other brands' values and
-// pictures; and the brand journey signs in to each such brand's web build.
+// pictures; every brand's texts must be readable on the pictures they lie on; and the brand
+// journey signs in to each such brand's web build.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -69,6 +70,10 @@ export async function checkBrands(steps) {
           sourceMapsDir(web),
         ]),
     );
+  }
+  for (const id of brands.brandIds()) {
+    console.log(`== Brand ${id}: texts readable on its pictures`);
+    check(`brand ${id}: text contrast`, run('node', ['scripts/buildcheck/textContrast.cjs', id]));
   }
   for (const [id, { android, web }] of Object.entries(builds)) {
     console.log(`== Brand ${id}: nothing of another brand in its bundles`);

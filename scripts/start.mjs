@@ -41,8 +41,8 @@ if (
 process.env.HOST = host;
 process.env.PORT = port;
 process.env.WEB_DIR = process.env.WEB_DIR || 'dist';
-// the banner's demo sign-in is one of this brand's riders
-process.env.DEMO_COMPANY_ID = process.env.EXPO_PUBLIC_COMPANY_ID || brand.values.companyid;
-process.env.DEMO_APP_NAME = brand.values.appname;
+// the banner's name and demo sign-in, and the page titles, are this brand's
+process.env.APP_COMPANY_ID =
+  process.env.APP_COMPANY_ID || process.env.EXPO_PUBLIC_COMPANY_ID || brand.values.companyid;
 register();
 createRequire(import.meta.url)('../server/main.ts');

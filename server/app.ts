@@ -54,7 +54,7 @@ function openContext(config: ServerConfig): { ctx: ServerContext; release: () =>
     db,
     uploadsDir,
     push: new PushHub(db),
-    events: new ConsoleEvents(),
+    events: new ConsoleEvents(db),
     origins: new OriginPolicy(config),
     guards: new Guards(),
     appPaths: new Set(),

@@ -12,8 +12,8 @@ export type ServerConfig = {
   webDir: string;
   bodyLimit: number;
   uploadLimit: number;
-  /** Push application id handed to the app by the Home load; empty keeps the app's own. */
-  oneSignalAppId: string;
+  /** The company whose app is served at "/" (its name titles the start banner and pages). */
+  appCompanyId: number;
   /** Request log lines on stdout (never bodies or query strings). */
   log: boolean;
   /** Origins besides the server's own whose pages may call it (a web dev server), e.g. "http://localhost:8081". */
@@ -28,6 +28,8 @@ export type ServerConfig = {
   uploadTimeoutMs: number;
   /** Open connections one client address may hold. */
   connectionsPerAddress: number;
+  /** The console map's tile address template ({z}/{x}/{y}); empty draws a plain grid. */
+  consoleTiles: string;
 };
 
 /** The environment as read here (any record of texts, so tests can pass their own). */
@@ -57,6 +59,21 @@ function folder(env: Env, name: string, fallbackInRepo: string): string {
   return value !== undefined && value.trim() !== ''
     ? resolve(process.cwd(), value.trim())
     : resolve(repoRoot, fallbackInRepo);
+}
+
+// An address template as map libraries take it: the browser fetches tiles from it, so only an
+// http(s) address with the three tile coordinates is accepted.
+function tileTemplate(env: Env, name: string): string {
+  const value = (env[name] ?? '').trim();
+  if (value === '') return '';
+  if (
+    !/^https?:\/\/[^\s"'<>]+$/.test(value) ||
+    !['{z}', '{x}', '{y}'].every((p) => value.includes(p))
+  )
+    throw new Error(
+      `${name} must be an http(s) address template with {z}, {x} and {y}, such as https://tiles.example/{z}/{x}/{y}.png, not "${value}"`,
+    );
+  return value;
 }
 
 function flag(env: Env, name: string): boolean {
@@ -122,12 +139,13 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     webDir: folder(env, 'WEB_DIR', 'dist'),
     bodyLimit: positiveInt(env, 'BODY_LIMIT', 1024 * 1024),
     uploadLimit: positiveInt(env, 'UPLOAD_LIMIT', 5 * 1024 * 1024),
-    oneSignalAppId: text(env, 'ONESIGNAL_APP_ID', ''),
+    appCompanyId: positiveInt(env, 'APP_COMPANY_ID', 7),
     log: env.LOG === undefined ? true : flag(env, 'LOG'),
     allowedOrigins: origins(env, 'ALLOWED_ORIGINS'),
     consolePassword: isLoopbackHost(host) ? '' : consolePassword,
     ...timeouts(env),
     connectionsPerAddress: positiveInt(env, 'CONNECTIONS_PER_ADDRESS', 256),
+    consoleTiles: tileTemplate(env, 'CONSOLE_TILES'),
   };
 }
 

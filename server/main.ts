@@ -1,6 +1,7 @@
 import { buildServer } from './app';
 import { loadConfig } from './config';
-import { COMPANY_ID, demoRiderOf } from './db/seed';
+import { companyById } from './db/companies';
+import { demoRiderOf } from './db/seed';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -10,10 +11,11 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : config.port;
   const shownHost = config.host === '0.0.0.0' || config.host === '::' ? '127.0.0.1' : config.host;
   const base = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
-  const demo = demoRiderOf(Number(process.env.DEMO_COMPANY_ID) || COMPANY_ID);
+  const demo = demoRiderOf(config.appCompanyId);
+  const appName = companyById(app.riderServer.db, config.appCompanyId)?.app_name ?? 'Rider app';
   const lines = [
     '',
-    `  ${process.env.DEMO_APP_NAME || 'Korvane Grocery Rider'}, local brand server${config.memory ? ' (in-memory data)' : ''}`,
+    `  ${appName}, local brand server${config.memory ? ' (in-memory data)' : ''}`,
     `  App:      ${base}/`,
     `  Console:  ${base}/console`,
     `  Sign in:  ${demo.userName} / ${demo.password}  (demo data; more riders in server/README.md)`,

@@ -5,6 +5,7 @@ import { consoleOrderRoutes } from './orderRoutes';
 import { consoleRiderRoutes } from './riderRoutes';
 import { consoleSettingsRoutes } from './settingsRoutes';
 import { consoleStateRoutes } from './stateRoutes';
+import { consoleVendorFiles } from './vendor';
 
 export { CONSOLE_API } from './input';
 export { isOwnHost } from './guard';
@@ -16,4 +17,5 @@ export const consoleApi: FastifyPluginAsync = async (app) => {
   await app.register(consoleOrderRoutes);
   await app.register(consoleRiderRoutes);
   await app.register(consoleSettingsRoutes);
+  await app.register(consoleVendorFiles);
 };

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { findOrder, type OrderRow } from '../db/orders';
 import { findRider } from '../db/riders';
-import { COMPANIES } from '../db/seed';
+import { companyById } from '../db/companies';
 import type { ServerContext } from '../http/context';
 import { hasControlCharacter, idOf, Refusal } from '../http/form';
 import { countOf } from '../http/ids';
@@ -76,7 +76,7 @@ export function brandRider(
   const known =
     rider &&
     (companyId === undefined
-      ? COMPANIES.some((c) => c.companyId === rider.company_id)
+      ? companyById(ctx.db, rider.company_id) !== undefined
       : rider.company_id === companyId);
   if (!rider || !known) throw new ConsoleError(label, 404);
   return rider.driver_id;

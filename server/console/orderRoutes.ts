@@ -1,15 +1,18 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import { tableTextIn } from '../db/languages';
 import { sendRequest, type RequestKind } from '../db/notifications';
 import { riderLanguage } from '../db/riderLanguage';
-import type { ServerContext } from '../http/context';
 import { message } from '../http/messages';
 import { advanceByShop, cancelByShop, createOrder } from '../db/orders';
-import { brandRiderIds, companyOfOutlet } from '../db/dispatch';
+import { orderLines } from '../db/activity';
+import { brandRiderIds, companyOfOutlet, offersOf, riderSummaries } from '../db/dispatch';
+import type { OrderRow } from '../db/orders';
 import { COMPANY_ID } from '../db/seed';
 import type { Delivery } from '../sandbox/pushHub';
 import { tellRequestOver } from '../sandbox/requestNews';
+import type { ServerContext } from '../http/context';
+import { orderHistory } from './history';
 import {
   brandRider,
   type Body,
@@ -36,12 +39,79 @@ export function priceText(total: string): string {
   return `€${Number(amount[1])}.${(amount[2] ?? '').padEnd(2, '0')}`;
 }
 
+/** Who a request goes to: one rider (direct), the riders listed, or every rider of the brand. */
+function recipients(ctx: ServerContext, order: OrderRow, body: Body) {
+  const mode = text(body, 'mode', 'broadcast');
+  if (mode !== 'broadcast' && mode !== 'direct')
+    throw new ConsoleError('mode must be "broadcast" or "direct"');
+  // Only the riders of the brand whose shop the order comes from may be asked to take it.
+  const company = companyOfOutlet(ctx.db, order.outlet_id) ?? COMPANY_ID;
+  let driverIds: number[];
+  if (mode === 'direct') {
+    driverIds = [brandRider(ctx, text(body, 'driver_id'), undefined, company)];
+  } else if (Array.isArray(body.driver_ids) && body.driver_ids.length > 0) {
+    driverIds = body.driver_ids.map((id: unknown) =>
+      brandRider(ctx, id, `Unknown rider ${String(id)}`, company),
+    );
+  } else {
+    driverIds = brandRiderIds(ctx.db, company);
+  }
+  return { mode: mode as RequestKind, driverIds: [...new Set(driverIds)] };
+}
+
+/** Sends the request and a push to each rider; the activity line names every rider asked. */
+function sendOrderRequest(
+  ctx: ServerContext,
+  order: OrderRow,
+  mode: RequestKind,
+  driverIds: number[],
+) {
+  const { db, events, push } = ctx;
+  const entries = sendRequest(db, order, mode, driverIds);
+  const pushes = entries.map(({ driverId, entry }) => ({
+    driver_id: driverId,
+    ...push.notifyRider(driverId, {
+      title: message('requestTitle', riderLanguage(db, driverId)),
+      body: message('requestBody', riderLanguage(db, driverId), {
+        show: String(entry.show_id),
+        outlet: entry.resturant_name,
+        total: entry.total,
+      }),
+      additionalData: {
+        type: 'new_order_request',
+        order_id: entry.order_number,
+        show_id: entry.show_id,
+        outlet_id: entry.outlet_id,
+        notification_type: entry.notification_message,
+      },
+    }),
+  }));
+  const sentTo = entries.map((e) => e.driverId);
+  if (sentTo.length > 0)
+    events.activity(
+      mode === 'direct'
+        ? `Request for order ${order.show_id} sent to rider ${sentTo[0]}`
+        : `Broadcast for order ${order.show_id} sent to riders ${sentTo.join(', ')}`,
+    );
+  events.changed('logs', 'orders', 'riders');
+  return pushes;
+}
+
 /** The shop's side of an order: creating it, asking riders to take it, moving it on, cancelling. */
 export const consoleOrderRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.riderServer;
   const { db, events, push } = ctx;
 
   consoleRoute(app, 'POST', '/orders', (body) => {
+    const send = text(body, 'send', 'none');
+    if (send !== 'none' && send !== 'broadcast' && send !== 'direct')
+      throw new ConsoleError('send must be "none", "broadcast" or "direct"');
+    const outletId = wholeNumber(body, 'outlet_id', 3);
+    // the rider of a direct request is checked before the order is made, so a refused one leaves
+    // no order behind
+    const company = companyOfOutlet(db, outletId) ?? COMPANY_ID;
+    const direct =
+      send === 'direct' ? brandRider(ctx, text(body, 'driver_id'), undefined, company) : null;
     const rawItems = Array.isArray(body.items) ? body.items : [];
     const items = rawItems.slice(0, 30).map((item, i) => {
       const entry = (item && typeof item === 'object' ? item : {}) as Body;
@@ -51,7 +121,7 @@ export const consoleOrderRoutes: FastifyPluginAsync = async (app) => {
       };
     });
     const order = createOrder(db, {
-      outletId: wholeNumber(body, 'outlet_id', 3),
+      outletId,
       customerName: text(body, 'customer_name', 'Walk-in customer', 120),
       mobile: text(body, 'mobile', '', 40),
       address: text(body, 'user_address', 'Carrer de Colón 1, 46004 València', 300),
@@ -66,12 +136,36 @@ export const consoleOrderRoutes: FastifyPluginAsync = async (app) => {
     });
     events.activity(`Shop created order ${order.show_id}`);
     events.changed('orders');
-    return { ok: true, order };
+    if (send === 'none') return { ok: true, order };
+    const pushes =
+      direct !== null
+        ? sendOrderRequest(ctx, order, 'direct', [direct])
+        : sendOrderRequest(ctx, order, 'broadcast', brandRiderIds(db, company));
+    return { ok: true, order, pushes };
   });
 
-  consoleRoute(app, 'POST', '/orders/:orderId/request', (body, request) =>
-    sendOrderRequest(ctx, body, request),
-  );
+  consoleRoute(app, 'POST', '/orders/:orderId/request', (body, request) => {
+    const order = orderParam(ctx, request);
+    const { mode, driverIds } = recipients(ctx, order, body);
+    return { ok: true, pushes: sendOrderRequest(ctx, order, mode, driverIds) };
+  });
+
+  consoleRoute(app, 'GET', '/orders/:orderId/history', (_body, request) => {
+    const order = orderParam(ctx, request);
+    const names = new Map(
+      riderSummaries(db, [companyOfOutlet(db, order.outlet_id) ?? COMPANY_ID]).map((r) => [
+        r.driver_id,
+        [r.first_name, r.last_name].filter(Boolean).join(' '),
+      ]),
+    );
+    const steps = orderHistory({
+      order,
+      requests: offersOf(db, order.order_id),
+      lines: orderLines(db, order.show_id),
+      riderName: (id) => names.get(id) ?? `rider ${id}`,
+    });
+    return { ok: true, show_id: order.show_id, steps };
+  });
 
   consoleRoute(app, 'POST', '/orders/:orderId/advance', (_body, request) => {
     const order = orderParam(ctx, request);
@@ -109,48 +203,3 @@ export const consoleOrderRoutes: FastifyPluginAsync = async (app) => {
     return { ok: true, push: delivery };
   });
 };
-
-/** A delivery request to one rider, a list of them or every rider of the order's brand. */
-function sendOrderRequest(ctx: ServerContext, body: Body, request: FastifyRequest) {
-  const { db, events, push } = ctx;
-  const order = orderParam(ctx, request);
-  const mode = text(body, 'mode', 'broadcast');
-  if (mode !== 'broadcast' && mode !== 'direct')
-    throw new ConsoleError('mode must be "broadcast" or "direct"');
-  // Only the riders of the brand whose shop the order comes from may be asked to take it.
-  const company = companyOfOutlet(db, order.outlet_id) ?? COMPANY_ID;
-  let driverIds: number[];
-  if (mode === 'direct') {
-    driverIds = [brandRider(ctx, text(body, 'driver_id'), undefined, company)];
-  } else if (Array.isArray(body.driver_ids) && body.driver_ids.length > 0) {
-    driverIds = body.driver_ids.map((id: unknown) =>
-      brandRider(ctx, id, `Unknown rider ${String(id)}`, company),
-    );
-  } else {
-    driverIds = brandRiderIds(db, company);
-  }
-  const entries = sendRequest(db, order, mode as RequestKind, [...new Set(driverIds)]);
-  const pushes = entries.map(({ driverId, entry }) => ({
-    driver_id: driverId,
-    ...push.notifyRider(driverId, {
-      title: message('requestTitle', riderLanguage(db, driverId)),
-      body: message('requestBody', riderLanguage(db, driverId), {
-        show: String(entry.show_id),
-        outlet: entry.resturant_name,
-        total: entry.total,
-      }),
-      additionalData: {
-        type: 'new_order_request',
-        order_id: entry.order_number,
-        show_id: entry.show_id,
-        outlet_id: entry.outlet_id,
-        notification_type: entry.notification_message,
-      },
-    }),
-  }));
-  events.activity(
-    `Request for order ${order.show_id} sent ${mode === 'direct' ? 'to rider ' + driverIds[0] : 'to ' + entries.length + ' riders'}`,
-  );
-  events.changed('logs', 'orders', 'riders');
-  return { ok: true, pushes };
-}

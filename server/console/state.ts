@@ -3,9 +3,10 @@ import { readVersionData } from '../db/settings';
 import { orderSummaries, outletList, riderSummaries, sentRequests } from '../db/dispatch';
 import { recentMail } from '../db/outbox';
 import { absoluteUrl, devicesOf } from '../db/riders';
-import { COMPANIES } from '../db/seed';
+import { companyList } from '../db/companies';
 import type { ServerContext } from '../http/context';
 import { positionDocuments } from '../db/sandbox';
+import { rankRiders } from './picker';
 
 type RiderView = {
   driver_id: number;
@@ -28,15 +29,18 @@ type RiderView = {
   devices: { device_token: string; online: boolean }[];
   fcm_token_set: boolean;
   open_requests: number;
+  /** Orders the rider holds and has not finished. */
+  open_orders: number;
 };
 
 function riders(ctx: ServerContext, baseUrl: string): RiderView[] {
   const { db, push } = ctx;
+  const companies = companyList(db);
   const rows = riderSummaries(
     db,
-    COMPANIES.map((c) => c.companyId),
+    companies.map((c) => c.companyId),
   );
-  const companyName = new Map<number, string>(COMPANIES.map((c) => [c.companyId, c.name]));
+  const companyName = new Map<number, string>(companies.map((c) => [c.companyId, c.name]));
   const positions = new Map(positionDocuments(db).map((d) => [d.id, d]));
   return rows.map((r) => {
     const position = positions.get(String(r.driver_id));
@@ -64,6 +68,7 @@ function riders(ctx: ServerContext, baseUrl: string): RiderView[] {
       })),
       fcm_token_set: r.fcm_token !== '',
       open_requests: r.open_requests,
+      open_orders: r.held_orders,
     };
   });
 }
@@ -87,14 +92,28 @@ function notifications(db: Db) {
   });
 }
 
+/** Each shop with its brand's riders in the order the picker offers them. */
+function outletsWithCandidates(db: Db, riderViews: RiderView[]) {
+  return outletList(db).map((outlet) => ({
+    ...outlet,
+    candidates: rankRiders(
+      riderViews.filter((r) => r.company_id === outlet.company_id),
+      { lat: outlet.latitude, lng: outlet.longitude },
+    ),
+  }));
+}
+
 export function consoleState(ctx: ServerContext, baseUrl: string) {
   const { db } = ctx;
+  const riderViews = riders(ctx, baseUrl);
   return {
-    companies: COMPANIES,
-    riders: riders(ctx, baseUrl),
+    companies: companyList(db),
+    riders: riderViews,
     orders: orderSummaries(db),
     notifications: notifications(db),
-    outlets: outletList(db),
+    outlets: outletsWithCandidates(db, riderViews),
+    trails: ctx.events.trails(),
+    map: { tiles: ctx.config.consoleTiles },
     version: readVersionData(db),
     outbox: recentMail(db),
     activity: ctx.events.activities(),

@@ -1,6 +1,5 @@
 import type { Database } from 'better-sqlite3';
 
-import { ENGLISH_ID } from './languages';
 import { placeName } from './placeNames';
 
 export type LanguageRow = {
@@ -20,14 +19,6 @@ export function languageById(db: Database, id: number): LanguageRow | undefined 
   return db
     .prepare('SELECT id, language_name, code, language_array FROM languages WHERE id = ?')
     .get(id) as LanguageRow | undefined;
-}
-
-/** The stored HTML of a page in the language asked for, or in English when it has none. */
-export function pageHtml(db: Database, slug: string, langId: number): string {
-  const read = db.prepare('SELECT html FROM pages WHERE slug = ? AND lang_id = ?');
-  const page = (read.get(slug, langId) ?? read.get(slug, ENGLISH_ID)) as
-    { html: string } | undefined;
-  return page?.html ?? '';
 }
 
 export function countries(db: Database, lang = 0) {

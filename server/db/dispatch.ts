@@ -21,6 +21,8 @@ export type RiderSummaryRow = {
   post_code: string;
   vehicle: string | null;
   open_requests: number;
+  /** Orders the rider holds that are neither delivered nor cancelled. */
+  held_orders: number;
 };
 
 export function brandRiderIds(db: Database, companyId: number): number[] {
@@ -43,7 +45,9 @@ export function riderSummaries(db: Database, companyIds: readonly number[]): Rid
             WHERE v.driver_id = r.driver_id AND v.active = 1 LIMIT 1) AS vehicle,
          (SELECT COUNT(*) FROM notifications n JOIN orders o ON o.order_id = n.order_id
             WHERE n.driver_id = r.driver_id AND n.declined = 0 AND o.driver_id IS NULL
-              AND o.is_cancelled = 0) AS open_requests
+              AND o.is_cancelled = 0) AS open_requests,
+         (SELECT COUNT(*) FROM orders o WHERE o.driver_id = r.driver_id AND o.is_cancelled = 0
+              AND o.order_status NOT IN ('Delivered', 'Cancelled')) AS held_orders
        FROM riders r WHERE r.company_id IN (SELECT value FROM json_each(?))
        ORDER BY r.company_id, r.driver_id`,
     )
@@ -56,6 +60,7 @@ export function orderSummaries(db: Database) {
       `SELECT o.order_id, o.show_id, o.outlet_id, t.name AS outlet_name, t.company_id, o.driver_id,
          TRIM(r.first_name || ' ' || r.last_name) AS driver_name, o.order_status, o.is_cancelled,
          o.cancelled_reason, o.rejected_from, o.user_id, o.customer_name, o.user_address,
+         o.delivery_lat, o.delivery_lng,
          o.total_price, o.payment_status, o.is_schedule, o.schedule_datetime, o.create_date,
          o.updated_at,
          (SELECT COUNT(*) FROM notifications n WHERE n.order_id = o.order_id) AS requests,
@@ -98,10 +103,21 @@ export function sentRequests(db: Database, count = 200): SentRequestRow[] {
     .all(count) as SentRequestRow[];
 }
 
-export function outletList(db: Database) {
+export type OutletRow = {
+  outlet_id: number;
+  company_id: number;
+  name: string;
+  address: string;
+  latitude: number;
+  longitude: number;
+};
+
+export function outletList(db: Database): OutletRow[] {
   return db
-    .prepare('SELECT outlet_id, company_id, name, address FROM outlets ORDER BY outlet_id')
-    .all();
+    .prepare(
+      'SELECT outlet_id, company_id, name, address, latitude, longitude FROM outlets ORDER BY outlet_id',
+    )
+    .all() as OutletRow[];
 }
 
 /** The company whose shop an order comes from (its riders are the ones who may take it). */
@@ -109,4 +125,17 @@ export function companyOfOutlet(db: Database, outletId: number): number | null {
   const row = db.prepare('SELECT company_id FROM outlets WHERE outlet_id = ?').get(outletId) as
     { company_id: number } | undefined;
   return row ? row.company_id : null;
+}
+
+/** The requests sent for one order, oldest first: whom, how and when. */
+export function offersOf(
+  db: Database,
+  orderId: number,
+): { driver_id: number; kind: string; created_at: string; declined: number }[] {
+  return db
+    .prepare(
+      `SELECT driver_id, kind, created_at, declined FROM notifications WHERE order_id = ?
+       ORDER BY created_at, notification_id`,
+    )
+    .all(orderId) as { driver_id: number; kind: string; created_at: string; declined: number }[];
 }

@@ -2,7 +2,7 @@ import type { Database } from 'better-sqlite3';
 
 // Bumped when a table changes; an older file of this server's own is rebuilt from the demo data
 // (it is a local tool, its data is demo data). Files it does not recognise are never touched.
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const TABLES = `
 CREATE TABLE IF NOT EXISTS settings (
@@ -18,12 +18,31 @@ CREATE TABLE IF NOT EXISTS languages (
   position INTEGER NOT NULL
 );
 
+-- Each brand the server serves: its name, its app's name (page titles) and its push app id.
+CREATE TABLE IF NOT EXISTS companies (
+  company_id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  app_name TEXT NOT NULL,
+  onesignal_app_id TEXT NOT NULL DEFAULT ''
+);
+
 CREATE TABLE IF NOT EXISTS pages (
+  company_id INTEGER NOT NULL,
   slug TEXT NOT NULL,
   lang_id INTEGER NOT NULL,
   html TEXT NOT NULL,
-  PRIMARY KEY (slug, lang_id)
+  PRIMARY KEY (company_id, slug, lang_id)
 );
+
+-- The activity lines that name an order, kept so that an order's history outlives the
+-- console's short list and a restart.
+CREATE TABLE IF NOT EXISTS activity_lines (
+  line_id INTEGER PRIMARY KEY,
+  show_id INTEGER NOT NULL,
+  at TEXT NOT NULL,
+  text TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS activity_lines_by_order ON activity_lines(show_id, line_id);
 
 CREATE TABLE IF NOT EXISTS countries (
   country_id INTEGER PRIMARY KEY,
@@ -205,7 +224,9 @@ const ALL_TABLES = [
   'cities',
   'place_names',
   'countries',
+  'activity_lines',
   'pages',
+  'companies',
   'languages',
   'settings',
 ];

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 
 import { languageArrayText, languageSeeds } from './languages';
-import { PAGE_SEEDS } from './pages';
+import { pageSeeds } from './pages';
 import { hashPassword } from './passwords';
 import { insertPlaceNames } from './placeNames';
 import { DATA_TABLES } from './schema';
@@ -12,8 +12,18 @@ export const COMPANY_ID = 7;
 
 /** The brands the demo data holds, each with the company number its app sends at sign-in. */
 export const COMPANIES = [
-  { companyId: COMPANY_ID, name: 'Korvane Grocery' },
-  { companyId: 9, name: 'Brisa Market' },
+  {
+    companyId: COMPANY_ID,
+    name: 'Korvane Grocery',
+    appName: 'Korvane Grocery Rider',
+    oneSignalAppId: '3f6b2c1e-8d4a-4b7f-9e21-5a0c7d9b4e16',
+  },
+  {
+    companyId: 9,
+    name: 'Brisa Market',
+    appName: 'Brisa Market Rider',
+    oneSignalAppId: '8c2d4e6f-1a3b-4c5d-9e7f-0a1b2c3d4e5f',
+  },
 ] as const;
 
 /** The demo sign-ins, also printed by main.ts and listed in server/README.md. */
@@ -37,9 +47,9 @@ export const SECOND_BRAND_RIDERS = [
   { driverId: 23, userName: 'nadia@brisa.test', password: 'brisa456', companyId: 9 },
 ] as const;
 
-/** The first demo sign-in of a company, for the start banner. */
+/** The demo sign-in the start banner suggests for a company's app (the one its README names first). */
 export function demoRiderOf(companyId: number): { userName: string; password: string } {
-  return companyId === OTHER_BRAND_RIDER.companyId ? SECOND_BRAND_RIDERS[0] : DEMO_RIDERS[0];
+  return companyId === OTHER_BRAND_RIDER.companyId ? SECOND_BRAND_RIDERS[1] : DEMO_RIDERS[0];
 }
 
 // The version the app is built as: no update offer until the console sets a newer one.
@@ -287,8 +297,15 @@ function insertReference(db: Database): void {
   languageSeeds().forEach((l, i) =>
     putLanguage.run(l.id, l.language_name, l.code, languageArrayText(l.table), i),
   );
-  const putPage = db.prepare('INSERT INTO pages (slug, lang_id, html) VALUES (?, ?, ?)');
-  for (const p of PAGE_SEEDS) putPage.run(p.slug, p.langId, p.html);
+  const putCompany = db.prepare(
+    'INSERT INTO companies (company_id, name, app_name, onesignal_app_id) VALUES (?, ?, ?, ?)',
+  );
+  for (const c of COMPANIES) putCompany.run(c.companyId, c.name, c.appName, c.oneSignalAppId);
+  const putPage = db.prepare(
+    'INSERT INTO pages (company_id, slug, lang_id, html) VALUES (?, ?, ?, ?)',
+  );
+  for (const p of pageSeeds(COMPANY_ID, OTHER_BRAND_RIDER.companyId))
+    putPage.run(p.companyId, p.slug, p.langId, p.html);
 
   const putSetting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
   putSetting.run('versionData', JSON.stringify(DEFAULT_VERSION));

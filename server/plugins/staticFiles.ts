@@ -9,6 +9,7 @@ import fp from 'fastify-plugin';
 
 import { SERVER_DIR } from '../config';
 import { message } from '../http/messages';
+import { notBuiltPage } from '../http/notBuilt';
 import { refusalBody, routedPath } from '../http/refusal';
 import { compressedBody, REVALIDATE, webAppFiles } from '../http/webApp';
 import { UPLOADS_PREFIX } from '../routes/uploads';
@@ -19,7 +20,7 @@ import { SANDBOX_PREFIX } from '../sandbox/routes';
  * web app, whose index.html also answers the client-side routes.
  */
 export const staticFiles: FastifyPluginAsync = fp(async (app) => {
-  const { config, uploadsDir, appPaths } = app.riderServer;
+  const { config, db, uploadsDir, appPaths } = app.riderServer;
   const webIndex = join(config.webDir, 'index.html');
   app.setNotFoundHandler(async (request, reply) => {
     const path = routedPath(request.url);
@@ -39,7 +40,7 @@ export const staticFiles: FastifyPluginAsync = fp(async (app) => {
       return compressedBody(request, reply, page, createHash('sha1').update(page).digest('hex'));
     }
     if (isPage && (path === '/' || path === '/index.html')) {
-      return reply.type('text/html; charset=utf-8').send(NO_WEB_BUILD);
+      return reply.type('text/html; charset=utf-8').send(notBuiltPage(db, config.appCompanyId));
     }
     return reply.code(404).send(refusalBody(appPaths, path, message('notFound')));
   });
@@ -61,9 +62,3 @@ export const staticFiles: FastifyPluginAsync = fp(async (app) => {
   });
   if (existsSync(config.webDir)) await app.register(webAppFiles, { webDir: config.webDir });
 });
-
-const NO_WEB_BUILD = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Korvane Grocery Rider</title></head>
-<body style="font-family: system-ui, sans-serif; margin: 3rem; color: #4D5761">
-<h1 style="color: #D7184E">The web app is not built yet</h1>
-<p>Run <code>npm start</code> (it builds the app into <code>dist/</code>), or set <code>WEB_DIR</code> to a built app.</p>
-<p>The dispatcher console is at <a href="/console">/console</a>.</p></body></html>`;

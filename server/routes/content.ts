@@ -5,13 +5,13 @@ import {
   citiesOf,
   countries,
   languageById,
-  pageHtml,
   postCodesOf,
   townsOf,
 } from '../db/content';
+import { companyOfCaller, companyPage } from '../db/companies';
 import { BASE_URL_TOKEN } from '../db/pages';
 import { baseUrlOf } from '../http/context';
-import { langOf, requiredId } from '../http/form';
+import { idOf, langOf, optional, requiredId } from '../http/form';
 import { appPost, ok, Refusal } from './common';
 
 export const contentRoutes: FastifyPluginAsync = async (app) => {
@@ -29,12 +29,19 @@ export const contentRoutes: FastifyPluginAsync = async (app) => {
     return ok(fields, 'languagesLoaded', { data: row });
   });
 
+  // Each brand's riders read their own brand's pages: the company is the one of the rider (or
+  // shop) that the app appends to every request.
   for (const [path, slug] of [
     ['/app-about-us', 'about'],
     ['/app-privacy-policy', 'privacy'],
   ] as const) {
     appPost(app, path, (fields, request) => {
-      const html = pageHtml(db, slug, langOf(fields) ?? 0)
+      const company = companyOfCaller(
+        db,
+        idOf(optional(fields, 'user_id')),
+        idOf(optional(fields, 'outlet_id')),
+      );
+      const html = companyPage(db, company, slug, langOf(fields) ?? 0)
         .split(BASE_URL_TOKEN)
         .join(baseUrlOf(request));
       return ok(fields, 'pageLoaded', { data: html });

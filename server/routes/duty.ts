@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { companyById } from '../db/companies';
 import { openRequestCount } from '../db/notifications';
 import {
   requireRider,
@@ -20,7 +21,7 @@ function zeroOrOne(fields: FormFields, name: string): 0 | 1 {
 
 export const dutyRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.riderServer;
-  const { db, events, config } = ctx;
+  const { db, events } = ctx;
 
   // The Home tab's load: active vehicle and duty status, push application id, log badge and the
   // newest app version. A rider without an active vehicle still gets the element (with empty
@@ -41,7 +42,9 @@ export const dutyRoutes: FastifyPluginAsync = async (app) => {
         };
     return ok(fields, 'homeLoaded', {
       data: [{ ...vehicle, driver_id: rider.driver_id, driver_status: rider.driver_status }],
-      onesignal_app_id: config.oneSignalAppId,
+      // each brand's own push application: one id for every brand would put riders of one
+      // brand on another brand's push service
+      onesignal_app_id: companyById(db, rider.company_id)?.onesignal_app_id ?? '',
       logs_count: openRequestCount(db, rider.driver_id),
       versionData: readVersionData(db),
     });

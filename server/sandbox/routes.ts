@@ -110,7 +110,7 @@ export const sandboxRoutes: FastifyPluginAsync = async (app) => {
       return bad(reply, 429, 'the position store is full');
     const updatedAt = new Date().toISOString();
     putPosition(db, { id: docId, lat, lng, updatedAt });
-    events.publish('position', { id: docId, lat, lng, updatedAt });
+    events.position({ id: docId, lat, lng, updatedAt });
     return { ok: true };
   });
 

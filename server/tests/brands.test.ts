@@ -124,7 +124,7 @@ describe('npm start with BRAND', () => {
     }
     expect(output).toContain('Brand: Brisa Market Rider (brands/brisa/, company 9)');
     expect(output).toContain('Brisa Market Rider, local brand server');
-    expect(output).toContain('Sign in:  otto@elsewhere.test / other123');
+    expect(output).toContain('Sign in:  nadia@brisa.test / brisa456');
   }, 60_000);
 
   test('stops before any build for a brand that does not exist', async () => {

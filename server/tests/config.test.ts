@@ -11,7 +11,7 @@ test('defaults keep the server on this machine with its data in the repository',
     webDir: join(REPO_ROOT, 'dist'),
     bodyLimit: 1024 * 1024,
     uploadLimit: 5 * 1024 * 1024,
-    oneSignalAppId: '',
+    appCompanyId: 7,
     log: true,
     allowedOrigins: [],
     consolePassword: '',
@@ -19,6 +19,7 @@ test('defaults keep the server on this machine with its data in the repository',
     requestTimeoutMs: 15_000,
     uploadTimeoutMs: 30_000,
     connectionsPerAddress: 256,
+    consoleTiles: '',
   });
 });
 
@@ -75,4 +76,16 @@ test.each([
 test('on a loopback address the console needs no password', () => {
   for (const host of ['127.0.0.1', 'localhost', '::1', '127.0.0.2'])
     expect(loadConfig({ HOST: host }).consolePassword).toBe('');
+});
+
+test.each([
+  ['https://tiles.example/{z}/{x}/{y}.png', 'https://tiles.example/{z}/{x}/{y}.png'],
+  ['', ''],
+  ['https://tiles.example/{z}/{x}.png', null],
+  ['javascript:alert(1)//{z}{x}{y}', null],
+  ['https://tiles.example/{z}/{x}/{y}.png" onerror="x', null],
+])('CONSOLE_TILES %j is taken as %j', (value, taken) => {
+  const read = () => loadConfig({ CONSOLE_TILES: value }).consoleTiles;
+  if (taken === null) expect(read).toThrow(/CONSOLE_TILES must be an http\(s\) address template/);
+  else expect(read()).toBe(taken);
 });

@@ -20,6 +20,7 @@ import Database from 'better-sqlite3';
 
 import { backupDatabase, DATABASE_FILE, openDatabase } from '../db/database';
 import { APPLICATION_ID, SCHEMA_VERSION } from '../db/schema';
+
 import { pictureUpload, PNG_1X1, post, startTestServer } from './helpers';
 
 let root: string;
@@ -95,7 +96,7 @@ test.each([
     (db: Database.Database) => {
       db.pragma('user_version = 0');
     },
-    /not a database of this server \(layout 0, this server knows up to 1\)/,
+    new RegExp(`not a database of this server \\(layout 0, this server knows up to ${SCHEMA_VERSION}\\)`),
   ],
   [
     'a file another program marked as its own',
@@ -110,7 +111,7 @@ test.each([
     (db: Database.Database) => {
       db.pragma('user_version = 9');
     },
-    /not a database of this server \(layout 9, this server knows up to 1\)/,
+    new RegExp(`not a database of this server \\(layout 9, this server knows up to ${SCHEMA_VERSION}\\)`),
   ],
 ])('%s is refused and left byte-identical', async (_what, make, why) => {
   const file = join(root, DATABASE_FILE);

@@ -83,7 +83,8 @@ const cases: {
       });
       // the two requests still open for the demo rider: a broadcast and a direct one
       expect(j.logs_count).toBe(2);
-      expect(j.onesignal_app_id).toBe('');
+      // the rider's own brand's push application
+      expect(j.onesignal_app_id).toBe('3f6b2c1e-8d4a-4b7f-9e21-5a0c7d9b4e16');
       // the demo data offers no update: its version is the app's own build number
       expect(j.versionData).toEqual({
         androidVersionName: '1.0.0',

@@ -454,7 +454,7 @@ describe('form bodies', () => {
         host: 'localhost:8080',
         'content-type': 'application/x-www-form-urlencoded',
       },
-      payload: 'lang_id=4',
+      payload: 'lang_id=4&user_id=12',
     });
     expect(named.json().data).toContain('src="http://localhost:8080/media/storefront.png"');
   });

@@ -20,6 +20,10 @@
   // before a position arrived, and answers after it, must not put the older position back
   const latestPositions = new Map();
   const flashed = new Set();
+  // what a click on the map picked out in the lists
+  let selectedRider = null;
+  let selectedOrder = null;
+  let mapView = null;
 
   // ---- small helpers -----------------------------------------------------------------------
 
@@ -110,8 +114,32 @@
     return `${Math.round(hours / 24)} days ago`;
   }
 
+  const STALE_AFTER_S = 2 * 60;
+  const OLD_AFTER_S = 10 * 60;
+  const AGE_TITLES = {
+    fresh: 'position is fresh',
+    stale: 'no position for over 2 minutes',
+    old: 'no position for over 10 minutes',
+  };
+
+  /** How a position's age looks: fresh, over 2 minutes ("stale"), over 10 minutes ("old"). */
+  function ageLook(text) {
+    const date = parseDate(text);
+    const seconds = date ? (Date.now() - date.getTime()) / 1000 : Infinity;
+    return seconds > OLD_AFTER_S ? 'old' : seconds > STALE_AFTER_S ? 'stale' : 'fresh';
+  }
+
+  function showAge(node, since) {
+    const look = ageLook(since);
+    node.textContent = secondsAgo(since);
+    node.dataset.age = look;
+    node.title = AGE_TITLES[look];
+  }
+
   function ageLabel(text, testid) {
-    return el('span', { 'data-since': text, 'data-testid': testid, text: secondsAgo(text) });
+    const node = el('span', { class: 'age', 'data-since': text, 'data-testid': testid });
+    showAge(node, text);
+    return node;
   }
 
   function clock(text) {
@@ -197,13 +225,51 @@
     (state.companies.find((c) => c.companyId === id) || { name: `company ${id}` }).name;
   const ofCompany = (item) => companyFilter === '' || String(item.company_id) === companyFilter;
 
-  function riderOptions(companyId) {
-    return state.riders
-      .filter((r) => r.company_id === companyId)
-      .map((r) => [
-        String(r.driver_id),
-        `${r.name} (#${r.driver_id})${r.driver_status ? ' · online' : ''}`,
-      ]);
+  function distanceText(metres) {
+    if (metres === null || metres === undefined) return 'distance unknown';
+    return metres < 1000
+      ? `${metres} m from the shop`
+      : `${(metres / 1000).toFixed(1)} km from the shop`;
+  }
+
+  /** The shop's riders as the server ranks them: on duty first, then nearest, then least busy. */
+  function riderOptions(outletId) {
+    const outlet = state.outlets.find((o) => o.outlet_id === outletId);
+    return (outlet ? outlet.candidates : []).map((c) => [
+      String(c.driver_id),
+      `${c.name} — ${c.on_duty ? 'on duty' : 'off duty'} · ${distanceText(c.distance_m)} · ` +
+        `${c.open_orders} open order${c.open_orders === 1 ? '' : 's'}`,
+    ]);
+  }
+
+  function initials(name) {
+    return name
+      .split(/\s+/)
+      .filter(Boolean)
+      .slice(0, 2)
+      .map((part) => part[0].toUpperCase())
+      .join('');
+  }
+
+  /** The rider's picture, or a placeholder with the initials when there is none or it fails. */
+  function riderPicture(r) {
+    const placeholder = () =>
+      el('span', {
+        class: 'avatar-placeholder',
+        role: 'img',
+        'aria-label': `No picture of ${r.name}`,
+        'data-testid': `rider-picture-${r.driver_id}`,
+        'data-placeholder': 'true',
+        text: initials(r.name) || '?',
+      });
+    if (!r.picture) return placeholder();
+    const img = el('img', {
+      src: r.picture,
+      alt: `Picture of ${r.name}`,
+      'data-testid': `rider-picture-${r.driver_id}`,
+    });
+    img.addEventListener('error', () => img.replaceWith(placeholder()), { once: true });
+    return img;
   }
 
   function renderRiders() {
@@ -225,12 +291,12 @@
         const vehicle = r.vehicle || 'No active vehicle';
         return el(
           'li',
-          { class: 'rider', 'data-rider': id, 'data-testid': `rider-${id}` },
-          el('img', {
-            src: r.picture || '',
-            alt: `Picture of ${r.name}`,
-            'data-testid': `rider-picture-${id}`,
-          }),
+          {
+            class: `rider${selectedRider === id ? ' selected' : ''}`,
+            'data-rider': id,
+            'data-testid': `rider-${id}`,
+          },
+          riderPicture(r),
           el(
             'div',
             {},
@@ -250,6 +316,12 @@
               }),
               r.open_requests
                 ? el('span', { class: 'badge open', text: `${r.open_requests} open` })
+                : null,
+              r.open_orders
+                ? el('span', {
+                    class: 'badge progress',
+                    text: `${r.open_orders} order${r.open_orders === 1 ? '' : 's'} held`,
+                  })
                 : null,
             ),
             el(
@@ -391,7 +463,8 @@
           {
             'data-order': o.order_id,
             'data-testid': `order-${o.show_id}`,
-            class: flashed.has(o.order_id) ? 'flash' : '',
+            class:
+              `${flashed.has(o.order_id) ? 'flash' : ''} ${selectedOrder === o.show_id ? 'selected' : ''}`.trim(),
           },
           el(
             'td',
@@ -482,6 +555,13 @@
                     onclick: () => cancelOrder(o),
                   })
                 : null,
+              el('button', {
+                class: 'button small ghost',
+                type: 'button',
+                text: 'History',
+                'aria-label': `History of order #${o.show_id}`,
+                onclick: () => showHistory(o),
+              }),
             ),
           ),
         );
@@ -507,7 +587,7 @@
         name: 'driver_id',
         label: 'Rider (for a direct request)',
         type: 'select',
-        options: riderOptions(o.company_id),
+        options: riderOptions(o.outlet_id),
       },
     ]);
     if (!values) return;
@@ -522,6 +602,45 @@
       },
       () => api('POST', `/orders/${o.order_id}/request`, body),
     );
+  }
+
+  const historyDialog = document.getElementById('history-dialog');
+
+  async function showHistory(o) {
+    let result;
+    try {
+      result = await api('GET', `/orders/${o.order_id}/history`);
+    } catch (error) {
+      toast(error.message, 'error');
+      return;
+    }
+    document.getElementById('history-title').textContent = `Order #${o.show_id}: its history`;
+    document
+      .getElementById('history-steps')
+      .replaceChildren(
+        ...result.steps.map((step) =>
+          el(
+            'li',
+            { 'data-testid': 'order-history-step' },
+            el('time', { datetime: step.at, text: dayAndClock(step.at) }),
+            step.text,
+          ),
+        ),
+      );
+    historyDialog.showModal();
+  }
+
+  function dayAndClock(text) {
+    const date = parseDate(text);
+    return date
+      ? date.toLocaleString([], {
+          day: '2-digit',
+          month: 'short',
+          hour: '2-digit',
+          minute: '2-digit',
+          second: '2-digit',
+        })
+      : '';
   }
 
   async function cancelOrder(o) {
@@ -641,6 +760,54 @@
     );
   }
 
+  function renderTitle() {
+    const shown = state.companies.filter(
+      (c) => companyFilter === '' || String(c.companyId) === companyFilter,
+    );
+    const names = shown.map((c) => c.name).join(' · ');
+    document.getElementById('company-names').textContent = names;
+    document.title = names ? `Dispatcher console · ${names}` : 'Dispatcher console';
+  }
+
+  const isOpenOrder = (o) => !isFinal(o);
+
+  function renderMap() {
+    if (!state) return;
+    if (!mapView)
+      mapView = window.ConsoleMap.create(document.getElementById('map'), {
+        tiles: state.map.tiles,
+        onSelectRider: selectRider,
+        onSelectOrder: selectOrder,
+      });
+    mapView.update({
+      riderList: state.riders.filter(ofCompany),
+      outletList: state.outlets.filter(ofCompany),
+      orderList: state.orders.filter(ofCompany).filter(isOpenOrder),
+      trails: state.trails,
+      age: (since) => ({ text: secondsAgo(since), look: ageLook(since) }),
+    });
+  }
+
+  function selectRider(id) {
+    selectedRider = id;
+    renderRiders();
+    const row = document.querySelector(`[data-testid="rider-${id}"]`);
+    if (row) row.scrollIntoView({ block: 'nearest' });
+  }
+
+  function selectOrder(show) {
+    selectedOrder = show;
+    const order = state.orders.find((o) => o.show_id === show);
+    // an order a filter hides is shown under "all"
+    if (order && !visibleOrders().includes(order)) {
+      orderFilter = 'all';
+      document.querySelector('[data-testid="order-filter-all"]').checked = true;
+    }
+    renderOrders();
+    const row = document.querySelector(`[data-testid="order-${show}"]`);
+    if (row) row.scrollIntoView({ block: 'nearest' });
+  }
+
   function renderCompanies() {
     const select = document.getElementById('company-filter');
     if (select.options.length > 1) return;
@@ -652,6 +819,8 @@
 
   function renderAll() {
     renderCompanies();
+    renderTitle();
+    renderMap();
     renderRiders();
     renderOrders();
     renderLog();
@@ -659,6 +828,7 @@
     renderOutbox();
     renderVersion();
     renderOutlets();
+    renderCreateRiders();
   }
 
   // ---- loading and live updates ------------------------------------------------------------
@@ -728,7 +898,11 @@
       const rider = state.riders.find((r) => String(r.driver_id) === doc.id);
       if (rider) {
         rider.position = { lat: doc.lat, lng: doc.lng, updatedAt: doc.updatedAt };
+        const trail = (state.trails[doc.id] = state.trails[doc.id] || []);
+        trail.push({ lat: doc.lat, lng: doc.lng, at: doc.updatedAt });
+        if (trail.length > 20) trail.splice(0, trail.length - 20);
         renderRiders();
+        renderMap();
       }
     });
   }
@@ -748,10 +922,47 @@
       });
   }
 
-  document.getElementById('create-order').addEventListener('submit', async (event) => {
+  const createForm = document.getElementById('create-order');
+  const createPanel = document.getElementById('create-panel');
+  const newOrderButton = document.getElementById('new-order');
+
+  function openCreatePanel(open) {
+    createPanel.hidden = !open;
+    newOrderButton.setAttribute('aria-expanded', String(open));
+    if (open) createForm.elements.namedItem('outlet_id').focus();
+    else newOrderButton.focus();
+  }
+  newOrderButton.addEventListener('click', () => openCreatePanel(createPanel.hidden));
+  document.getElementById('close-create').addEventListener('click', () => openCreatePanel(false));
+  createPanel.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') openCreatePanel(false);
+  });
+
+  /** The rider choice of the form follows its shop and its send mode. */
+  function renderCreateRiders() {
+    const direct = createForm.elements.namedItem('send').value === 'direct';
+    document.getElementById('create-rider-label').hidden = !direct;
+    const select = document.getElementById('create-rider');
+    const chosen = select.value;
+    const outletId = Number(createForm.elements.namedItem('outlet_id').value);
+    select.replaceChildren(
+      ...riderOptions(outletId).map(([value, label]) =>
+        el('option', { value, text: label, selected: value === chosen }),
+      ),
+    );
+  }
+  createForm.elements
+    .namedItem('send')
+    .addEventListener('change', () => state && renderCreateRiders());
+  createForm.elements
+    .namedItem('outlet_id')
+    .addEventListener('change', () => state && renderCreateRiders());
+
+  createForm.addEventListener('submit', async (event) => {
     event.preventDefault();
     const form = event.currentTarget;
     const data = new FormData(form);
+    const send = String(data.get('send'));
     const body = {
       outlet_id: Number(data.get('outlet_id')),
       customer_name: data.get('customer_name'),
@@ -762,19 +973,20 @@
       note: data.get('note'),
       payment_status: data.get('payment_status') === 'on',
       user_id: data.get('guest') === 'on' ? 0 : 399,
+      send,
+      driver_id: send === 'direct' ? data.get('driver_id') : undefined,
     };
     const created = await act(
-      (res) => `Order #${res.order.show_id} created`,
+      (res) => {
+        if (!res.pushes) return `Order #${res.order.show_id} created`;
+        const reached = res.pushes.filter((p) => p.delivered > 0).length;
+        return `Order #${res.order.show_id} created and sent to ${res.pushes.length} rider(s); ${reached} with a connected app`;
+      },
       () => api('POST', '/orders', body),
     );
     if (!created) return;
     form.reset();
-    if (data.get('send') === 'broadcast') {
-      await act(
-        (res) => `Request broadcast to ${res.pushes.length} rider(s)`,
-        () => api('POST', `/orders/${created.order.order_id}/request`, { mode: 'broadcast' }),
-      );
-    }
+    renderCreateRiders();
   });
 
   document.getElementById('version-form').addEventListener('submit', async (event) => {
@@ -796,8 +1008,10 @@
   document.getElementById('company-filter').addEventListener('change', (event) => {
     companyFilter = event.target.value;
     if (state) {
+      renderTitle();
       renderRiders();
       renderOrders();
+      renderMap();
     }
   });
 
@@ -810,9 +1024,13 @@
 
   // position ages count on every second, so a person sees the updates stop when a rider goes
   // off duty; the rest of the relative times is redrawn twice a minute
+  let ticks = 0;
   setInterval(() => {
     for (const node of document.querySelectorAll('[data-since]'))
-      node.textContent = secondsAgo(node.getAttribute('data-since'));
+      showAge(node, node.getAttribute('data-since'));
+    // the markers' ages and looks follow a little less often (redrawing a marker resets its hover)
+    ticks += 1;
+    if (ticks % 5 === 0) renderMap();
   }, 1000);
   setInterval(() => {
     if (state) {

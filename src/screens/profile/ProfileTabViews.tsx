@@ -70,7 +70,12 @@ export function ProfileBlock({
   const { width } = useWindowDimensions();
   return (
     <View style={[styles.band, { width }]}>
-      <ImageBackground source={coverPicture} style={styles.cover} resizeMode="cover">
+      <ImageBackground
+        source={coverPicture}
+        style={styles.cover}
+        imageStyle={styles.coverPicture}
+        resizeMode="cover"
+      >
         {isImageUploading ? (
           <View style={styles.pictureSlot}>
             <ActivityIndicator testID="picture-uploading" size="large" color="#FFFFFF" />
@@ -140,6 +145,10 @@ export function ProfileMenu({
 const styles = StyleSheet.create({
   band: { backgroundColor: Theme.primaryColor },
   cover: { alignItems: 'center', paddingTop: 32, paddingBottom: 20 },
+  // Without a size of its own the web draws the picture at its file's size from the top left
+  // corner (so the name lay on the picture's pale top); filled, it is cropped as on Android,
+  // which is what the brand check measures the name's contrast against.
+  coverPicture: { width: '100%', height: '100%' },
   pictureSlot: {
     width: PICTURE_SIZE,
     height: PICTURE_SIZE,
