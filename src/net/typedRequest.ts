@@ -43,3 +43,15 @@ export type Acknowledgement = { message: unknown };
 export const readAcknowledgement = (reply: ServerReply): Acknowledgement => ({
   message: reply.message,
 });
+
+/**
+ * Thrown by a reader whose reply says success but lacks what its caller cannot go on without.
+ * The request client handles it as a success handler that failed: `_187` in the message bar and
+ * the caller's failure path with "Catcherror", so the rider is told and nothing half-done shows.
+ */
+export class MissingReplyData extends Error {
+  constructor(field: string) {
+    super(`the reply has no usable "${field}"`);
+    this.name = 'MissingReplyData';
+  }
+}

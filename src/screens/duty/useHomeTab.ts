@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 
 import { debugLog } from '../../app/debugLog';
-import { messageText } from '../../app/messageText';
 import { showSnackbar } from '../../app/ui/CommonUi';
 import type { Failure } from '../../net/typedRequest';
 import { useServices } from '../../platform/ServicesProvider';
@@ -124,7 +123,7 @@ function useHomeRequests({ userId, home, isOpen, tapGuard, t, ...next }: HomeReq
     );
     home.send({ type: 'loadArrived', load });
     if (!load.rider) {
-      failed(messageText(load.message));
+      failed(load.message);
     } else {
       next.updateDriverLocation();
       dispatch(updateCounter(load.logsCount));

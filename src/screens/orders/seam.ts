@@ -1,4 +1,5 @@
 // What the orders subsystem lends the other screen subsystems, and all they may import from it:
-// the two tabs `Main` shows.
+// the two tabs `Main` shows, and the reader of a log entry for a request handed in elsewhere.
 export { LogTab } from './LogTab';
 export { OrdersTab } from './OrdersTab';
+export { readLogEntry } from './replies';

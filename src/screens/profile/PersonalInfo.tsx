@@ -156,10 +156,6 @@ function useProfileForm(userId: RiderId, onGoBack: (() => void) | undefined) {
         driverId,
         ({ profile }) => {
           if (!isOpen()) return;
-          if (!profile) {
-            failed();
-            return;
-          }
           const { firstName, middleName, lastName, phoneNo } = profile;
           setNames({ firstName, middleName, lastName, phoneNo });
           setEmail(profile.email);

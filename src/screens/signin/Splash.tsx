@@ -69,10 +69,6 @@ export function Splash({ navigation }: RootScreenProps<'Splash'>) {
       getLanguageById(
         langId,
         ({ language: data }) => {
-          if (!data) {
-            redirectToMainScreen(EnglishStrings);
-            return;
-          }
           // Not waited for: the session check reads other keys.
           sessionStore.updateCurrLanguageId(data.id, data.language_name, data.code);
           redirectToMainScreen(languageTableOf(data.language_array));

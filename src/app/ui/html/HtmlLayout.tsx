@@ -116,7 +116,7 @@ function renderBlock(
   if (tag === 'table') return renderTable(element, innerStyle, context, key, renderFlow);
   if (tag === 'pre') {
     return (
-      <ScrollView key={key} horizontal style={BLOCK_STYLES.pre} testID="html-pre">
+      <ScrollView key={key} horizontal focusable style={BLOCK_STYLES.pre} testID="html-pre">
         <View>{renderFlow(children, innerStyle, { ...context, pre: true })}</View>
       </ScrollView>
     );

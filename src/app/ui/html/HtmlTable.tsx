@@ -72,7 +72,7 @@ export function renderTable(
     <View key={key} style={styles.table} testID="html-table">
       {caption && renderFlow(caption.children, textStyle, context)}
       {wide ? (
-        <ScrollView horizontal testID="html-table-scroll">
+        <ScrollView horizontal focusable testID="html-table-scroll">
           {grid}
         </ScrollView>
       ) : (
