@@ -166,7 +166,7 @@ function useProfileForm(userId: RiderId, onGoBack: (() => void) | undefined) {
         showFailure,
       );
     },
-    [isOpen, startLoading, loaded, failed, showFailure, startAddress],
+    [isOpen, startLoading, loaded, showFailure, startAddress],
   );
 
   useEffect(() => {
