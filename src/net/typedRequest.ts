@@ -1,6 +1,7 @@
 // Requests whose callbacks get typed values: the request module's reader turns the reply into a
 // record, and a failure arrives as a `Failure` instead of "reply or the Catcherror marker". Built
 // on Fetchrequests, whose two-callback contract stays as it is.
+import { messageText } from '../app/messageText';
 import { CATCH_ERROR, Fetchrequests, type RequestFailure, type ServerReply } from './RequestClient';
 
 /**
@@ -38,10 +39,10 @@ export function postReading<T>(
 }
 
 /** The record of a request that only says whether it went through: the server's `message`. */
-export type Acknowledgement = { message: unknown };
+export type Acknowledgement = { message: string };
 
 export const readAcknowledgement = (reply: ServerReply): Acknowledgement => ({
-  message: reply.message,
+  message: messageText(reply.message),
 });
 
 /**
