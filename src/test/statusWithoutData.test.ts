@@ -3,11 +3,9 @@
 // speak of; everywhere else the reader refuses it, and the request client takes the "Catcherror"
 // way: `_187` in the message bar, then the caller's failure path.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { waitFor } from '@testing-library/react-native';
 
 import { RemoteUrls } from '../app/RemoteUrls';
 import { getShownMessageBar, hideMessageBar } from '../app/ui/MessageBar';
-import type { Failure, OnFailed, OnRecord } from '../net/typedRequest';
 import { SESSION_KEYS } from '../state/SessionStore';
 import * as duty from '../screens/duty/requests';
 import * as language from '../screens/language/requests';
@@ -15,8 +13,7 @@ import * as orders from '../screens/orders/requests';
 import * as profile from '../screens/profile/requests';
 import * as signin from '../screens/signin/requests';
 import { installFetchFake, type FetchFake } from './fetchFake';
-
-type Call = (onSuccess: OnRecord<unknown>, onFailure: OnFailed) => void;
+import { outcomeOf, type RequestCall as Call } from './replyOutcome';
 
 const CATCH = 'Catcherror way: _187, then the failure path';
 const ack = { message: '' };
@@ -87,13 +84,7 @@ afterEach(async () => {
 });
 
 test.each(ENDPOINTS)('%s with status 1 and nothing else', async (name, call, expected) => {
-  fetchFake.reply(RemoteUrls[name], { json: { status: 1 } });
-  let outcome: { record: unknown } | { failure: Failure } | undefined;
-  call(
-    (record) => void (outcome = { record }),
-    (failure) => void (outcome = { failure }),
-  );
-  await waitFor(() => expect(outcome).toBeDefined());
+  const outcome = await outcomeOf(fetchFake, RemoteUrls[name], { status: 1 }, call);
 
   if (expected === CATCH) {
     expect(outcome).toEqual({ failure: { kind: 'transport' } });

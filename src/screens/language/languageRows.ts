@@ -1,4 +1,5 @@
 /** A language as the server lists it in the reply's `data`. */
+import { recordsOf } from '../../net/replyFields';
 export type LanguageRecord = {
   id?: unknown;
   language_name?: unknown;
@@ -9,7 +10,7 @@ export type LanguageRecord = {
 /** The reply's `data` as a list of records; anything else is an empty list. */
 export function languageRecordsOf(data: unknown): LanguageRecord[] {
   if (!Array.isArray(data)) return [];
-  return data.filter((item): item is LanguageRecord => item !== null && typeof item === 'object');
+  return recordsOf(data) as LanguageRecord[];
 }
 
 function idText(id: unknown): string | null {
