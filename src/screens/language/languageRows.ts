@@ -1,5 +1,6 @@
-/** A language as the server lists it in the reply's `data`. */
 import { recordsOf } from '../../net/replyFields';
+
+/** A language as the server lists it in the reply's `data`. */
 export type LanguageRecord = {
   id?: unknown;
   language_name?: unknown;
