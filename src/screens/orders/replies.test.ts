@@ -127,8 +127,14 @@ describe('log entry', () => {
     ],
     [
       'wrong-typed fields',
-      { show_id: { n: 1 }, check: 'taken', total: [1], rider_id: true },
-      expect.objectContaining({ show_id: '', check: true, total: '', rider_id: '' }),
+      { show_id: { n: 1 }, check: 'taken', total: [1], rider_id: true, payment_status: '0' },
+      expect.objectContaining({
+        show_id: '',
+        check: true,
+        total: '',
+        rider_id: '',
+        payment_status: false,
+      }),
     ],
     ['no record at all', 'x', expect.objectContaining({ order_number: '', shipping: '' })],
   ])('%s', (_, value, expected) => {
