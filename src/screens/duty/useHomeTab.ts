@@ -1,5 +1,3 @@
-import { useEffect, useRef } from 'react';
-
 import { debugLog } from '../../app/debugLog';
 import { showSnackbar } from '../../app/ui/CommonUi';
 import type { Failure } from '../../net/typedRequest';
@@ -10,7 +8,7 @@ import { updateCounter, useAppDispatch } from '../../state/store';
 import type { StringKey } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
 import { useIsOpen } from '../shared/useIsOpen';
-import { useLatest, useTextNow } from '../shared/useLatest';
+import { useTextNow } from '../shared/useLatest';
 import { useMachine, type Machine } from '../shared/useMachine';
 import { useTapGuard, type TapGuard } from '../shared/useTapGuard';
 import type { HomeLoad } from './homeReply';
@@ -29,6 +27,7 @@ import {
 import { checkForAppUpdate } from './updateOffer';
 import { useHomePosition } from './useHomePosition';
 import { usePushRegistration } from './usePushRegistration';
+import { useWhenOpened } from '../shared/useWhenOpened';
 
 export { ZERO_REGION, type HomeTabState } from './homeTabMachine';
 
@@ -71,7 +70,8 @@ export function useHomeTab(userId: RiderId): HomeTabControl {
     setUpPush: () => void registration.setUpOneSignalNotifications(),
   });
 
-  useHomeTabLife(() => {
+  // At once when the tab is created: the Home tab is the first tab of `Main`.
+  useWhenOpened(() => {
     position.holdService();
     position.startService();
     position.signInToPositionStore();
@@ -168,19 +168,4 @@ function useHomeRequests({ userId, home, isOpen, tapGuard, t, ...next }: HomeReq
   };
 
   return { loadData, updateDriverStatus };
-}
-
-/**
- * Runs `open` once when the tab is created and first shown (at once: the Home tab is the first
- * tab of `Main`), and `close` when it closes. Both read what changes when they run.
- */
-function useHomeTabLife(open: () => void, close: () => void) {
-  const handlers = useLatest({ open, close });
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    handlers.current.open();
-  }, [handlers]);
-  useEffect(() => () => handlers.current.close(), [handlers]);
 }

@@ -1,5 +1,3 @@
-import { useEffect } from 'react';
-
 import { showSnackbar } from '../../app/ui/CommonUi';
 import { showAlert, showPrompt } from '../../app/ui/DialogHost';
 import type { OrderDetailParams } from '../../app/navigation/routes';
@@ -18,6 +16,7 @@ import {
 } from './orderDetailMachine';
 import { STATUS_WORDS, stepAction } from './OrderStatus';
 import { requestOrderDetail, requestStatusChange, type StatusChange } from './requests';
+import { useWhenOpened } from '../shared/useWhenOpened';
 
 type OrderMachine = Machine<OrderDetailState, OrderDetailEvent>;
 
@@ -35,11 +34,8 @@ export function useOrderDetail(ids: OrderDetailIds, params: NonNullable<OrderDet
   const requests = useOrderRequests(ids, machine, isOpen, guard, params.onGoBack);
   const asks = orderConfirmations(machine, guard, t, requests.updateOrderStatus);
 
-  useEffect(() => {
-    requests.loadData();
-    // Loaded once when the screen opens; "Retry" loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Loaded once when the screen opens; "Retry" loads again.
+  useWhenOpened(requests.loadData);
 
   return { state: machine.state, loadData: requests.loadData, ...asks };
 }
