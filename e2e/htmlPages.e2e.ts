@@ -164,8 +164,6 @@ for (const width of [412, 360]) {
       context,
     }) => {
       await page.setViewportSize({ width, height: 800 });
-      let popups = 0;
-      context.on('page', () => (popups += 1));
       // The addresses the page hands the browser to open, kept instead of opened.
       await page.addInitScript(() => {
         const opened: string[] = [];
@@ -214,6 +212,9 @@ for (const width of [412, 360]) {
         fullPage: true,
       });
       await scanAccessibility(page, `${menuEntry} at ${width}`);
+      // Counted from here: the scan itself opens a blank page of its own.
+      const popups: string[] = [];
+      context.on('page', (popup) => popups.push(popup.url()));
 
       // A link around a picture and around a heading: the Privacy page opens both, About none.
       await banner.click();
@@ -223,7 +224,7 @@ for (const width of [412, 360]) {
       expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(
         opens ? ['https://korvane.example/offer', 'https://korvane.example/stores'] : [],
       );
-      expect(popups).toBe(0);
+      expect(popups).toEqual([]);
       expect(await page.evaluate(() => (window as { pwned?: unknown }).pwned)).toBeUndefined();
     });
   }
