@@ -33,7 +33,8 @@ export function HtmlImage(props: HtmlImageProps) {
   const uri = pictureAddress(props.src, props.baseUrl);
   const declared = {
     width: lengthOf(props.width, props.maxWidth),
-    height: lengthOf(props.height?.includes('%') ? undefined : props.height, null),
+    // A percentage height has nothing to be a share of: the page grows with its content.
+    height: lengthOf(props.height, null),
   };
   const needsOwnSize = declaredRatio(declared) === null;
   const [natural, setNatural] = useState<Natural>(null);
