@@ -23,14 +23,13 @@ export function recordOf(value: unknown): ServerReply | null {
     : null;
 }
 
-/** The records of a list field, in order; elements that are no object are left out. */
+/** The records of a list field, in order; elements that are no JSON object are left out. */
 export function recordsOf(list: unknown): ServerReply[] {
   if (!Array.isArray(list)) return [];
-  return list.filter((item): item is ServerReply => item !== null && typeof item === 'object');
+  return list.filter((item): item is ServerReply => recordOf(item) !== null);
 }
 
-/** The first element of a list field when it is an object; null for anything else. */
+/** The first element of a list field when it is a JSON object (not a list); null otherwise. */
 export function firstRecordOf(list: unknown): ServerReply | null {
-  const first: unknown = Array.isArray(list) ? list[0] : undefined;
-  return first !== null && typeof first === 'object' ? (first as ServerReply) : null;
+  return Array.isArray(list) ? recordOf(list[0]) : null;
 }

@@ -1,6 +1,7 @@
 // Requests whose callbacks get typed values: the request module's reader turns the reply into a
 // record, and a failure arrives as a `Failure` instead of "reply or the Catcherror marker". Built
 // on Fetchrequests, whose two-callback contract stays as it is.
+import { messageText } from '../app/messageText';
 import {
   CATCH_ERROR,
   Fetchrequests,
@@ -48,8 +49,20 @@ export function postReading<T>(
 }
 
 /** The record of a request that only says whether it went through: the server's `message`. */
-export type Acknowledgement = { message: unknown };
+export type Acknowledgement = { message: string };
 
 export const readAcknowledgement = (reply: ServerReply): Acknowledgement => ({
-  message: reply.message,
+  message: messageText(reply.message),
 });
+
+/**
+ * Thrown by a reader whose reply says success but lacks what its caller cannot go on without.
+ * The request client handles it as a success handler that failed: `_187` in the message bar and
+ * the caller's failure path with "Catcherror", so the rider is told and nothing half-done shows.
+ */
+export class MissingReplyData extends Error {
+  constructor(field: string) {
+    super(`the reply has no usable "${field}"`);
+    this.name = 'MissingReplyData';
+  }
+}

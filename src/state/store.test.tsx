@@ -4,6 +4,7 @@ import { join } from 'path';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
+import * as debugLog from '../app/debugLog';
 import { EnglishStrings } from './EnglishStrings';
 import { appLanguage, createAppStore, resetCounter, updateCounter } from './store';
 import { tr, useLanguage, type StringKey } from './strings';
@@ -70,33 +71,56 @@ describe('state', () => {
     expect(store.getState().reducer.counter).toBe(0);
   });
 
-  test.each([
+  const MALFORMED: [unknown][] = [
     [{ type: 'UPDATE_COUNTER' }],
     [{ type: 'UPDATE_COUNTER', counts: '7' }],
-    [{ type: 'UPDATE_COUNTER', payload: null }],
+    [{ type: 'UPDATE_COUNTER', payload: { counts: 3 } }],
     [{ type: 'APP_LANGUAGE' }],
     [{ type: 'APP_LANGUAGE', language: null }],
     [{ type: 'APP_LANGUAGE', language: ['not', 'a', 'table'] }],
-    [{ type: 'APP_LANGUAGE', payload: 'english' }],
+    [{ type: 'APP_LANGUAGE', payload: { language: { _245: 'Inicio' } } }],
     [{ type: 42 }],
     [{ kind: 'UPDATE_COUNTER', counts: 3 }],
     ['UPDATE_COUNTER'],
     [null],
-  ])('%j neither throws nor changes the state', (action) => {
+  ];
+
+  test.each(MALFORMED)('%j throws at the sender in a development build', (action) => {
     const store = createAppStore();
     store.dispatch(updateCounter(2));
     const before = store.getState();
-    expect(() => store.dispatch(action as unknown as { type: string })).not.toThrow();
+    expect(() => store.dispatch(action as unknown as { type: string })).toThrow(
+      /^Malformed action: /,
+    );
     expect(store.getState()).toBe(before);
   });
 
-  test('plain action records with the same type texts work, unknown ones change nothing', () => {
+  test.each(MALFORMED)('%j is dropped with a debug line in a release build', (action) => {
+    jest.mocked(debugLog.debugWarn).mockClear();
     const store = createAppStore();
-    store.dispatch({ type: 'UPDATE_COUNTER', payload: { counts: 3 } });
+    store.dispatch(updateCounter(2));
     const before = store.getState();
-    store.dispatch({ type: 'SOMETHING_ELSE' });
+    const global = globalThis as { __DEV__?: boolean };
+    const dev = global.__DEV__;
+    global.__DEV__ = false;
+    try {
+      expect(() => store.dispatch(action as unknown as { type: string })).not.toThrow();
+    } finally {
+      global.__DEV__ = dev;
+    }
     expect(store.getState()).toBe(before);
-    expect(before.reducer.counter).toBe(3);
+    expect(debugLog.debugWarn).toHaveBeenCalledWith(
+      'Dropped a malformed action:',
+      expect.any(String),
+    );
+  });
+
+  test('a type the app does not know changes nothing and is no mistake', () => {
+    const store = createAppStore();
+    store.dispatch(updateCounter(3));
+    const before = store.getState();
+    expect(() => store.dispatch({ type: 'SOMETHING_ELSE' })).not.toThrow();
+    expect(store.getState()).toBe(before);
   });
 });
 

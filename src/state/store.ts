@@ -1,7 +1,7 @@
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { debugWarn } from '../app/debugLog';
+import { debugWarn, isDevBuild } from '../app/debugLog';
 import { EnglishStrings, type LanguageTable } from './EnglishStrings';
 
 /** The three actions, as records whose fields sit beside `type`. */
@@ -29,37 +29,43 @@ export type AppState = {
 
 const initialState: AppState = { language: EnglishStrings, counter: 0 };
 
-// A field of the action: beside `type` as the actions are specified, or inside `payload` as
-// action creators of the toolkit build them, so both kinds of sender work.
-function actionField(action: Record<string, unknown>, name: string): unknown {
-  if (name in action) return action[name];
-  const payload = action.payload;
-  return payload !== null && typeof payload === 'object'
-    ? (payload as Record<string, unknown>)[name]
-    : undefined;
-}
+const isTable = (value: unknown): value is LanguageTable =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const isCount = (value: unknown): value is number =>
+  typeof value === 'number' && !Number.isNaN(value);
 
 /**
- * The one slice. It never throws: an action with a field of the wrong kind (a table that is no
- * record, a count that is no number) leaves the state as it was, like an unknown action.
+ * Why an action cannot be taken, or null when it can. Only the shape the actions are specified
+ * with counts: a record whose fields sit beside its `type`. A type the app does not know is no
+ * mistake (the store's own start-up actions are such), and changes nothing.
  */
+export function malformedAction(action: unknown): string | null {
+  if (typeof action === 'function') return null;
+  if (action === null || typeof action !== 'object' || Array.isArray(action)) {
+    return 'an action must be a record';
+  }
+  const record = action as Record<string, unknown>;
+  if (typeof record.type !== 'string') return 'an action needs a type text';
+  if (record.type === 'APP_LANGUAGE' && !isTable(record.language)) {
+    return 'APP_LANGUAGE needs a language table';
+  }
+  if (record.type === 'UPDATE_COUNTER' && !isCount(record.counts)) {
+    return 'UPDATE_COUNTER needs a number in counts';
+  }
+  return null;
+}
+
+/** The one slice; an action it cannot take leaves the state as it was. */
 export function appReducer(state: AppState = initialState, action: unknown): AppState {
-  if (action === null || typeof action !== 'object') return state;
+  if (malformedAction(action) !== null) return state;
   const record = action as Record<string, unknown>;
   switch (record.type) {
-    case 'APP_LANGUAGE': {
-      const language = actionField(record, 'language');
+    case 'APP_LANGUAGE':
       // Replaced whole: a key the new table lacks must not survive from the old one.
-      if (language === null || typeof language !== 'object' || Array.isArray(language)) {
-        return state;
-      }
-      return { ...state, language: language as LanguageTable };
-    }
-    case 'UPDATE_COUNTER': {
-      const counts = actionField(record, 'counts');
-      if (typeof counts !== 'number' || Number.isNaN(counts)) return state;
-      return { ...state, counter: counts };
-    }
+      return { ...state, language: record.language as LanguageTable };
+    case 'UPDATE_COUNTER':
+      return { ...state, counter: record.counts as number };
     case 'RESET_COUNTER':
       return state.counter === 0 ? state : { ...state, counter: 0 };
     default:
@@ -67,13 +73,15 @@ export function appReducer(state: AppState = initialState, action: unknown): App
   }
 }
 
-// The store's own dispatch throws on an action that is no record or whose type is no text; such
-// an action is dropped here instead, so whatever a screen sends, the app keeps running.
-const dropMalformedActions: Middleware = () => (next) => (action) => {
-  if (typeof action === 'function') return next(action);
-  const isRecord = action !== null && typeof action === 'object' && !Array.isArray(action);
-  if (isRecord && typeof (action as { type?: unknown }).type === 'string') return next(action);
-  debugWarn('Dropped an action the store cannot take', typeof action);
+/**
+ * A malformed action is the app's own mistake: a development build throws at the sender, so it
+ * is found at once; a release build drops it with a debug line and keeps running.
+ */
+const checkActions: Middleware = () => (next) => (action) => {
+  const problem = malformedAction(action);
+  if (problem === null) return next(action);
+  if (isDevBuild()) throw new TypeError(`Malformed action: ${problem}`);
+  debugWarn('Dropped a malformed action:', problem);
   return action;
 };
 
@@ -87,7 +95,7 @@ export function createAppStore() {
       getDefaultMiddleware({
         serializableCheck: { warnAfter: 250 },
         immutableCheck: { warnAfter: 250 },
-      }).prepend(dropMalformedActions),
+      }).prepend(checkActions),
   });
 }
 

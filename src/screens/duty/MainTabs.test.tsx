@@ -116,7 +116,6 @@ describe('Main', () => {
   test.each([
     [0, false],
     [-1, false],
-    [undefined, false],
     [1, true],
     [7, true],
   ])('counter %p: dot shown %p', (counter, shown) => {

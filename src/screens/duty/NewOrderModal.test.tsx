@@ -7,28 +7,27 @@ import { RemoteUrls } from '../../app/RemoteUrls';
 import { EnglishStrings } from '../../state/EnglishStrings';
 import { installFetchFake, type FetchFake } from '../../test/fetchFake';
 import { renderScreen } from '../../test/renderScreen';
-import {
-  isPaid,
-  NewOrderModal,
-  type NewOrderModalHandle,
-  type OrderRequest,
-} from './NewOrderModal';
+import { NewOrderModal, type NewOrderModalHandle, type OrderRequest } from './NewOrderModal';
 
 const ANSWER_URL = RemoteUrls.ORDER_REQUEST_RESPONSE_URL;
 
 const broadcast: OrderRequest = {
-  show_id: 1042,
-  order_number: 88,
-  outlet_id: 3,
+  show_id: '1042',
+  order_number: '88',
+  outlet_id: '3',
   notification_message: 'broadcast',
-  payment_status: 1,
+  payment_status: true,
   total: '23.50',
   resturant_name: 'Mercat Russafa',
   out_address: 'Carrer de Cuba 2, València',
   shipping: 'Avinguda del Port 120, 4º 2ª, 46023 València, a long address that wraps',
 };
-const direct: OrderRequest = { ...broadcast, notification_message: 'direct', payment_status: 0 };
-const other: OrderRequest = { ...broadcast, show_id: 1077, order_number: 91 };
+const direct: OrderRequest = {
+  ...broadcast,
+  notification_message: 'direct',
+  payment_status: false,
+};
+const other: OrderRequest = { ...broadcast, show_id: '1077', order_number: '91' };
 
 const host = { navigate: jest.fn(), onBack: jest.fn() };
 
@@ -95,19 +94,6 @@ describe('NewOrderModal', () => {
       expect(screen.getByText(label)).toBeTruthy();
       expect(screen.getByText(value)).toBeTruthy();
     }
-  });
-
-  test.each([
-    [1, true],
-    [true, true],
-    ['1', true],
-    [0, false],
-    [false, false],
-    ['0', false],
-    [null, false],
-    [undefined, false],
-  ])('payment_status %p shows as paid: %p', (value, paid) => {
-    expect(isPaid(value)).toBe(paid);
   });
 
   test('a direct request offers only Accept and shows Unpaid; it can still be closed', () => {

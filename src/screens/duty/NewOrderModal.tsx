@@ -24,17 +24,9 @@ import { tr, type StringKey } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
 import { useIsOpen } from '../shared/useIsOpen';
 import { useLatest, useTextNow } from '../shared/useLatest';
-import { answerOrderRequest, type AnsweredRequest, type RequestAnswer } from './requests';
+import { answerOrderRequest, type OrderRequest, type RequestAnswer } from './requests';
 
-/** A delivery request as the notification log lists it; the dialog reads these fields. */
-export type OrderRequest = AnsweredRequest & {
-  payment_status?: unknown;
-  total?: unknown;
-  resturant_name?: unknown;
-  out_address?: unknown;
-  shipping?: unknown;
-  [field: string]: unknown;
-};
+export type { OrderRequest };
 
 export type NewOrderModalHandle = {
   showNewOrderRequest(order: OrderRequest): void;
@@ -58,25 +50,9 @@ export type NewOrderModalProps = {
 /** Only a request offered to several riders may be declined. */
 export const BROADCAST = 'broadcast';
 
-function shown(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-/** Paid when true or non-zero; a number may come as text. */
-export function isPaid(paymentStatus: unknown): boolean {
-  if (paymentStatus === true) return true;
-  if (typeof paymentStatus === 'number') return paymentStatus !== 0 && !Number.isNaN(paymentStatus);
-  if (typeof paymentStatus === 'string' && paymentStatus.trim() !== '') {
-    const n = Number(paymentStatus);
-    return !Number.isNaN(n) && n !== 0;
-  }
-  return false;
-}
-
 /** Two log entries of the same order are one request: one answer in flight per order. */
 function requestKey(order: OrderRequest): string {
-  return `${shown(order.order_number)}|${shown(order.outlet_id)}`;
+  return `${order.order_number}|${order.outlet_id}`;
 }
 
 type HostRef = { readonly current: Pick<NewOrderModalProps, 'navigation' | 'onBack' | 'onHidden'> };
@@ -263,12 +239,12 @@ function RequestView({
   onDecline,
 }: RequestViewProps) {
   const rows: [StringKey, string][] = [
-    ['_201', shown(orderData.show_id)],
-    ['_199', tr(language, isPaid(orderData.payment_status) ? '_56' : '_57')],
-    ['_249', shown(orderData.total)],
-    ['_250', shown(orderData.resturant_name)],
-    ['_129', shown(orderData.out_address)],
-    ['_221', shown(orderData.shipping)],
+    ['_201', orderData.show_id],
+    ['_199', tr(language, orderData.payment_status ? '_56' : '_57')],
+    ['_249', orderData.total],
+    ['_250', orderData.resturant_name],
+    ['_129', orderData.out_address],
+    ['_221', orderData.shipping],
   ];
   const mayDecline = orderData.notification_message === BROADCAST;
   return (

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation/routes';
 import { tr, useLanguage } from '../../state/strings';
+import { readLogEntry } from '../orders/seam';
 import { NewOrderModal, type NewOrderModalHandle, type OrdersTabSwitch } from './NewOrderModal';
 
 /**
@@ -13,12 +14,12 @@ import { NewOrderModal, type NewOrderModalHandle, type OrdersTabSwitch } from '.
 export function NewOrderModalRoute({ navigation, route }: RootScreenProps<'NewOrderRequest'>) {
   const language = useLanguage();
   const dialog = useRef<NewOrderModalHandle>(null);
-  const request = route.params;
-  const riderId = typeof request?.userId === 'string' ? request.userId : '';
+  const params = route.params;
+  const riderId = typeof params?.userId === 'string' ? params.userId : '';
 
   useEffect(() => {
-    if (request) dialog.current?.showNewOrderRequest(request);
-  }, [request]);
+    if (params) dialog.current?.showNewOrderRequest(readLogEntry(params));
+  }, [params]);
 
   const toOrders: OrdersTabSwitch = useMemo(
     () => ({

@@ -1,8 +1,9 @@
 // Reading the Home tab's load reply into a `HomeLoad`. Read defensively: a field may be missing,
 // and numbers may come as texts.
 import { AppConfig } from '../../app/AppConfig';
+import { messageText } from '../../app/messageText';
 import type { ServerReply } from '../../net/RequestClient';
-import { firstRecordOf, textOf as text, wholeNumber } from '../../net/replyFields';
+import { firstRecordOf, recordOf, textOf as text, wholeNumber } from '../../net/replyFields';
 
 export type ActiveVehicle = {
   id: string;
@@ -54,6 +55,27 @@ function logsCountOf(reply: ServerReply): number {
   return wholeNumber(reply.logs_count) ?? 0;
 }
 
+/** The newest release as `versionData` describes it. */
+export type VersionOffer = {
+  /** Null when it is no whole number: then nothing is offered. */
+  androidVersionCode: number | null;
+  androidVersionName: string;
+  androidUrl: string;
+  /** Null when the reply gives no text: such a release cannot be declined. */
+  type: string | null;
+};
+
+function versionOfferOf(value: unknown): VersionOffer | null {
+  const version = recordOf(value);
+  if (!version) return null;
+  return {
+    androidVersionCode: wholeNumber(version.androidVersionCode),
+    androidVersionName: text(version.androidVersionName),
+    androidUrl: text(version.androidUrl),
+    type: typeof version.type === 'string' ? version.type : null,
+  };
+}
+
 /**
  * The Home tab's load. `rider` is the first element of `data` (vehicle and duty status), null
  * when there is none; the push application id is read whether or not there is a rider, and
@@ -63,8 +85,10 @@ export type HomeLoad = {
   pushAppId: string;
   rider: { vehicle: ActiveVehicle; isOnline: boolean } | null;
   logsCount: number;
-  versionData: unknown;
-  message: unknown;
+  /** Null when the reply offers no release. */
+  versionData: VersionOffer | null;
+  /** The server's `message` as text; '' when it gave none. */
+  message: string;
 };
 
 export function readHomeLoad(reply: ServerReply): HomeLoad {
@@ -76,7 +100,7 @@ export function readHomeLoad(reply: ServerReply): HomeLoad {
       isOnline: isOnlineStatus(record.driver_status),
     },
     logsCount: logsCountOf(reply),
-    versionData: reply.versionData,
-    message: reply.message,
+    versionData: versionOfferOf(reply.versionData),
+    message: messageText(reply.message),
   };
 }

@@ -38,12 +38,24 @@ export const REQUEST_ACTION = { accept: 'Ready to deliver', decline: 'reject' } 
 
 export type RequestAnswer = keyof typeof REQUEST_ACTION;
 
-/** The fields of a log entry that an answer names the request by. */
+/** The fields of a log entry that an answer names the request by, as the server gave them. */
 export type AnsweredRequest = {
-  order_number?: unknown;
-  outlet_id?: unknown;
-  show_id?: unknown;
-  notification_message?: unknown;
+  order_number: string;
+  outlet_id: string;
+  show_id: string;
+  notification_message: string;
+};
+
+/**
+ * A delivery request as the request dialog shows it: the fields of a log entry it reads, under
+ * the server's names (the orders subsystem's log reader fills them).
+ */
+export type OrderRequest = AnsweredRequest & {
+  payment_status: boolean;
+  total: string;
+  resturant_name: string;
+  out_address: string;
+  shipping: string;
 };
 
 /**

@@ -2,7 +2,8 @@ import { AppConfig } from '../../app/AppConfig';
 import { openLink } from '../../app/ui/CommonUi';
 import { showAlert, type AlertButton } from '../../app/ui/DialogHost';
 import type { StringKey } from '../../state/strings';
-import { recordOf, textOf as text, wholeNumber } from '../../net/replyFields';
+import { wholeNumber } from '../../net/replyFields';
+import type { VersionOffer } from './homeReply';
 
 /**
  * Offers the newest release when its version code is above the installed build number, both
@@ -10,24 +11,22 @@ import { recordOf, textOf as text, wholeNumber } from '../../net/replyFields';
  * as empty) release; any other type, or none, leaves "UPDATE" as the only way out.
  */
 export function checkForAppUpdate(
-  versionData: unknown,
+  version: VersionOffer | null,
   installedBuildNumber: string,
   t: (key: StringKey) => string,
 ): void {
-  const version = recordOf(versionData);
   if (!version) return;
   const installed = wholeNumber(installedBuildNumber);
-  const candidate = wholeNumber(version.androidVersionCode);
+  const candidate = version.androidVersionCode;
   if (installed === null || candidate === null || candidate <= installed) return;
 
-  const storeUrl = text(version.androidUrl);
-  const link = storeUrl !== '' ? storeUrl : AppConfig.androidAppUrl;
+  const link = version.androidUrl !== '' ? version.androidUrl : AppConfig.androidAppUrl;
   const type = version.type;
   const declinable = type === 'normal' || type === '';
 
   const update: AlertButton = { text: t('_313'), onPress: () => void openLink(link) };
   const buttons: AlertButton[] = declinable ? [{ text: t('_312') }, update] : [update];
-  showAlert(`${t('_310')} (${text(version.androidVersionName)})`, t('_311'), buttons, {
+  showAlert(`${t('_310')} (${version.androidVersionName})`, t('_311'), buttons, {
     cancelable: declinable,
   });
 }

@@ -1,7 +1,4 @@
-import { useEffect, useRef } from 'react';
-
 import { debugLog } from '../../app/debugLog';
-import { messageText } from '../../app/messageText';
 import { showSnackbar } from '../../app/ui/CommonUi';
 import type { Failure } from '../../net/typedRequest';
 import { useServices } from '../../platform/ServicesProvider';
@@ -11,7 +8,7 @@ import { updateCounter, useAppDispatch } from '../../state/store';
 import type { StringKey } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
 import { useIsOpen } from '../shared/useIsOpen';
-import { useLatest, useTextNow } from '../shared/useLatest';
+import { useTextNow } from '../shared/useLatest';
 import { useMachine, type Machine } from '../shared/useMachine';
 import { useTapGuard, type TapGuard } from '../shared/useTapGuard';
 import type { HomeLoad } from './homeReply';
@@ -31,6 +28,7 @@ import { checkForAppUpdate } from './updateOffer';
 import { useDutyDeadZone } from './useDutyDeadZone';
 import { useHomePosition } from './useHomePosition';
 import { usePushRegistration } from './usePushRegistration';
+import { useWhenOpened } from '../shared/useWhenOpened';
 
 export { ZERO_REGION, type HomeTabState } from './homeTabMachine';
 
@@ -92,7 +90,8 @@ export function useHomeTab(userId: RiderId): HomeTabControl {
     setUpPush: () => void registration.setUpOneSignalNotifications(),
   });
 
-  useHomeTabLife(() => {
+  // At once when the tab is created: the Home tab is the first tab of `Main`.
+  useWhenOpened(() => {
     position.holdService();
     position.startService();
     position.signInToPositionStore();
@@ -159,7 +158,7 @@ function useHomeRequests({ userId, home, isOpen, tapGuard, t, ...next }: HomeReq
     );
     home.send({ type: 'loadArrived', load });
     if (!load.rider) {
-      failed(messageText(load.message));
+      failed(load.message);
     } else {
       next.updateDriverLocation();
       dispatch(updateCounter(load.logsCount));
@@ -211,19 +210,4 @@ function useHomeRequests({ userId, home, isOpen, tapGuard, t, ...next }: HomeReq
   };
 
   return { loadData, updateDriverStatus };
-}
-
-/**
- * Runs `open` once when the tab is created and first shown (at once: the Home tab is the first
- * tab of `Main`), and `close` when it closes. Both read what changes when they run.
- */
-function useHomeTabLife(open: () => void, close: () => void) {
-  const handlers = useLatest({ open, close });
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    handlers.current.open();
-  }, [handlers]);
-  useEffect(() => () => handlers.current.close(), [handlers]);
 }

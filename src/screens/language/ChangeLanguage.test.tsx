@@ -90,7 +90,8 @@ describe('ChangeLanguage', () => {
       'No languages today',
     ],
     ['an empty list', listReply([]), null],
-    ['a reply without data', { json: { status: 1 } }, null],
+    // A success without any list is told as one that went wrong.
+    ['a reply without data', { json: { status: 1 } }, 'Something went wrong'],
   ])('%s leaves the header and no rows', async (_, reply, message) => {
     fetchFake.reply(LIST_URL, reply);
     const view = renderScreen(ChangeLanguage);

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation/routes';
@@ -14,6 +14,7 @@ import { tr, useLanguage } from '../../state/strings';
 import { readLanguageArray } from '../shared/languageTable';
 import { useIsOpen } from '../shared/useIsOpen';
 import { useTapGuard } from '../shared/useTapGuard';
+import { useWhenOpened } from '../shared/useWhenOpened';
 import { displayLanguageName, isSameLanguageId, type LanguageRecord } from './languageRows';
 import { getLanguagesList } from './requests';
 
@@ -33,7 +34,8 @@ export function ChangeLanguage({ navigation }: RootScreenProps<'ChangeLanguage'>
   const [languageArr, setLanguageArr] = useState<LanguageRecord[]>([]);
   const [userId, setUserId] = useState('');
 
-  useEffect(() => {
+  // Once, when the screen is first shown.
+  useWhenOpened(() => {
     sessionStore.getCurrLanguageId((id) => {
       readSignedInRider().then(
         (session) => {
@@ -60,9 +62,7 @@ export function ChangeLanguage({ navigation }: RootScreenProps<'ChangeLanguage'>
         if (isOpen()) setIsLoading(false);
       },
     );
-    // Once, when the screen is first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const onSelectLanguage = (
     id: unknown,

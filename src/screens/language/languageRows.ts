@@ -1,3 +1,5 @@
+import { recordsOf } from '../../net/replyFields';
+
 /** A language as the server lists it in the reply's `data`. */
 export type LanguageRecord = {
   id?: unknown;
@@ -9,7 +11,7 @@ export type LanguageRecord = {
 /** The reply's `data` as a list of records; anything else is an empty list. */
 export function languageRecordsOf(data: unknown): LanguageRecord[] {
   if (!Array.isArray(data)) return [];
-  return data.filter((item): item is LanguageRecord => item !== null && typeof item === 'object');
+  return recordsOf(data) as LanguageRecord[];
 }
 
 function idText(id: unknown): string | null {

@@ -347,7 +347,9 @@ describe('LogTab', () => {
     await waitFor(() => expect(screen.getByText('Order Number 1040')).toBeTruthy());
     await act(() => oldPage2.release(page(tenFrom(11), 3)));
 
-    expect(list().props.data.map((e: Entry) => e.id)).toEqual([40, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(list().props.data.map((e: Entry) => Number(e.id))).toEqual([
+      40, 1, 2, 3, 4, 5, 6, 7, 8, 9,
+    ]);
     // The new load's own page 2 comes next.
     const heldNewPage2 = fetchFake.hold(LOGS_URL);
     scrollToEnd();

@@ -5,23 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Theme } from '../../app/Theme';
 import type { LanguageTable } from '../../state/EnglishStrings';
 import { tr } from '../../state/strings';
-import type { OrderRequest } from '../duty/seam';
 import { logEntryKind } from './logEntryKind';
+import type { LogEntry } from './replies';
 import type { RiderId } from '../../state/riderId';
-
-/** One entry of the notification log: a delivery request and what became of it. */
-export type LogEntry = OrderRequest & {
-  id?: unknown;
-  notification_id?: unknown;
-  check?: unknown;
-  is_cancelled?: unknown;
-  rider_id?: unknown;
-};
-
-function shown(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
 
 type LogTabRowProps = {
   entry: LogEntry;
@@ -45,10 +31,10 @@ export const LogTabRow = memo(function LogTabRow({
   onPress,
 }: LogTabRowProps) {
   const kind = logEntryKind(entry, userId);
-  const title = `${tr(language, '_218')} ${shown(entry.show_id)}`;
+  const title = `${tr(language, '_218')} ${entry.show_id}`;
   const kindText = tr(language, kind.textKey);
-  const restaurant = shown(entry.resturant_name);
-  const address = shown(entry.out_address);
+  const restaurant = entry.resturant_name;
+  const address = entry.out_address;
   return (
     <Pressable
       // Named by its texts, so what a screen reader says is what the rider sees.

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, type ListRenderItem } from 'react-native';
 
 import type { MainTabScreenProps } from '../../app/navigation/routes';
@@ -22,6 +22,7 @@ import { PagedList, PagedTab } from './PagedTab';
 import { requestOrdersPage } from './requests';
 import { idText, useRowKeys } from './rowKeys';
 import { usePagedLoads } from './usePagedLoads';
+import { useWhenOpened } from '../shared/useWhenOpened';
 
 type OrdersTabState = {
   isLoading: LoadState;
@@ -159,10 +160,7 @@ export function OrdersTab({ nav, user }: MainTabScreenProps<'OrdersTab'>) {
   // First shown: the push set-up, the first page on this and every later focus, and then this
   // tab becomes the receiver of pushes until another screen registers its own (the Logs tab does
   // so on every focus). Once per tab: the registration and the loader live as long as the tab.
-  useEffect(() => {
-    void registration.setUpOneSignalNotifications();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useWhenOpened(() => void registration.setUpOneSignalNotifications());
 
   useFocusEffect(
     useCallback(() => {
@@ -171,10 +169,7 @@ export function OrdersTab({ nav, user }: MainTabScreenProps<'OrdersTab'>) {
     }, [loadInitialData]),
   );
 
-  useEffect(() => {
-    registration.checkNewNotification(() => loadInitialData());
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  useWhenOpened(() => registration.checkNewNotification(() => loadInitialData()));
 
   const isWaiting = useWaitingOrders(loadInitialData);
 

@@ -3,6 +3,7 @@
 // detail screen and its content draw typed values.
 import type { ServerReply } from '../../net/RequestClient';
 import { firstRecordOf, recordOf, recordsOf, textOf } from '../../net/replyFields';
+import type { OrderRequest } from '../duty/seam';
 import { isFlagSet } from './replyFlag';
 
 // A status word is compared as text; anything else is no word (step 2, no label).
@@ -112,4 +113,48 @@ function orderRecordOf(record: ServerReply): OrderRecord {
 export function orderDetailOf(reply: ServerReply): OrderRecord | null {
   const record = firstRecordOf(reply.order_detail);
   return record && orderRecordOf(record);
+}
+
+/** One entry of the notification log: a delivery request and what became of it. */
+export type LogEntry = OrderRequest & {
+  id: string;
+  notification_id: string;
+  check: boolean;
+  is_cancelled: boolean;
+  rider_id: string;
+};
+
+/**
+ * The request dialog's "paid" follows the flag rule, except for a text that reads as the number
+ * zero ("0"): the dialog's own rule is "true or non-zero", and the detail screen's "any
+ * non-empty text" would call it paid.
+ */
+export function isPaidRequest(value: unknown): boolean {
+  if (typeof value === 'string' && value.trim() !== '' && Number(value) === 0) return false;
+  return isFlagSet(value);
+}
+
+/**
+ * A log entry's fields under the server's names: texts as they came (a number as its decimal
+ * text, anything else the empty text), flags read by the flag rule. The same reader serves every
+ * way an entry arrives: the log's pages and the request route's parameters.
+ */
+export function readLogEntry(value: unknown): LogEntry {
+  const entry = recordOf(value) ?? {};
+  return {
+    id: textOf(entry.id),
+    notification_id: textOf(entry.notification_id),
+    show_id: textOf(entry.show_id),
+    order_number: textOf(entry.order_number),
+    outlet_id: textOf(entry.outlet_id),
+    notification_message: textOf(entry.notification_message),
+    payment_status: isPaidRequest(entry.payment_status),
+    total: textOf(entry.total),
+    resturant_name: textOf(entry.resturant_name),
+    out_address: textOf(entry.out_address),
+    shipping: textOf(entry.shipping),
+    check: isFlagSet(entry.check),
+    is_cancelled: isFlagSet(entry.is_cancelled),
+    rider_id: textOf(entry.rider_id),
+  };
 }

@@ -10,9 +10,15 @@ import {
   type OnRecord,
   type RequestOptions,
 } from '../../net/typedRequest';
-import type { LogEntry } from './LogTabRow';
 import type { StepWord } from './OrderStatus';
-import { orderDetailOf, orderListOf, type OrderItem, type OrderRecord } from './replies';
+import {
+  orderDetailOf,
+  orderListOf,
+  readLogEntry,
+  type LogEntry,
+  type OrderItem,
+  type OrderRecord,
+} from './replies';
 import type { RiderId } from '../../state/riderId';
 
 /** Both lists of this subsystem are read ten entries at a time. */
@@ -28,7 +34,7 @@ function totalPagesOf(reply: ServerReply): number {
 
 // The log's entries: the records of `notification`; anything else is an empty page.
 const readLogPage = (reply: ServerReply): Page<LogEntry[]> => ({
-  rows: recordsOf(reply.notification),
+  rows: recordsOf(reply.notification).map(readLogEntry),
   totalPages: totalPagesOf(reply),
 });
 

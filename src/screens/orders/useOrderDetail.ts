@@ -23,6 +23,7 @@ import type { OutboxAction } from '../shared/outbox/outboxMachine';
 import { STATUS_WORDS, stepAction } from './OrderStatus';
 import { requestOrderDetail, requestStatusChange, type StatusChange } from './requests';
 import { useOrderFollow, useWaitingItems } from './useOrderFollow';
+import { useWhenOpened } from '../shared/useWhenOpened';
 
 type OrderMachine = Machine<OrderDetailState, OrderDetailEvent>;
 
@@ -54,11 +55,8 @@ export function useOrderDetail(ids: OrderDetailIds, params: NonNullable<OrderDet
     },
   });
 
-  useEffect(() => {
-    requests.loadData();
-    // Loaded once when the screen opens; "Retry" loads again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Loaded once when the screen opens; "Retry" loads again.
+  useWhenOpened(requests.loadData);
 
   return { state: machine.state, waiting, loadData: requests.loadData, ...asks };
 }

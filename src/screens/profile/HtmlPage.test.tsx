@@ -162,7 +162,10 @@ const HOSTILE =
   '<a href="  JaVa&#x09;ScRiPt:alert(1)">spaced js link</a> ' +
   '<a href="data:text/html,<script>alert(1)</script>">data link</a> ' +
   '<a href="file:///etc/passwd">file link</a> ' +
-  '<a href="intent://evil#Intent;end">intent link</a></p>';
+  '<a href="intent://evil#Intent;end">intent link</a></p>' +
+  '<a href="javascript:globalThis.pwned=\'block\'"><h3>js block link</h3></a>' +
+  '<table><tr><td><a href="javascript:alert(1)">js cell link</a></td></tr></table>' +
+  '<img src=" java&#x09;script:alert(1)" alt="spaced js picture" />';
 
 describe.each(PAGES)('hostile content on $route', ({ route, url }) => {
   test('nothing in it runs, loads, opens or shows its code', async () => {
@@ -188,14 +191,25 @@ describe.each(PAGES)('hostile content on $route', ({ route, url }) => {
     ]) {
       expect(tree).not.toContain(hidden);
     }
-    // Only the picture from the web is drawn; the script and data sources are not.
+    // Only the picture from the web is drawn; the script and data sources show their alt as text.
     expect(screen.getAllByTestId('html-image')).toHaveLength(1);
-    expect(screen.queryByLabelText('js picture')).toBeNull();
-    expect(screen.queryByLabelText('data picture')).toBeNull();
+    expect(screen.getAllByTestId('html-image-alt').map((alt) => alt.props.children)).toEqual([
+      'js picture',
+      'data picture',
+      'spaced js picture',
+    ]);
     // The paragraph's handler attributes gave it nothing to press.
     expect(screen.getByText('Pressable paragraph').props.onPress).toBeUndefined();
 
-    for (const link of ['js link', 'spaced js link', 'data link', 'file link', 'intent link']) {
+    for (const link of [
+      'js link',
+      'spaced js link',
+      'data link',
+      'file link',
+      'intent link',
+      'js block link',
+      'js cell link',
+    ]) {
       fireEvent.press(screen.getByText(link));
     }
     await new Promise((resolve) => setTimeout(resolve, 0));

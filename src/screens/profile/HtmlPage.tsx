@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { HeaderNavigation } from '../../app/ui/ScreenHeader';
@@ -10,6 +10,7 @@ import type { OnFailed, OnRecord } from '../../net/typedRequest';
 import { tr, useLanguage, type StringKey } from '../../state/strings';
 import { LoadStateView, useLoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
+import { useWhenOpened } from '../shared/useWhenOpened';
 
 const PAGE_PADDING = 16;
 
@@ -63,11 +64,8 @@ export function HtmlPage({ titleKey, load, onLinkPress, navigation }: HtmlPagePr
     initdata();
   };
 
-  useEffect(() => {
-    initdata();
-    // Once per visit: nothing is cached between visits.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once per visit: nothing is cached between visits.
+  useWhenOpened(initdata);
 
   const contentWidth = Math.max(0, width - 2 * PAGE_PADDING);
 

@@ -156,10 +156,6 @@ function useProfileForm(userId: RiderId, onGoBack: (() => void) | undefined) {
         driverId,
         ({ profile }) => {
           if (!isOpen()) return;
-          if (!profile) {
-            failed();
-            return;
-          }
           const { firstName, middleName, lastName, phoneNo } = profile;
           setNames({ firstName, middleName, lastName, phoneNo });
           setEmail(profile.email);
@@ -170,7 +166,7 @@ function useProfileForm(userId: RiderId, onGoBack: (() => void) | undefined) {
         showFailure,
       );
     },
-    [isOpen, startLoading, loaded, failed, showFailure, startAddress],
+    [isOpen, startLoading, loaded, showFailure, startAddress],
   );
 
   useEffect(() => {

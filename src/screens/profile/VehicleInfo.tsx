@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation/routes';
@@ -17,6 +17,7 @@ import { useTapGuard } from '../shared/useTapGuard';
 import { activateVehicle, loadVehicles } from './requests';
 import { useBackGoesBack } from './useBackGoesBack';
 import type { Vehicle } from './vehicles';
+import { useWhenOpened } from '../shared/useWhenOpened';
 
 // The shown fields of a vehicle card.
 type VehicleText =
@@ -120,11 +121,8 @@ export function VehicleInfo({ navigation, route }: RootScreenProps<'VehicleInfo'
     });
   };
 
-  useEffect(() => {
-    loadData();
-    // Once per visit: nothing is kept between visits.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Once per visit: nothing is kept between visits.
+  useWhenOpened(loadData);
 
   if (loadState === 'nointernet') return <NoConnectionView onRetry={loadData} />;
 

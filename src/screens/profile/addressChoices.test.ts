@@ -18,7 +18,7 @@ describe('address lists', () => {
     expect(
       choicesOfReply('postCodes', { post_code: [{ post_code: '46005', town_id: 4605 }] }),
     ).toEqual([{ id: '46005', name: '46005' }]);
-    expect(choicesOfReply('countries', { country_record: 'none' })).toEqual([]);
+    expect(choicesOfReply('countries', { country_record: 'none' })).toBeNull();
   });
 
   test('a stored value finds its place by name, or by id, whatever the letter case', () => {

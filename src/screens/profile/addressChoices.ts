@@ -17,13 +17,16 @@ const LIST_FORMS: Record<AddressLevel, { member: string; id: string; name: strin
 const text = (value: unknown): string => textOf(value).trim();
 
 /**
- * The choices of a list reply, in the server's order. Elements without a name are left out; an
- * element without an id (a post code needs none) is known by its name.
+ * The choices of a list reply, in the server's order; null when the reply holds no such list.
+ * Elements without a name are left out; an element without an id (a post code needs none) is
+ * known by its name.
  */
-export function choicesOfReply(level: AddressLevel, reply: unknown): AddressChoice[] {
+export function choicesOfReply(level: AddressLevel, reply: unknown): AddressChoice[] | null {
   const form = LIST_FORMS[level];
+  const list = recordOf(reply)?.[form.member];
+  if (!Array.isArray(list)) return null;
   const choices: AddressChoice[] = [];
-  for (const record of recordsOf(recordOf(reply)?.[form.member])) {
+  for (const record of recordsOf(list)) {
     const name = text(record[form.name]);
     if (name === '') continue;
     choices.push({ id: text(record[form.id]) || name, name });

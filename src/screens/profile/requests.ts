@@ -6,6 +6,7 @@ import { formBody } from '../../net/formBody';
 import type { ServerReply } from '../../net/RequestClient';
 import { textOf } from '../../net/replyFields';
 import {
+  MissingReplyData,
   postReading,
   readAcknowledgement,
   type Acknowledgement,
@@ -19,14 +20,22 @@ import { choicesOfReply, type AddressChoice, type AddressLevel } from './address
 import { profileOfReply, type ProfileValues } from './profileForm';
 import { vehiclesOf, type Vehicle } from './vehicles';
 
-const readProfile = (reply: ServerReply): { profile: ProfileValues | null } => ({
-  profile: profileOfReply(reply),
-});
+// A success without a rider gives nothing to edit: the "Catcherror" way (`_187`, then the
+// failure view the screen shows for any failed load).
+function readProfile(reply: ServerReply): { profile: ProfileValues } {
+  const profile = profileOfReply(reply);
+  if (!profile) throw new MissingReplyData('data');
+  return { profile };
+}
 
+// An empty list is a list without choices; a success without the list is the "Catcherror" way.
 const readChoices =
   (level: AddressLevel) =>
-  (reply: ServerReply): AddressChoice[] =>
-    choicesOfReply(level, reply);
+  (reply: ServerReply): AddressChoice[] => {
+    const choices = choicesOfReply(level, reply);
+    if (!choices) throw new MissingReplyData(level);
+    return choices;
+  };
 
 const readVehicles = (reply: ServerReply): { vehicles: Vehicle[] } => ({
   vehicles: vehiclesOf(reply),
@@ -79,7 +88,7 @@ export function setDriverOffline(
 /** The rider's profile; the reply's `data` is a list whose first element is the rider. */
 export function loadDriverProfile(
   driverId: RiderId,
-  onSuccess: OnRecord<{ profile: ProfileValues | null }>,
+  onSuccess: OnRecord<{ profile: ProfileValues }>,
   onFailure: OnFailed,
 ) {
   postReading(

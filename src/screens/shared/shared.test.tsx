@@ -9,6 +9,7 @@ import { languageTableOf, readLanguageArray } from './languageTable';
 import { LoadStateView, useLoadState, type LoadFailure, type LoadState } from './loadState';
 import { useIsOpen, useWhileOpen } from './useIsOpen';
 import { useTapGuard } from './useTapGuard';
+import { useWhenOpened } from './useWhenOpened';
 
 describe('readLanguageArray and languageTableOf', () => {
   const table = { _1: 'Anmelden' };
@@ -166,5 +167,25 @@ describe('the load state', () => {
     renderView('loading');
     expect(screen.getByTestId('loading-view')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('useWhenOpened', () => {
+  test('opens once however often the screen redraws, and closes with the handler of that moment', () => {
+    const calls: string[] = [];
+    const { rerender, unmount } = renderHook(
+      ({ name }: { name: string }) =>
+        useWhenOpened(
+          () => calls.push(`open ${name}`),
+          () => calls.push(`close ${name}`),
+        ),
+      { initialProps: { name: 'first' } },
+    );
+    rerender({ name: 'second' });
+    rerender({ name: 'third' });
+    expect(calls).toEqual(['open first']);
+
+    unmount();
+    expect(calls).toEqual(['open first', 'close third']);
   });
 });

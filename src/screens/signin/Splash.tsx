@@ -11,6 +11,7 @@ import { readSignedInRider, SessionStore } from '../../state/SessionStore';
 import { appLanguage, useAppDispatch } from '../../state/store';
 import { languageTableOf } from '../shared/languageTable';
 import { useIsOpen } from '../shared/useIsOpen';
+import { useWhenOpened } from '../shared/useWhenOpened';
 import { getLanguageById } from './requests';
 import type { RiderId } from '../../state/riderId';
 
@@ -31,7 +32,8 @@ export function Splash({ navigation }: RootScreenProps<'Splash'>) {
     };
   }, []);
 
-  useEffect(() => {
+  // Runs once: the splash never shows twice.
+  useWhenOpened(() => {
     const sessionStore = new SessionStore();
 
     const navigateToHome = (userId: RiderId | null) =>
@@ -69,10 +71,6 @@ export function Splash({ navigation }: RootScreenProps<'Splash'>) {
       getLanguageById(
         langId,
         ({ language: data }) => {
-          if (!data) {
-            redirectToMainScreen(EnglishStrings);
-            return;
-          }
           // Not waited for: the session check reads other keys.
           sessionStore.updateCurrLanguageId(data.id, data.language_name, data.code);
           redirectToMainScreen(languageTableOf(data.language_array));
@@ -81,9 +79,7 @@ export function Splash({ navigation }: RootScreenProps<'Splash'>) {
         () => redirectToMainScreen(EnglishStrings),
       );
     });
-    // Runs once: the splash never shows twice.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   return (
     <View style={styles.screen}>

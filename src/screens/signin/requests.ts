@@ -5,8 +5,9 @@ import { AppConfig } from '../../app/AppConfig';
 import { RemoteUrls } from '../../app/RemoteUrls';
 import { formBody } from '../../net/formBody';
 import { postFormDirect, type ServerReply } from '../../net/RequestClient';
-import { firstRecordOf } from '../../net/replyFields';
+import { firstRecordOf, recordOf } from '../../net/replyFields';
 import {
+  MissingReplyData,
   postReading,
   readAcknowledgement,
   type Acknowledgement,
@@ -36,10 +37,12 @@ export type LanguageRecord = {
   language_array?: unknown;
 };
 
-// Any object counts, as it always has; a list or a missing `data` gives none.
-function readLanguage(reply: ServerReply): { language: LanguageRecord | null } {
-  const data: unknown = reply.data;
-  return { language: data && typeof data === 'object' ? (data as LanguageRecord) : null };
+// Any object counts, as it always has. A success without one has nothing to store or show: the
+// request client's "Catcherror" way, and the splash goes on with the English table.
+function readLanguage(reply: ServerReply): { language: LanguageRecord } {
+  const data = recordOf(reply.data);
+  if (!data) throw new MissingReplyData('data');
+  return { language: data };
 }
 
 /** Sign-in with the brand's company number; both values go as typed, untrimmed. */
@@ -119,7 +122,7 @@ function ownLangId(id: LanguageId): LanguageId | '' {
 /** The language table of the given language id (the splash's start-up request). */
 export function getLanguageById(
   languageId: LanguageId,
-  onSuccess: OnRecord<{ language: LanguageRecord | null }>,
+  onSuccess: OnRecord<{ language: LanguageRecord }>,
   onFailure: OnFailed,
 ): void {
   postReading(

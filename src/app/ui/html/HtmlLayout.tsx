@@ -1,7 +1,11 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { useMemo, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { AppConfig } from '../../AppConfig';
+import type { HtmlContext as Context } from './htmlContext';
+import { HtmlImage } from './HtmlImage';
 import { BLOCK_STYLES, PAGE_FONTS, PLAIN_BLOCKS, TEXT_STYLES } from './htmlStyles';
+import { renderTable } from './HtmlTable';
 import { parseHtml, type HtmlElement, type HtmlNode } from './parseHtml';
 
 export type HtmlLayoutProps = {
@@ -14,15 +18,21 @@ export type HtmlLayoutProps = {
   onLinkPress: (href: string) => void;
   /** Font names the HTML may choose besides the platform's generic ones. */
   fonts?: readonly string[];
+  /** Where relative picture sources are resolved: the brand server's base URL by default. */
+  baseUrl?: string;
 };
 
-type Context = {
-  maxWidth: number;
-  onLinkPress: (href: string) => void;
-  fonts: ReadonlySet<string>;
+type Shift = 'up' | 'down';
+
+type Segment = {
+  text: string;
+  style: TextStyle;
+  href?: string;
+  lineBreak?: boolean;
+  shift?: Shift;
 };
 
-type Segment = { text: string; style: TextStyle; href?: string; lineBreak?: boolean };
+const SHIFTS: Readonly<Record<string, Shift>> = { sup: 'up', sub: 'down' };
 
 const HEADINGS = new Set(['h1', 'h2', 'h3', 'h4', 'h5', 'h6']);
 
@@ -37,12 +47,14 @@ export function HtmlLayout({
   contentWidth,
   onLinkPress,
   fonts = [],
+  baseUrl = AppConfig.Weburl,
 }: HtmlLayoutProps) {
   const nodes = useMemo(() => parseHtml(html), [html]);
   const context: Context = {
     maxWidth: contentWidth,
     onLinkPress,
     fonts: new Set([...PAGE_FONTS, ...fonts]),
+    baseUrl,
   };
   return <View>{renderFlow(nodes, baseStyle, context)}</View>;
 }
@@ -91,11 +103,24 @@ function renderBlock(
         width={attributes.width}
         height={attributes.height}
         maxWidth={context.maxWidth}
+        baseUrl={context.baseUrl}
+        textStyle={textStyle}
       />
     );
   }
   if (tag === 'hr') return <View key={key} style={BLOCK_STYLES.hr} />;
   const innerStyle = withElementStyle(textStyle, element, context);
+  if (tag === 'a' && attributes.href !== undefined) {
+    return renderLinkBlock(element, attributes.href, innerStyle, context, key);
+  }
+  if (tag === 'table') return renderTable(element, innerStyle, context, key, renderFlow);
+  if (tag === 'pre') {
+    return (
+      <ScrollView key={key} horizontal focusable style={BLOCK_STYLES.pre} testID="html-pre">
+        <View>{renderFlow(children, innerStyle, { ...context, pre: true })}</View>
+      </ScrollView>
+    );
+  }
   if (tag === 'ul' || tag === 'ol') {
     return (
       <View key={key} style={BLOCK_STYLES[tag]}>
@@ -111,6 +136,43 @@ function renderBlock(
     >
       {renderFlow(children, innerStyle, context)}
     </View>
+  );
+}
+
+/** The text a link shows, its pictures' `alt` included: what a screen reader names it by. */
+function linkLabelOf(nodes: HtmlNode[]): string {
+  return nodes
+    .map((node) => {
+      if (node.kind === 'text') return node.text;
+      return node.tag === 'img' ? ` ${node.attributes.alt ?? ''} ` : linkLabelOf(node.children);
+    })
+    .join('')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/**
+ * A link around blocks (a picture, a heading, a whole card): the whole of it is one pressable
+ * link, named by its texts; only a link of its own inside it leads elsewhere.
+ */
+function renderLinkBlock(
+  element: HtmlElement,
+  href: string,
+  textStyle: TextStyle,
+  context: Context,
+  key: number,
+): ReactNode {
+  const label = linkLabelOf(element.children);
+  return (
+    <Pressable
+      key={key}
+      accessibilityRole="link"
+      accessibilityLabel={label || undefined}
+      testID="html-link"
+      onPress={() => context.onLinkPress(href)}
+    >
+      {renderFlow(element.children, textStyle, context)}
+    </Pressable>
   );
 }
 
@@ -152,22 +214,41 @@ function pageFontOf(element: HtmlElement, context: Context): string | undefined 
   return name && context.fonts.has(name) ? name : undefined;
 }
 
+type Inherited = { style: TextStyle; href?: string; shift?: Shift };
+
 function collectSegments(
   nodes: HtmlNode[],
-  style: TextStyle,
-  href: string | undefined,
+  inherited: Inherited,
   out: Segment[],
   context: Context,
 ) {
   for (const node of nodes) {
-    if (node.kind === 'text') out.push({ text: node.text, style, href });
-    else if (node.tag === 'br') out.push({ text: '\n', style, href, lineBreak: true });
+    if (node.kind === 'text') out.push({ ...inherited, text: node.text });
+    else if (node.tag === 'br') out.push({ ...inherited, text: '\n', lineBreak: true });
     else {
       const linked =
-        node.tag === 'a' && node.attributes.href !== undefined ? node.attributes.href : href;
-      collectSegments(node.children, withElementStyle(style, node, context), linked, out, context);
+        node.tag === 'a' && node.attributes.href !== undefined
+          ? node.attributes.href
+          : inherited.href;
+      collectSegments(
+        node.children,
+        {
+          style: withElementStyle(inherited.style, node, context),
+          href: linked,
+          shift: SHIFTS[node.tag] ?? inherited.shift,
+        },
+        out,
+        context,
+      );
     }
   }
+}
+
+/** Inside `pre` only the line break right after its opening tag goes, as in a browser. */
+function keepWhiteSpace(segments: Segment[]): Segment[] {
+  const first = segments[0];
+  if (first && !first.lineBreak) first.text = first.text.replace(/^\r?\n/, '');
+  return segments.filter((segment) => segment.text !== '');
 }
 
 /** White space as a browser shows it: runs become one blank, none at a line's ends. */
@@ -197,80 +278,42 @@ function collapseWhiteSpace(segments: Segment[]): Segment[] {
 
 function renderText(nodes: HtmlNode[], textStyle: TextStyle, context: Context, key: number) {
   const segments: Segment[] = [];
-  collectSegments(nodes, {}, undefined, segments, context);
-  const shown = collapseWhiteSpace(segments);
+  collectSegments(nodes, { style: {} }, segments, context);
+  const shown = context.pre ? keepWhiteSpace(segments) : collapseWhiteSpace(segments);
   if (shown.length === 0) return null;
   return (
     <Text key={key} style={textStyle}>
-      {shown.map((segment, index) =>
-        segment.href === undefined ? (
-          <Text key={index} style={[textStyle, segment.style]}>
-            {segment.text}
-          </Text>
-        ) : (
-          <Text
-            key={index}
-            style={[textStyle, segment.style]}
-            accessibilityRole="link"
-            onPress={() => context.onLinkPress(segment.href ?? '')}
-          >
-            {segment.text}
-          </Text>
-        ),
-      )}
+      {shown.map((segment, index) => renderSegment(segment, textStyle, context, index))}
     </Text>
   );
 }
 
-type ImageSize = { width: number; height: number };
-
-const sizeOf = (width?: string, height?: string): ImageSize | null => {
-  const w = Number.parseFloat(width ?? '');
-  const h = Number.parseFloat(height ?? '');
-  return w > 0 && h > 0 ? { width: w, height: h } : null;
-};
-
-/** Only pictures from the web are drawn: no local file, no inline data, no other scheme. */
-const pictureAddress = (src?: string) =>
-  src && /^https?:\/\//i.test(src.trim()) ? src.trim() : null;
-
-/** A picture at its own size, scaled down with its proportions kept where it is wider than the page. */
-function HtmlImage(props: {
-  src?: string;
-  alt?: string;
-  width?: string;
-  height?: string;
-  maxWidth: number;
-}) {
-  const uri = pictureAddress(props.src);
-  const [size, setSize] = useState(() => sizeOf(props.width, props.height));
-  useEffect(() => {
-    if (size || !uri) return;
-    let mounted = true;
-    Image.getSize(
-      uri,
-      (width, height) => mounted && setSize({ width, height }),
-      // A picture that cannot be read takes no room, as a broken one in a browser nearly does.
-      () => undefined,
+function renderSegment(segment: Segment, textStyle: TextStyle, context: Context, key: number) {
+  const { href, shift } = segment;
+  const linkProps =
+    href === undefined
+      ? {}
+      : { accessibilityRole: 'link' as const, onPress: () => context.onLinkPress(href) };
+  if (!shift) {
+    return (
+      <Text key={key} style={[textStyle, segment.style]} {...linkProps}>
+        {segment.text}
+      </Text>
     );
-    return () => {
-      mounted = false;
-    };
-  }, [size, uri]);
-  if (!uri || !size) return null;
-  const alt = props.alt?.trim();
+  }
+  // Raised or lowered: a smaller text moved off the line, in a view of its own since a text
+  // inside a text cannot be moved on Android.
+  const size = segment.style.fontSize ?? textStyle.fontSize ?? 14;
+  const offset = Math.round(size * 0.35) * (shift === 'up' ? -1 : 1);
   return (
-    <Image
-      source={{ uri }}
-      testID="html-image"
-      accessible={Boolean(alt)}
-      accessibilityLabel={alt || undefined}
-      style={{
-        width: Math.min(size.width, props.maxWidth),
-        maxWidth: '100%',
-        aspectRatio: size.width / size.height,
-      }}
-    />
+    <View key={key} style={{ transform: [{ translateY: offset }] }} testID={`html-${shift}`}>
+      <Text
+        style={[textStyle, segment.style, { fontSize: Math.round(size * 0.75) }]}
+        {...linkProps}
+      >
+        {segment.text}
+      </Text>
+    </View>
   );
 }
 
