@@ -23,6 +23,12 @@ export type PromptRequest = {
   onCancel?: () => void;
   /** Returning false keeps the prompt open (for example while the text is still empty). */
   onSubmit: (text: string) => boolean | void;
+  /** Shown in the prompt when a submit was refused, so the refusal is not silent. */
+  refusedHint?: string;
+  /** Ready texts a press puts into the field, still open to editing. */
+  choices?: readonly string[];
+  /** The spoken name of the row of choices. */
+  choicesLabel?: string;
   onClose?: () => void;
 };
 
@@ -170,11 +176,17 @@ function DialogButton({ text, onPress }: { text: string; onPress: () => void }) 
 
 function PromptBody({ dialog }: { dialog: PromptDialog }) {
   const [text, setText] = useState(dialog.initialText ?? '');
+  const [refused, setRefused] = useState(false);
   const cancel = () => {
     if (close(dialog.id)) dialog.onCancel?.();
   };
   const submit = () => {
     if (dialog.onSubmit(text) !== false) close(dialog.id);
+    else setRefused(true);
+  };
+  const edit = (next: string) => {
+    setText(next);
+    setRefused(false);
   };
   return (
     <>
@@ -187,12 +199,39 @@ function PromptBody({ dialog }: { dialog: PromptDialog }) {
         accessibilityLabel={dialog.placeholder || dialog.title}
         autoFocus
         value={text}
-        onChangeText={setText}
+        onChangeText={edit}
         placeholder={dialog.placeholder}
-        placeholderTextColor="#9AA0A6"
+        placeholderTextColor="#757575"
         style={styles.input}
         onSubmitEditing={submit}
       />
+      {refused && dialog.refusedHint ? (
+        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.hint}>
+          {dialog.refusedHint}
+        </Text>
+      ) : null}
+      {dialog.choices && dialog.choices.length > 0 ? (
+        <View accessibilityLabel={dialog.choicesLabel} style={styles.choices}>
+          {dialog.choices.map((choice) => (
+            <Pressable
+              key={choice}
+              accessibilityRole="button"
+              accessibilityLabel={choice}
+              accessibilityState={{ selected: choice === text }}
+              onPress={() => edit(choice)}
+              style={({ pressed }) => [
+                styles.choice,
+                choice === text && styles.choiceChosen,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={[styles.choiceText, choice === text && styles.choiceTextChosen]}>
+                {choice}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
       <View style={styles.buttons}>
         <DialogButton text={dialog.cancelText} onPress={cancel} />
         <DialogButton text={dialog.submitText} onPress={submit} />
@@ -298,9 +337,25 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
     elevation: 8,
   },
-  title: { fontSize: 18, fontWeight: '700', color: '#202124', marginBottom: 8 },
-  message: { fontSize: 15, color: '#3C4043', marginBottom: 8 },
+  title: { ...Theme.textFont, fontSize: 18, fontWeight: '700', color: '#202124', marginBottom: 8 },
+  message: { ...Theme.textFont, fontSize: 15, color: '#3C4043', marginBottom: 8 },
+  hint: { ...Theme.textFont, fontSize: 14, color: '#B3261E', marginBottom: 4 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
+  choice: {
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    marginRight: 8,
+    marginBottom: 8,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+    borderWidth: 1,
+    borderColor: Theme.primaryColor,
+  },
+  choiceChosen: { backgroundColor: Theme.primaryColor },
+  choiceText: { ...Theme.textFont, fontSize: 14, color: Theme.primaryColor },
+  choiceTextChosen: { color: '#FFFFFF' },
   input: {
+    ...Theme.textFont,
     minHeight: MIN_TOUCH_TARGET,
     borderBottomWidth: 1,
     borderBottomColor: Theme.primaryColor,
@@ -317,5 +372,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  buttonText: { fontSize: 15, fontWeight: '700', color: Theme.primaryColor },
+  buttonText: { ...Theme.textFont, fontSize: 15, fontWeight: '700', color: Theme.primaryColor },
 });

@@ -61,6 +61,7 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
           language={language}
           orderData={state.order}
           showid={ids.showid}
+          step={state.step}
           callNumber={callNumber}
           handleGetDirections={handleGetDirections}
         />

@@ -5,7 +5,8 @@ import { Theme } from '../../app/Theme';
 import { touchTarget } from '../../app/ui/touchTarget';
 import type { LanguageTable } from '../../state/EnglishStrings';
 import { tr, type StringKey } from '../../state/strings';
-import { STATUS_COLORS } from './OrderStatus';
+import { OrderProgress } from './OrderProgress';
+import { STATUS_COLORS, type OrderStep } from './OrderStatus';
 import type { OrderLine, OrderRecord } from './replies';
 import { SectionCard } from './SectionCard';
 
@@ -18,6 +19,7 @@ type Props = OrderDetailActions & {
   language: LanguageTable;
   orderData: OrderRecord;
   showid: string;
+  step: OrderStep;
 };
 
 function Row({
@@ -86,6 +88,7 @@ export const OrderDetailContent = memo(function OrderDetailContent({
   language,
   orderData: order,
   showid,
+  step,
   callNumber,
   handleGetDirections,
 }: Props) {
@@ -96,6 +99,7 @@ export const OrderDetailContent = memo(function OrderDetailContent({
 
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+      <OrderProgress language={language} step={step} cancelled={order.is_cancelled} />
       <SectionCard title={t('_252')} collapse="false">
         <Row label={t('_35')} value={order.customer_name} />
         <Row label={t('_86')} value={order.mobile} />
