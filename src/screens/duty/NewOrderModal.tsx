@@ -55,6 +55,9 @@ export type NewOrderModalProps = {
   ref?: Ref<NewOrderModalHandle>;
 };
 
+/** Units between accept and decline: far enough apart for a hurried thumb. */
+export const DECLINE_GAP = 20;
+
 /** Only a request offered to several riders may be declined. */
 export const BROADCAST = 'broadcast';
 
@@ -305,7 +308,14 @@ function RequestView({
           <>
             <PrimaryButton label={tr(language, '_251')} onPress={onAccept} width="100%" />
             {mayDecline ? (
-              <PrimaryButton label={tr(language, '_17')} onPress={onDecline} width="100%" />
+              // Outlined and set apart: a mis-tap here costs the rider the order.
+              <PrimaryButton
+                label={tr(language, '_17')}
+                onPress={onDecline}
+                width="100%"
+                look="outlined"
+                style={styles.decline}
+              />
             ) : null}
           </>
         )}
@@ -368,6 +378,7 @@ const styles = StyleSheet.create({
     color: Theme.secondaryColor,
   },
   spinner: { marginVertical: 14 },
+  decline: { marginTop: DECLINE_GAP },
   answers: { paddingHorizontal: 15, paddingBottom: 8, backgroundColor: '#F4F5F7' },
   dimmed: { opacity: 0.6 },
 });
