@@ -164,28 +164,36 @@ describe('OrderDetail', () => {
   test.each([
     ['Ready to deliver', ['Picked up the order', 'Cancel Order'], false, 'Accepted, current step'],
     ['Preparing', ['Picked up the order', 'Cancel Order'], false, 'Accepted, current step'],
-    ['Picked Up', ['Reached at destination place', 'Cancel Order'], false, 'Picked Up, current step'],
+    [
+      'Picked Up',
+      ['Reached at destination place', 'Cancel Order'],
+      false,
+      'Picked Up, current step',
+    ],
     ['Arrived', ['Order Finished', 'Cancel Order'], false, 'Arrived, current step'],
     ['Delivered', [], false, 'Delivered, current step'],
     ['Cancelled', [], true, 'Cancelled'],
-  ])('an order loaded as %j offers %j; banner %s; progress %j', async (order_status, buttons, banner, step) => {
-    fetchFake.reply(DETAIL_URL, loadedAs({ order_status, cancelled_reason: 'Shop closed' }));
-    await openDetail();
-    await screen.findByText('Name: Lucía Ferrer');
-    for (const name of [
-      'Picked up the order',
-      'Reached at destination place',
-      'Order Finished',
-      'Cancel Order',
-    ]) {
-      expect(!!button(name)).toBe(buttons.includes(name));
-    }
-    expect(!!screen.queryByTestId('cancelled-banner')).toBe(banner);
-    if (banner) expect(screen.getByText('Shop closed')).toBeTruthy();
-    expect(screen.getByTestId('order-progress').props.accessibilityLabel).toBe(
-      `Order progress: ${step}`,
-    );
-  });
+  ])(
+    'an order loaded as %j offers %j; banner %s; progress %j',
+    async (order_status, buttons, banner, step) => {
+      fetchFake.reply(DETAIL_URL, loadedAs({ order_status, cancelled_reason: 'Shop closed' }));
+      await openDetail();
+      await screen.findByText('Name: Lucía Ferrer');
+      for (const name of [
+        'Picked up the order',
+        'Reached at destination place',
+        'Order Finished',
+        'Cancel Order',
+      ]) {
+        expect(!!button(name)).toBe(buttons.includes(name));
+      }
+      expect(!!screen.queryByTestId('cancelled-banner')).toBe(banner);
+      if (banner) expect(screen.getByText('Shop closed')).toBeTruthy();
+      expect(screen.getByTestId('order-progress').props.accessibilityLabel).toBe(
+        `Order progress: ${step}`,
+      );
+    },
+  );
 
   test('a record cancelled but still "Picked Up" shows the banner and no bottom panel', async () => {
     fetchFake.reply(

@@ -48,7 +48,11 @@ export function OrderProgress({ language, step, cancelled }: Props) {
         const done = s < step;
         const isCurrent = s === step;
         return (
-          <View key={s} style={styles.step} testID={isCurrent ? 'order-progress-current' : undefined}>
+          <View
+            key={s}
+            style={styles.step}
+            testID={isCurrent ? 'order-progress-current' : undefined}
+          >
             <View style={[styles.dot, (done || isCurrent) && styles.dotReached]}>
               {done || (isCurrent && s === 5) ? (
                 <Feather name="check" size={14} color="#FFFFFF" />

@@ -22,7 +22,13 @@ import { requestOrderDetail, requestStatusChange, type StatusChange } from './re
 type OrderMachine = Machine<OrderDetailState, OrderDetailEvent>;
 
 /** Reasons a rider on a bike can pick instead of typing; the chosen text is sent as shown. */
-export const READY_REASON_KEYS: readonly StringKey[] = ['_2904', '_2905', '_2906', '_2907', '_2908'];
+export const READY_REASON_KEYS: readonly StringKey[] = [
+  '_2904',
+  '_2905',
+  '_2906',
+  '_2907',
+  '_2908',
+];
 
 export type OrderDetailIds = { orderId: string; outletId: string; showid: string };
 

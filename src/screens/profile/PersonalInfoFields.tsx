@@ -8,17 +8,47 @@ import { MIN_TOUCH_TARGET } from '../../app/ui/touchTarget';
 import { shieldTouches } from '../../app/ui/TouchShield';
 import type { AddressChoice } from './addressChoices';
 
-type LabelledFieldProps = Omit<ComponentProps<typeof TextInput>, 'style'> & { label: string };
+/** How a field the save needs is marked: a star in its label, its name spoken with it. */
+export type RequiredMark = {
+  /** The spoken word for the star ("required"). */
+  word: string;
+  /** A save was refused with this field empty: its label and line turn to the error colour. */
+  missing: boolean;
+};
+
+/** A dark red that keeps 4.5 : 1 on white for the 12-unit label. */
+const ERROR_COLOR = '#B3261E';
+
+type LabelledFieldProps = Omit<ComponentProps<typeof TextInput>, 'style'> & {
+  label: string;
+  required?: RequiredMark;
+};
+
+function FieldLabel({ label, required }: { label: string; required?: RequiredMark }) {
+  return (
+    <Text style={[styles.label, required?.missing && styles.missing]}>
+      {label}
+      {required ? ' *' : ''}
+    </Text>
+  );
+}
+
+const spokenLabel = (label: string, required?: RequiredMark) =>
+  required ? `${label}, ${required.word}` : label;
 
 /** A text field with its label above the value. */
-export function LabelledField({ label, editable = true, ...input }: LabelledFieldProps) {
+export function LabelledField({ label, editable = true, required, ...input }: LabelledFieldProps) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <FieldLabel label={label} required={required} />
       <TextInput
-        accessibilityLabel={label}
+        accessibilityLabel={spokenLabel(label, required)}
         editable={editable}
-        style={[styles.input, !editable && styles.readOnly]}
+        style={[
+          styles.input,
+          !editable && styles.readOnly,
+          required?.missing && styles.missingLine,
+        ]}
         {...input}
       />
     </View>
@@ -33,6 +63,7 @@ type ChoiceFieldProps = {
   loading: boolean;
   closeLabel: string;
   onChoose: (choice: AddressChoice) => void;
+  required?: RequiredMark;
 };
 
 /** A value chosen from a list: the field opens the list, a row of it sets the value. */
@@ -43,6 +74,7 @@ export function ChoiceField({
   loading,
   closeLabel,
   onChoose,
+  required,
 }: ChoiceFieldProps) {
   const [open, setOpenState] = useState(false);
   // Read by presses of the same frame, before the list has redrawn closed.
@@ -69,8 +101,8 @@ export function ChoiceField({
         disabled={disabled}
         onPress={() => setOpen(true)}
       >
-        <Text style={styles.label}>{label}</Text>
-        <View style={styles.choice}>
+        <FieldLabel label={label} required={required} />
+        <View style={[styles.choice, required?.missing && styles.missingLine]}>
           <Text testID={`choice-${label}`} style={[styles.choiceText, disabled && styles.readOnly]}>
             {value}
           </Text>
@@ -151,6 +183,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   readOnly: { color: '#6B6B6B' },
+  missing: { color: ERROR_COLOR, fontWeight: 'bold' },
+  missingLine: { borderBottomColor: ERROR_COLOR, borderBottomWidth: 2 },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
