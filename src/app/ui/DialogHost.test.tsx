@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { DialogHost, dismissAllDialogs, getShownDialog, showAlert, showPrompt } from './DialogHost';
-import { isTouchShieldUp, lowerTouchShield, TOUCH_SHIELD_MS, TouchShieldHost } from './TouchShield';
+import {
+  createTouchShield,
+  isTouchShieldUp,
+  lowerTouchShield,
+  TouchShieldHost,
+} from './TouchShield';
 
 afterEach(() =>
   act(() => {
@@ -167,24 +172,43 @@ describe('one dialog per press', () => {
     expect(closed).toEqual(['A', 'B', 'C', 'D', 'E']);
   });
 
-  test('after a dialog closes, a touch shield catches the second touch for a moment', () => {
-    jest.useFakeTimers();
-    try {
-      render(
-        <>
-          <TouchShieldHost />
-          <DialogHost />
-        </>,
-      );
-      act(() => showAlert('Logout', 'You want to logout', [{ text: 'Yes' }]));
-      expect(screen.queryByTestId('touch-shield', { includeHiddenElements: true })).toBeNull();
-      fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
-      expect(screen.getByTestId('touch-shield', { includeHiddenElements: true })).toBeTruthy();
-      act(() => jest.advanceTimersByTime(TOUCH_SHIELD_MS));
-      expect(isTouchShieldUp()).toBe(false);
-      expect(screen.queryByTestId('touch-shield', { includeHiddenElements: true })).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
+  test('the touch shield catches only a touch that was down when a dialog closed', () => {
+    const shield = createTouchShield();
+    // The touch that closed the dialog ended before the close: nothing is caught.
+    shield.touchStarted(1);
+    shield.touchEnded(1);
+    shield.shield();
+    expect(shield.isUp()).toBe(false);
+    expect(shield.clicked()).toBe(false);
+
+    // A finger still down on the dialog when it closed: its end and its click are caught.
+    shield.touchStarted(2);
+    shield.shield();
+    expect(shield.isUp()).toBe(true);
+    expect(shield.touchEnded(2)).toBe(true);
+    expect(shield.clicked()).toBe(true);
+    expect(shield.isUp()).toBe(false);
+
+    // A touch that begins after the close (LOGIN just after a logout) reaches its control,
+    // also while an earlier shielded finger is still down.
+    shield.touchStarted(3);
+    shield.shield();
+    shield.touchStarted(4);
+    expect(shield.touchEnded(4)).toBe(false);
+    expect(shield.clicked()).toBe(false);
+    expect(shield.touchEnded(3)).toBe(true);
+  });
+
+  test('a dialog closed by a button raises the app shield only for touches still down', () => {
+    render(
+      <>
+        <TouchShieldHost />
+        <DialogHost />
+      </>,
+    );
+    act(() => showAlert('Logout', 'You want to logout', [{ text: 'Yes' }]));
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(screen.queryByText('You want to logout')).toBeNull();
+    expect(isTouchShieldUp()).toBe(false);
   });
 });
