@@ -41,16 +41,24 @@ export function showSnackbar(text: unknown, color?: string): void {
   showMessageBar({ text: message, backgroundColor: color });
 }
 
-export function renderBackButton(onPress: () => void) {
+/**
+ * `label` is what a screen reader says: the caller's language-table text ("Back" when none).
+ * `color` tints the arrow; the brand colour unless a header asks for another.
+ */
+export function renderBackButton(
+  onPress: () => void,
+  label = 'Back',
+  color: string = Theme.primaryColor,
+) {
   return (
     <Pressable
       testID="back-button"
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.backButton, pressed && styles.dimmed]}
     >
-      <Feather name="arrow-left" size={24} color={Theme.primaryColor} />
+      <Feather name="arrow-left" size={24} color={color} />
     </Pressable>
   );
 }

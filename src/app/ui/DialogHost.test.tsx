@@ -172,31 +172,36 @@ describe('one dialog per press', () => {
     expect(closed).toEqual(['A', 'B', 'C', 'D', 'E']);
   });
 
-  test('the touch shield catches only a touch that was down when a dialog closed', () => {
-    const shield = createTouchShield();
-    // The touch that closed the dialog ended before the close: nothing is caught.
+  test('the touch shield takes only a touch that began before its dialog closed', () => {
+    let now = 1000;
+    const shield = createTouchShield(() => now);
+    // The touch that closed an alert ended before the close: nothing is taken.
     shield.touchStarted(1);
     shield.touchEnded(1);
-    shield.shield();
+    shield.shield(0);
     expect(shield.isUp()).toBe(false);
+    expect(shield.touchStarted(2)).toBe(false);
+    expect(shield.touchEnded(2)).toBe(false);
+
+    // A finger still down when the dialog closed: its end and its click are taken.
+    shield.touchStarted(3);
+    shield.shield(0);
+    expect(shield.touchEnded(3)).toBe(true);
+    expect(shield.clicked()).toBe(true);
     expect(shield.clicked()).toBe(false);
 
-    // A finger still down on the dialog when it closed: its end and its click are caught.
-    shield.touchStarted(2);
-    shield.shield();
-    expect(shield.isUp()).toBe(true);
-    expect(shield.touchEnded(2)).toBe(true);
+    // A modal still leaving the screen: a touch begun then is taken (a hurried double tap);
+    // one begun once it is gone reaches its control, even while the first is still down.
+    shield.shield(300);
+    now += 40;
+    expect(shield.touchStarted(4)).toBe(true);
+    now += 300;
+    expect(shield.touchStarted(5)).toBe(false);
+    expect(shield.touchEnded(5)).toBe(false);
+    expect(shield.clicked()).toBe(false);
+    expect(shield.touchEnded(4)).toBe(true);
     expect(shield.clicked()).toBe(true);
     expect(shield.isUp()).toBe(false);
-
-    // A touch that begins after the close (LOGIN just after a logout) reaches its control,
-    // also while an earlier shielded finger is still down.
-    shield.touchStarted(3);
-    shield.shield();
-    shield.touchStarted(4);
-    expect(shield.touchEnded(4)).toBe(false);
-    expect(shield.clicked()).toBe(false);
-    expect(shield.touchEnded(3)).toBe(true);
   });
 
   test('a dialog closed by a button raises the app shield only for touches still down', () => {

@@ -90,7 +90,8 @@ function close(id: number): boolean {
   const dialog = queue[0];
   if (dialog?.id !== id) return false;
   queue = queue.slice(1);
-  // The touch that closed it may come twice; the second must not reach the screen beneath.
+  // Gone at once, so only a finger still down on it can fall through; the rider's next touch,
+  // on whatever it uncovers, is meant for that.
   shieldTouches();
   publish();
   dialog.onClose?.();

@@ -1,47 +1,63 @@
-import { useEffect } from 'react';
-import { Platform } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 /**
- * The rule of the touch shield, apart from any event source: only a touch that was down when a
- * dialog closed is caught, since its end lands on whatever the dialog uncovered (a browser sends
- * the click of a touch to the element under the finger when it lifts). A touch that begins after
- * the close is the rider's next, deliberate one and always reaches its control.
+ * How long a modal window takes to leave the screen (the platforms' fade or slide). While it
+ * does, it no longer takes touches, but the rider still sees it: a touch that begins then was
+ * meant for it (the second touch of a double tap) and would fall through to what it uncovers.
  */
-export function createTouchShield() {
+export const MODAL_CLOSING_MS = 300;
+
+/**
+ * The rule of the touch shield, apart from any event source: it takes only a touch that began
+ * before its dialog closed, that is one still down at the close or one begun while the dialog
+ * was still leaving the screen. A touch that begins after that always reaches its control.
+ */
+export function createTouchShield(now: () => number = Date.now) {
   const down = new Set<number>();
-  let shielded = new Set<number>();
-  // The click that follows the end of a shielded touch.
+  const shielded = new Set<number>();
+  let closingUntil = 0;
+  // The click that follows the end of a shielded touch (a browser sends it to whatever is under
+  // the finger when it lifts).
   let clickShielded = false;
 
   return {
-    touchStarted(id: number): void {
+    /** Returns whether the touch is taken by the shield. */
+    touchStarted(id: number): boolean {
       down.add(id);
-      // A new touch owns the next click.
       clickShielded = false;
+      if (now() >= closingUntil) return false;
+      shielded.add(id);
+      return true;
     },
-    /** Returns whether the end of this touch is caught. */
+    /** Returns whether the end of this touch is taken. */
     touchEnded(id: number): boolean {
       down.delete(id);
       if (!shielded.delete(id)) return false;
       clickShielded = true;
       return true;
     },
-    /** Returns whether the click is caught. */
+    /** Returns whether the click is taken. */
     clicked(): boolean {
       const caught = clickShielded;
       clickShielded = false;
       return caught;
     },
-    /** A dialog closed: every touch down now is caught until it ends. */
-    shield(): void {
-      shielded = new Set(down);
+    /** A dialog closed and takes `closingMs` to leave the screen. */
+    shield(closingMs: number): void {
+      down.forEach((id) => shielded.add(id));
+      closingUntil = Math.max(closingUntil, now() + closingMs);
+    },
+    isClosing(): boolean {
+      return now() < closingUntil;
     },
     isUp(): boolean {
-      return shielded.size > 0 || clickShielded;
+      return now() < closingUntil || shielded.size > 0 || clickShielded;
     },
     lower(): void {
       down.clear();
       shielded.clear();
+      closingUntil = 0;
       clickShielded = false;
     },
   };
@@ -49,30 +65,54 @@ export function createTouchShield() {
 
 // One shield for the whole app, raised by whatever closes: the dialog host, the request dialog.
 const appShield = createTouchShield();
+let timer: ReturnType<typeof setTimeout> | null = null;
+const listeners = new Set<() => void>();
 
-/** Called when a dialog or a list closes: the touch still down on it must not fall through. */
-export function shieldTouches(): void {
-  appShield.shield();
+function publish(): void {
+  listeners.forEach((listener) => listener());
+}
+
+/**
+ * Called when a dialog or a list closes. `closingMs`: how long it still shows while it leaves
+ * (0 for one that goes at once, as the dialog host's alerts do).
+ */
+export function shieldTouches(closingMs = 0): void {
+  appShield.shield(closingMs);
+  if (closingMs <= 0) return;
+  if (timer !== null) clearTimeout(timer);
+  timer = setTimeout(() => {
+    timer = null;
+    publish();
+  }, closingMs);
+  publish();
 }
 
 /** Lowers the shield at once (test isolation). */
 export function lowerTouchShield(): void {
+  if (timer !== null) clearTimeout(timer);
+  timer = null;
   appShield.lower();
+  publish();
 }
 
 export function isTouchShieldUp(): boolean {
   return appShield.isUp();
 }
 
-/**
- * Mounted once at the root. In the browser it watches every touch from the document, before any
- * control sees it. On Android a touch that began in a dialog's window stays with that window
- * when it closes, so nothing falls through and there is nothing to watch.
- */
-export function TouchShieldHost() {
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** In the browser every touch is seen from the document, before any control sees it. */
+function useDocumentTouches(): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const started = (event: PointerEvent) => appShield.touchStarted(event.pointerId);
+    const started = (event: PointerEvent) => {
+      if (appShield.touchStarted(event.pointerId)) event.stopPropagation();
+    };
     const ended = (event: PointerEvent) => {
       if (appShield.touchEnded(event.pointerId)) event.stopPropagation();
     };
@@ -91,8 +131,33 @@ export function TouchShieldHost() {
       document.removeEventListener('pointerup', ended, options);
       document.removeEventListener('pointercancel', ended, options);
       document.removeEventListener('click', clicked, options);
-      appShield.lower();
     };
   }, []);
-  return null;
 }
+
+/**
+ * Mounted once at the root, over the screens and under the message bar and the dialogs. While a
+ * modal is still leaving the screen it lays a catcher over the app (on Android a touch that began
+ * on it stays with it to its end); in the browser it also takes the end and the click of a touch
+ * that was down at the close.
+ */
+export function TouchShieldHost() {
+  useDocumentTouches();
+  const closing = useSyncExternalStore(subscribe, appShield.isClosing);
+  useEffect(() => () => lowerTouchShield(), []);
+  if (!closing) return null;
+  return (
+    <View
+      testID="touch-shield"
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      style={styles.shield}
+      // Takes the touch and does nothing with it.
+      onStartShouldSetResponder={() => true}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  shield: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+});

@@ -16,12 +16,13 @@ import { showSnackbar } from '../../app/ui/CommonUi';
 import { MessageBarAnchor, MessageBarAnchorScope, MessageBarHost } from '../../app/ui/MessageBar';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { StatusBarBand } from '../../app/ui/StatusBarBand';
-import { shieldTouches } from '../../app/ui/TouchShield';
+import { MODAL_CLOSING_MS, shieldTouches } from '../../app/ui/TouchShield';
 import { Theme } from '../../app/Theme';
 import type { LanguageTable } from '../../state/EnglishStrings';
 import type { RiderId } from '../../state/riderId';
 import { tr, type StringKey } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
+import { formatMoney } from '../shared/localFormats';
 import { useIsOpen } from '../shared/useIsOpen';
 import { useLatest } from '../shared/useLatest';
 import { answerOrderRequest, type AnsweredRequest, type RequestAnswer } from './requests';
@@ -101,7 +102,7 @@ function useShownRequest(host: HostRef) {
     if (!visible && shownKey.current !== null) {
       shownKey.current = null;
       // The second touch of a double tap must not reach the list the dialog uncovers.
-      shieldTouches();
+      shieldTouches(MODAL_CLOSING_MS);
     }
     setModalVisibleState(visible);
   }, []);
@@ -265,7 +266,7 @@ function RequestView({
   const rows: [StringKey, string][] = [
     ['_201', shown(orderData.show_id)],
     ['_199', tr(language, isPaid(orderData.payment_status) ? '_56' : '_57')],
-    ['_249', shown(orderData.total)],
+    ['_249', formatMoney(shown(orderData.total), language._00)],
     ['_250', shown(orderData.resturant_name)],
     ['_129', shown(orderData.out_address)],
     ['_221', shown(orderData.shipping)],

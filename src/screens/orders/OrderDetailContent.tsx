@@ -5,6 +5,7 @@ import { Theme } from '../../app/Theme';
 import { touchTarget } from '../../app/ui/touchTarget';
 import type { LanguageTable } from '../../state/EnglishStrings';
 import { tr, type StringKey } from '../../state/strings';
+import { formatMoney } from '../shared/localFormats';
 import { OrderProgress } from './OrderProgress';
 import { STATUS_COLORS, type OrderStep } from './OrderStatus';
 import type { OrderLine, OrderRecord } from './replies';
@@ -137,7 +138,11 @@ export const OrderDetailContent = memo(function OrderDetailContent({
           value={paid ? t('_56') : t('_57')}
           valueStyle={paid ? styles.paid : styles.unpaid}
         />
-        <Row label={t('_75')} value={order.total_price} valueStyle={styles.bold} />
+        <Row
+          label={t('_75')}
+          value={formatMoney(order.total_price, language._00)}
+          valueStyle={styles.bold}
+        />
         {order.is_schedule && <Row label={t('_70')} value={order.schedule_datetime} />}
         {note !== '' && <Row label={t('_71')} value={note} />}
       </SectionCard>

@@ -5,7 +5,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { Theme } from '../../app/Theme';
 import { FIELD_GREY } from '../../app/ui/FormField';
 import { MIN_TOUCH_TARGET } from '../../app/ui/touchTarget';
-import { shieldTouches } from '../../app/ui/TouchShield';
+import { MODAL_CLOSING_MS, shieldTouches } from '../../app/ui/TouchShield';
 import type { AddressChoice } from './addressChoices';
 
 /** How a field the save needs is marked: a star in its label, its name spoken with it. */
@@ -84,7 +84,7 @@ export function ChoiceField({
     isOpen.current = next;
     setOpenState(next);
     // The second touch of a double tap on a row must not land on the form under the list.
-    if (!next) shieldTouches();
+    if (!next) shieldTouches(MODAL_CLOSING_MS);
   };
   const disabled = loading || choices.length === 0;
   const choose = (choice: AddressChoice) => {
