@@ -317,6 +317,27 @@ const englishTexts = {
   _377: 'Try again',
   _378: 'Keep the app open. If this stays, go off duty and on again.',
   _379: 'The position service is refusing your position.',
+  // The road: the order's progress, the waiting request, ready reasons, spoken labels, feedback.
+  _2901: 'New order request · tap to answer',
+  _2902: 'Order delivered. Well done!',
+  _2903: 'Write a reason or pick one',
+  _2904: 'Customer not reachable',
+  _2905: 'Address not found',
+  _2906: 'Vehicle problem',
+  _2907: 'Order damaged',
+  _2908: 'Other',
+  _2909: 'required',
+  _2910: 'Language changed',
+  _2911:
+    'Notifications are blocked in this browser: allow them in the site settings (the icon beside the address), then try again.',
+  _2912:
+    "Notifications are blocked: allow them in the phone's settings, under Apps, this app, Notifications.",
+  _2913: 'Back',
+  _2914: 'Order progress',
+  _2915: 'current step',
+  _2916: 'No picture',
+  _2917: 'Close',
+  _2918: 'Ready reasons',
 };
 
 export type EnglishKey = keyof typeof englishTexts;

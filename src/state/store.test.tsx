@@ -136,6 +136,8 @@ describe('EnglishStrings', () => {
       ...Array.from({ length: 7 }, (_, i) => `_${360 + i}`),
       // Whether dispatch sees the rider.
       ...Array.from({ length: 10 }, (_, i) => `_${370 + i}`),
+      // On the road: the order's progress, the request strip, ready reasons, spoken labels.
+      ...Array.from({ length: 18 }, (_, i) => `_${2901 + i}`),
     ];
     expect(Object.keys(EnglishStrings)).toEqual(expected);
     expect(Object.values(EnglishStrings).every((v) => typeof v === 'string' && v !== '')).toBe(

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
 
 import { createFakeServices, type FakeServices } from '../../platform/fakes';
 import { setServices } from '../../platform/registry';
@@ -16,6 +17,8 @@ import { getShownMessageBar, hideMessageBar, MessageBarHost } from './MessageBar
 import { ScreenHeader } from './ScreenHeader';
 import { Theme } from '../Theme';
 import { debugLog, errorLog } from '../debugLog';
+import { EnglishStrings } from '../../state/EnglishStrings';
+import { appLanguage, createAppStore } from '../../state/store';
 
 test.each([
   [undefined, true],
@@ -159,13 +162,19 @@ describe('openLink', () => {
 });
 
 describe('ScreenHeader', () => {
+  const inStore = (header: React.ReactElement, store = createAppStore()) => (
+    <Provider store={store}>{header}</Provider>
+  );
+
   test('one-line title cut at the end, in the brand colour; the arrow goes back', async () => {
     const navigation = { goBack: jest.fn() };
     await renderSettled(
-      <ScreenHeader
-        title="Order Detail with a title far too long for one bar"
-        navigation={navigation}
-      />,
+      inStore(
+        <ScreenHeader
+          title="Order Detail with a title far too long for one bar"
+          navigation={navigation}
+        />,
+      ),
     );
 
     const title = screen.getByRole('header');
@@ -176,8 +185,15 @@ describe('ScreenHeader', () => {
   });
 
   test('without a navigation the arrow can be pressed and nothing happens', async () => {
-    await renderSettled(<ScreenHeader title="Settings" />);
+    await renderSettled(inStore(<ScreenHeader title="Settings" />));
     expect(() => fireEvent.press(screen.getByRole('button', { name: 'Back' }))).not.toThrow();
     expect(screen.getByText('Settings')).toBeTruthy();
+  });
+
+  test('the arrow is named in the current language', async () => {
+    const store = createAppStore();
+    store.dispatch(appLanguage({ ...EnglishStrings, _2913: 'Atrás' }));
+    await renderSettled(inStore(<ScreenHeader title="Ajustes" />, store));
+    expect(screen.getByRole('button', { name: 'Atrás' })).toBeTruthy();
   });
 });

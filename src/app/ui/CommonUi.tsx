@@ -6,7 +6,7 @@ import { messageText } from '../messageText';
 import { showMessageBar } from './MessageBar';
 import { MIN_TOUCH_TARGET } from './touchTarget';
 import { openExternalUrl } from './externalUrl';
-import { Theme } from '../Theme';
+import { Colors, Theme } from '../Theme';
 
 // The selected brand's picture: a build for another brand gets its own (metro.config.js).
 const noInternetPicture = require('../../../brands/korvane/nointernet.png');
@@ -55,16 +55,24 @@ export function showSnackbar(text: unknown, color?: string): void {
   showMessageBar({ text: message, backgroundColor: color });
 }
 
-export function renderBackButton(onPress: () => void) {
+/**
+ * `label` is what a screen reader says: the caller's language-table text ("Back" when none).
+ * `color` tints the arrow; the brand colour unless a header asks for another.
+ */
+export function renderBackButton(
+  onPress: () => void,
+  label = 'Back',
+  color: string = Theme.primaryColor,
+) {
   return (
     <Pressable
       testID="back-button"
       accessibilityRole="button"
-      accessibilityLabel="Back"
+      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [styles.backButton, pressed && styles.dimmed]}
     >
-      <Feather name="arrow-left" size={24} color={Theme.primaryColor} />
+      <Feather name="arrow-left" size={24} color={color} />
     </Pressable>
   );
 }
@@ -131,11 +139,11 @@ export const CommonUi = {
 };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: Colors.surface },
   centred: { alignItems: 'center', justifyContent: 'center' },
   centredFill: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     // Vertical only: the Retry bar is 70% of the full width and meets the right edge.
@@ -160,7 +168,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
   },
   backButton: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     minWidth: 48,
     minHeight: 48,
     alignItems: 'center',

@@ -2,7 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { DialogHost, dismissAllDialogs, getShownDialog, showAlert, showPrompt } from './DialogHost';
-import { isTouchShieldUp, lowerTouchShield, TOUCH_SHIELD_MS, TouchShieldHost } from './TouchShield';
+import {
+  createTouchShield,
+  isTouchShieldUp,
+  lowerTouchShield,
+  TouchShieldHost,
+} from './TouchShield';
 
 afterEach(() =>
   act(() => {
@@ -167,26 +172,48 @@ describe('one dialog per press', () => {
     expect(closed).toEqual(['A', 'B', 'C', 'D', 'E']);
   });
 
-  test('after a dialog closes, a touch shield catches the second touch for a moment', () => {
-    jest.useFakeTimers();
-    try {
-      render(
-        <>
-          <TouchShieldHost />
-          <DialogHost />
-        </>,
-      );
-      act(() => {
-        showAlert('Logout', 'You want to logout', [{ text: 'Yes' }]);
-      });
-      expect(screen.queryByTestId('touch-shield', { includeHiddenElements: true })).toBeNull();
-      fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
-      expect(screen.getByTestId('touch-shield', { includeHiddenElements: true })).toBeTruthy();
-      act(() => jest.advanceTimersByTime(TOUCH_SHIELD_MS));
-      expect(isTouchShieldUp()).toBe(false);
-      expect(screen.queryByTestId('touch-shield', { includeHiddenElements: true })).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
+  test('the touch shield takes only a touch that began before its dialog closed', () => {
+    let now = 1000;
+    const shield = createTouchShield(() => now);
+    // The touch that closed an alert ended before the close: nothing is taken.
+    shield.touchStarted(1);
+    shield.touchEnded(1);
+    shield.shield(0);
+    expect(shield.isUp()).toBe(false);
+    expect(shield.touchStarted(2)).toBe(false);
+    expect(shield.touchEnded(2)).toBe(false);
+
+    // A finger still down when the dialog closed: its end and its click are taken.
+    shield.touchStarted(3);
+    shield.shield(0);
+    expect(shield.touchEnded(3)).toBe(true);
+    expect(shield.clicked()).toBe(true);
+    expect(shield.clicked()).toBe(false);
+
+    // A modal still leaving the screen: a touch begun then is taken (a hurried double tap);
+    // one begun once it is gone reaches its control, even while the first is still down.
+    shield.shield(300);
+    now += 40;
+    expect(shield.touchStarted(4)).toBe(true);
+    now += 300;
+    expect(shield.touchStarted(5)).toBe(false);
+    expect(shield.touchEnded(5)).toBe(false);
+    expect(shield.clicked()).toBe(false);
+    expect(shield.touchEnded(4)).toBe(true);
+    expect(shield.clicked()).toBe(true);
+    expect(shield.isUp()).toBe(false);
+  });
+
+  test('a dialog closed by a button raises the app shield only for touches still down', () => {
+    render(
+      <>
+        <TouchShieldHost />
+        <DialogHost />
+      </>,
+    );
+    act(() => showAlert('Logout', 'You want to logout', [{ text: 'Yes' }]));
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(screen.queryByText('You want to logout')).toBeNull();
+    expect(isTouchShieldUp()).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Theme } from '../Theme';
+import { Colors, Theme } from '../Theme';
 import { shieldTouches } from './TouchShield';
 import { MIN_TOUCH_TARGET, touchTarget } from './touchTarget';
 
@@ -23,6 +23,12 @@ export type PromptRequest = {
   onCancel?: () => void;
   /** Returning false keeps the prompt open (for example while the text is still empty). */
   onSubmit: (text: string) => boolean | void;
+  /** Shown in the prompt when a submit was refused, so the refusal is not silent. */
+  refusedHint?: string;
+  /** Ready texts a press puts into the field, still open to editing. */
+  choices?: readonly string[];
+  /** The spoken name of the row of choices. */
+  choicesLabel?: string;
   onClose?: () => void;
 };
 
@@ -84,7 +90,8 @@ function close(id: number): boolean {
   const dialog = queue[0];
   if (dialog?.id !== id) return false;
   queue = queue.slice(1);
-  // The touch that closed it may come twice; the second must not reach the screen beneath.
+  // Gone at once, so only a finger still down on it can fall through; the rider's next touch,
+  // on whatever it uncovers, is meant for that.
   shieldTouches();
   publish();
   dialog.onClose?.();
@@ -170,11 +177,17 @@ function DialogButton({ text, onPress }: { text: string; onPress: () => void }) 
 
 function PromptBody({ dialog }: { dialog: PromptDialog }) {
   const [text, setText] = useState(dialog.initialText ?? '');
+  const [refused, setRefused] = useState(false);
   const cancel = () => {
     if (close(dialog.id)) dialog.onCancel?.();
   };
   const submit = () => {
     if (dialog.onSubmit(text) !== false) close(dialog.id);
+    else setRefused(true);
+  };
+  const edit = (next: string) => {
+    setText(next);
+    setRefused(false);
   };
   return (
     <>
@@ -187,12 +200,39 @@ function PromptBody({ dialog }: { dialog: PromptDialog }) {
         accessibilityLabel={dialog.placeholder || dialog.title}
         autoFocus
         value={text}
-        onChangeText={setText}
+        onChangeText={edit}
         placeholder={dialog.placeholder}
-        placeholderTextColor="#9AA0A6"
+        placeholderTextColor="#757575"
         style={styles.input}
         onSubmitEditing={submit}
       />
+      {refused && dialog.refusedHint ? (
+        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.hint}>
+          {dialog.refusedHint}
+        </Text>
+      ) : null}
+      {dialog.choices && dialog.choices.length > 0 ? (
+        <View accessibilityLabel={dialog.choicesLabel} style={styles.choices}>
+          {dialog.choices.map((choice) => (
+            <Pressable
+              key={choice}
+              accessibilityRole="button"
+              accessibilityLabel={choice}
+              accessibilityState={{ selected: choice === text }}
+              onPress={() => edit(choice)}
+              style={({ pressed }) => [
+                styles.choice,
+                choice === text && styles.choiceChosen,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={[styles.choiceText, choice === text && styles.choiceTextChosen]}>
+                {choice}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
       <View style={styles.buttons}>
         <DialogButton text={dialog.cancelText} onPress={cancel} />
         <DialogButton text={dialog.submitText} onPress={submit} />
@@ -283,7 +323,7 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   overlay: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: Colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -291,21 +331,44 @@ const styles = StyleSheet.create({
   box: {
     width: '100%',
     maxWidth: 420,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     borderRadius: 8,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
     elevation: 8,
   },
-  title: { fontSize: 18, fontWeight: '700', color: '#202124', marginBottom: 8 },
-  message: { fontSize: 15, color: '#3C4043', marginBottom: 8 },
+  title: {
+    ...Theme.textFont,
+    fontSize: 18,
+    fontWeight: '700',
+    color: Colors.textStrong,
+    marginBottom: 8,
+  },
+  message: { ...Theme.textFont, fontSize: 15, color: Colors.textMuted, marginBottom: 8 },
+  hint: { ...Theme.textFont, fontSize: 14, color: Colors.danger, marginBottom: 4 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
+  choice: {
+    minHeight: MIN_TOUCH_TARGET,
+    maxWidth: '100%',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    marginRight: 8,
+    marginBottom: 8,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+    borderWidth: 1,
+    borderColor: Theme.primaryColor,
+  },
+  choiceChosen: { backgroundColor: Theme.primaryColor },
+  choiceText: { ...Theme.textFont, flexShrink: 1, fontSize: 14, color: Theme.primaryColor },
+  choiceTextChosen: { color: Colors.onPrimary },
   input: {
+    ...Theme.textFont,
     minHeight: MIN_TOUCH_TARGET,
     borderBottomWidth: 1,
     borderBottomColor: Theme.primaryColor,
     fontSize: 16,
-    color: '#202124',
+    color: Colors.textStrong,
     marginVertical: 8,
   },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 4 },
@@ -317,5 +380,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  buttonText: { fontSize: 15, fontWeight: '700', color: Theme.primaryColor },
+  buttonText: { ...Theme.textFont, fontSize: 15, fontWeight: '700', color: Theme.primaryColor },
 });

@@ -14,6 +14,11 @@ export type PrimaryButtonProps = {
   width?: ViewStyle['width'];
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /**
+   * "outlined": the brand colour's outline and label on no fill, for the answer a mis-tap must
+   * not be taken for (decline beside accept).
+   */
+  look?: 'filled' | 'outlined';
 };
 
 /** The standard button: a rounded bar in the brand colour with a white bold label. */
@@ -25,7 +30,9 @@ export function PrimaryButton({
   width = 200,
   style,
   testID,
+  look = 'filled',
 }: PrimaryButtonProps) {
+  const outlined = look === 'outlined';
   return (
     <Pressable
       testID={testID}
@@ -36,12 +43,13 @@ export function PrimaryButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
+        outlined && styles.outlined,
         { width },
         (pressed || disabled) && styles.dimmed,
         style,
       ]}
     >
-      <Text style={styles.text}>{text ?? label}</Text>
+      <Text style={[styles.text, outlined && styles.outlinedText]}>{text ?? label}</Text>
     </Pressable>
   );
 }
@@ -55,6 +63,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     marginTop: 12,
   },
+  outlined: {
+    backgroundColor: 'transparent',
+    borderWidth: 2,
+    borderColor: Theme.primaryColor,
+  },
   text: { ...Theme.defButtonText, fontWeight: 'bold', fontSize: 15 },
+  outlinedText: { color: Theme.primaryColor },
   dimmed: { opacity: 0.7 },
 });

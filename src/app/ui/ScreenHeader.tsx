@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { renderBackButton } from './CommonUi';
-import { Theme } from '../Theme';
+import { Colors, Theme } from '../Theme';
+import { tr, useLanguage } from '../../state/strings';
 
 /** Only what the back arrow needs, so any stack or tab navigation fits. */
 export type HeaderNavigation = { goBack: () => void };
@@ -13,13 +14,14 @@ export type ScreenHeaderProps = {
 
 // The status bar band at the root already takes the top inset, so the header adds none.
 export function ScreenHeader({ title, navigation }: ScreenHeaderProps) {
+  const language = useLanguage();
   const handleOnBackPress = () => {
     if (navigation) navigation.goBack();
   };
 
   return (
     <View style={styles.bar}>
-      {renderBackButton(handleOnBackPress)}
+      {renderBackButton(handleOnBackPress, tr(language, '_2913'))}
       <Text accessibilityRole="header" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
         {title}
       </Text>
@@ -34,10 +36,10 @@ const styles = StyleSheet.create({
     width: '100%',
     minHeight: 56,
     paddingHorizontal: 4,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     elevation: 2,
     borderBottomWidth: 1,
-    borderBottomColor: '#ccc',
+    borderBottomColor: Colors.border,
   },
   title: {
     flex: 1,

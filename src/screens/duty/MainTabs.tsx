@@ -5,10 +5,10 @@ import {
   type BottomTabBarProps,
 } from '@react-navigation/bottom-tabs';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useRef, type ComponentProps, type ComponentType } from 'react';
+import { useMemo, useRef, useState, type ComponentProps, type ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Theme } from '../../app/Theme';
+import { Colors, Theme } from '../../app/Theme';
 import { MessageBarAnchor } from '../../app/ui/MessageBar';
 import type {
   MainTabName,
@@ -19,6 +19,7 @@ import type {
 } from '../../app/navigation/routes';
 import { tr, useLanguage, type StringKey } from '../../state/strings';
 import { LogTabIcon } from './LogTabIcon';
+import { RequestStrip, WaitingStripContext } from './RequestStrip';
 import { TabLabel } from './TabLabel';
 import { TAB_SCREENS } from './tabScreens';
 import { RequestAlertSignalsContext, useTabBarRequests } from './useRequestAlert';
@@ -52,6 +53,7 @@ export const MAIN_TAB_TABLE: readonly {
 function AnchoredTabBar(props: BottomTabBarProps) {
   return (
     <MessageBarAnchor testID="tab-bar-anchor">
+      <RequestStrip />
       <BottomTabBar {...props} />
     </MessageBarAnchor>
   );
@@ -71,63 +73,76 @@ export function MainTabs({ navigation, route }: RootScreenProps<'Main'>) {
   const insets = useSafeAreaInsets();
   const language = useLanguage();
   const shownTab = useRef<MainTabName>('HomeTab');
+  // The strip stays off the Logs tab: there the rider sees the request in the list itself.
+  const [onLogs, setOnLogs] = useState(false);
   const tabs = useRef<{ navigate(name: MainTabName): void } | null>(null);
   const requests = useTabBarRequests(
     () => shownTab.current === 'LogTab',
     () => tabs.current?.navigate('LogTab'),
   );
+  const { answerWaiting } = requests;
+  const strip = useMemo(
+    () => ({ shown: requests.waitingRequest !== null && !onLogs, open: answerWaiting }),
+    [requests.waitingRequest, onLogs, answerWaiting],
+  );
 
   return (
-    <RequestAlertSignalsContext.Provider value={requests.signals}>
-      <Tab.Navigator
-        initialRouteName="HomeTab"
-        tabBar={AnchoredTabBar}
-        // The web build sends no focus event for the first tab: Home, as `shownTab` starts.
-        screenListeners={({ route: tab }) => ({
-          focus: () => {
-            shownTab.current = tab.name;
-            if (tab.name === 'LogTab') requests.logsOpened();
-          },
-          // Pressed while it is shown: the rider is looking at the requests all the same.
-          tabPress: () => {
-            if (tab.name === 'LogTab') requests.logsOpened();
-          },
-        })}
-        screenOptions={{
-          headerShown: false,
-          lazy: true,
-          // Active and inactive alike: the bar does not set the current tab apart by colour.
-          tabBarActiveTintColor: Theme.primaryColor,
-          tabBarInactiveTintColor: Theme.primaryColor,
-          tabBarStyle: { backgroundColor: '#FFFFFF', height: TAB_BAR_HEIGHT + insets.bottom },
-        }}
-      >
-        {MAIN_TAB_TABLE.map(({ name, labelKey, glyph }) => {
-          const TabScreen = TAB_SCREENS[name] as AnyTabScreen;
-          return (
-            <Tab.Screen
-              key={name}
-              name={name}
-              options={({ navigation: tabNavigation }) => {
-                // Any tab's navigation reaches its siblings; the alert's way to the log.
-                tabs.current = tabNavigation;
-                return {
-                  // The labels are components, so the bar cannot name its buttons by itself.
-                  tabBarAccessibilityLabel: tr(language, labelKey),
-                  tabBarLabel: () => <TabLabel title={labelKey} />,
-                  tabBarIcon:
-                    glyph === 'log-tab-icon'
-                      ? // The glyph is pressable on its own, so it leads to the tab like the button.
-                        () => <LogTabIcon onPress={() => tabNavigation.navigate(name)} />
-                      : () => <Feather name={glyph} size={20} color={Theme.primaryColor} />,
-                };
-              }}
-            >
-              {(props) => <TabScreen {...props} nav={navigation} user={user} />}
-            </Tab.Screen>
-          );
-        })}
-      </Tab.Navigator>
-    </RequestAlertSignalsContext.Provider>
+    <WaitingStripContext.Provider value={strip}>
+      <RequestAlertSignalsContext.Provider value={requests.signals}>
+        <Tab.Navigator
+          initialRouteName="HomeTab"
+          tabBar={AnchoredTabBar}
+          // The web build sends no focus event for the first tab: Home, as `shownTab` starts.
+          screenListeners={({ route: tab }) => ({
+            focus: () => {
+              shownTab.current = tab.name;
+              setOnLogs(tab.name === 'LogTab');
+              if (tab.name === 'LogTab') requests.logsOpened();
+            },
+            // Pressed while it is shown: the rider is looking at the requests all the same.
+            tabPress: () => {
+              if (tab.name === 'LogTab') requests.logsOpened();
+            },
+          })}
+          screenOptions={{
+            headerShown: false,
+            lazy: true,
+            // Active and inactive alike: the bar does not set the current tab apart by colour.
+            tabBarActiveTintColor: Theme.primaryColor,
+            tabBarInactiveTintColor: Theme.primaryColor,
+            tabBarStyle: {
+              backgroundColor: Colors.surface,
+              height: TAB_BAR_HEIGHT + insets.bottom,
+            },
+          }}
+        >
+          {MAIN_TAB_TABLE.map(({ name, labelKey, glyph }) => {
+            const TabScreen = TAB_SCREENS[name] as AnyTabScreen;
+            return (
+              <Tab.Screen
+                key={name}
+                name={name}
+                options={({ navigation: tabNavigation }) => {
+                  // Any tab's navigation reaches its siblings; the alert's way to the log.
+                  tabs.current = tabNavigation;
+                  return {
+                    // The labels are components, so the bar cannot name its buttons by itself.
+                    tabBarAccessibilityLabel: tr(language, labelKey),
+                    tabBarLabel: () => <TabLabel title={labelKey} />,
+                    tabBarIcon:
+                      glyph === 'log-tab-icon'
+                        ? // The glyph is pressable on its own, so it leads to the tab like the button.
+                          () => <LogTabIcon onPress={() => tabNavigation.navigate(name)} />
+                        : () => <Feather name={glyph} size={20} color={Theme.primaryColor} />,
+                  };
+                }}
+              >
+                {(props) => <TabScreen {...props} nav={navigation} user={user} />}
+              </Tab.Screen>
+            );
+          })}
+        </Tab.Navigator>
+      </RequestAlertSignalsContext.Provider>
+    </WaitingStripContext.Provider>
   );
 }

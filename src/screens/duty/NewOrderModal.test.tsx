@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useRef } from 'react';
-import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { RemoteUrls } from '../../app/RemoteUrls';
+import { Theme } from '../../app/Theme';
 import { EnglishStrings } from '../../state/EnglishStrings';
 import { installFetchFake, type FetchFake } from '../../test/fetchFake';
 import { renderScreen } from '../../test/renderScreen';
@@ -94,6 +95,23 @@ describe('NewOrderModal', () => {
       expect(screen.getByText(label)).toBeTruthy();
       expect(screen.getByText(value)).toBeTruthy();
     }
+  });
+
+  test('decline is outlined in the brand colour and set apart from the filled Accept', () => {
+    open('broadcast');
+    const accept = StyleSheet.flatten(
+      screen.getByRole('button', { name: 'Accept' }).props.style,
+    ) as ViewStyle;
+    const declined = StyleSheet.flatten(
+      screen.getByRole('button', { name: 'Cancel' }).props.style,
+    ) as ViewStyle;
+    expect(accept.backgroundColor).toBe(Theme.primaryColor);
+    expect(declined.backgroundColor).toBe('transparent');
+    expect(declined).toMatchObject({ borderColor: Theme.primaryColor, borderWidth: 2 });
+    expect(declined.marginTop).toBeGreaterThanOrEqual(16);
+    expect(within(screen.getByRole('button', { name: 'Cancel' })).getByText('Cancel')).toHaveStyle({
+      color: Theme.primaryColor,
+    });
   });
 
   test('a direct request offers only Accept and shows Unpaid; it can still be closed', () => {

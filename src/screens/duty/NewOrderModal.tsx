@@ -16,12 +16,13 @@ import { showSnackbar } from '../../app/ui/CommonUi';
 import { MessageBarAnchor, MessageBarAnchorScope, MessageBarHost } from '../../app/ui/MessageBar';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { StatusBarBand } from '../../app/ui/StatusBarBand';
-import { shieldTouches } from '../../app/ui/TouchShield';
-import { Theme } from '../../app/Theme';
+import { MODAL_CLOSING_MS, shieldTouches } from '../../app/ui/TouchShield';
+import { Colors, Theme } from '../../app/Theme';
 import type { LanguageTable } from '../../state/EnglishStrings';
 import type { RiderId } from '../../state/riderId';
 import { tr, type StringKey } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
+import { formatMoney } from '../shared/localFormats';
 import { useIsOpen } from '../shared/useIsOpen';
 import { useLatest, useTextNow } from '../shared/useLatest';
 import { answerOrderRequest, type OrderRequest, type RequestAnswer } from './requests';
@@ -46,6 +47,9 @@ export type NewOrderModalProps = {
   onHidden?: () => void;
   ref?: Ref<NewOrderModalHandle>;
 };
+
+/** Units between accept and decline: far enough apart for a hurried thumb. */
+export const DECLINE_GAP = 20;
 
 /** Only a request offered to several riders may be declined. */
 export const BROADCAST = 'broadcast';
@@ -74,7 +78,7 @@ function useShownRequest(host: HostRef) {
     if (!visible && shownKey.current !== null) {
       shownKey.current = null;
       // The second touch of a double tap must not reach the list the dialog uncovers.
-      shieldTouches();
+      shieldTouches(MODAL_CLOSING_MS);
     }
     setModalVisibleState(visible);
   }, []);
@@ -241,7 +245,7 @@ function RequestView({
   const rows: [StringKey, string][] = [
     ['_201', orderData.show_id],
     ['_199', tr(language, orderData.payment_status ? '_56' : '_57')],
-    ['_249', orderData.total],
+    ['_249', formatMoney(orderData.total, language._00)],
     ['_250', orderData.resturant_name],
     ['_129', orderData.out_address],
     ['_221', orderData.shipping],
@@ -284,7 +288,14 @@ function RequestView({
           <>
             <PrimaryButton label={tr(language, '_251')} onPress={onAccept} width="100%" />
             {mayDecline ? (
-              <PrimaryButton label={tr(language, '_17')} onPress={onDecline} width="100%" />
+              // Outlined and set apart: a mis-tap here costs the rider the order.
+              <PrimaryButton
+                label={tr(language, '_17')}
+                onPress={onDecline}
+                width="100%"
+                look="outlined"
+                style={styles.decline}
+              />
             ) : null}
           </>
         )}
@@ -303,11 +314,11 @@ function NavigationBarSpace() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F5F7' },
+  screen: { flex: 1, backgroundColor: Colors.canvas },
   headerCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     paddingLeft: 20,
     paddingRight: 4,
     paddingVertical: 8,
@@ -326,7 +337,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     borderRadius: 10,
     padding: 15,
     marginBottom: 10,
@@ -347,6 +358,7 @@ const styles = StyleSheet.create({
     color: Theme.secondaryColor,
   },
   spinner: { marginVertical: 14 },
-  answers: { paddingHorizontal: 15, paddingBottom: 8, backgroundColor: '#F4F5F7' },
+  decline: { marginTop: DECLINE_GAP },
+  answers: { paddingHorizontal: 15, paddingBottom: 8, backgroundColor: Colors.canvas },
   dimmed: { opacity: 0.6 },
 });

@@ -1,4 +1,5 @@
 import type { RequestAlertService } from '../../platform/services';
+import { nextWaitingRequests } from './waitingRequests';
 import {
   nextRequestAlert,
   RING_LIMIT_MS,
@@ -11,6 +12,10 @@ import {
 export type RequestAlertController = {
   run(event: RequestAlertEvent): void;
   isRinging(): boolean;
+  /** The newest request still waiting for an answer, or null. */
+  waitingRequest(): string | null;
+  /** Told whenever the waiting requests change; returns the way to stop listening. */
+  onWaitingChange(listener: () => void): () => void;
   /** The title of the next ring (the language may change while the tabs live). */
   setTitle(title: string): void;
 };
@@ -22,6 +27,8 @@ export function createRequestAlertController(
 ): RequestAlertController {
   let title = initialTitle;
   let state: RequestAlertState = SILENT;
+  let waiting: readonly string[] = [];
+  const waitingListeners = new Set<() => void>();
   let timer: ReturnType<typeof setTimeout> | null = null;
 
   const clearTimer = () => {
@@ -54,11 +61,23 @@ export function createRequestAlertController(
     const step = nextRequestAlert(state, event);
     state = step.state;
     for (const effect of step.effects) apply(effect);
+    const nextWaiting = nextWaitingRequests(waiting, event);
+    if (nextWaiting !== waiting) {
+      waiting = nextWaiting;
+      waitingListeners.forEach((listener) => listener());
+    }
   }
 
   return {
     run,
     isRinging: () => state.ringingFor.length > 0,
+    waitingRequest: () => waiting[waiting.length - 1] ?? null,
+    onWaitingChange: (listener) => {
+      waitingListeners.add(listener);
+      return () => {
+        waitingListeners.delete(listener);
+      };
+    },
     setTitle: (next) => {
       title = next;
     },

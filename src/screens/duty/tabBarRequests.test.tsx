@@ -28,11 +28,26 @@ jest.mock('./tabScreens', () => {
               <Pressable accessibilityRole="button" onPress={alert.answered}>
                 <Text>answer request</Text>
               </Pressable>
+              <ChosenRequest take={alert.takeChosenRequest} />
             </>
           ) : null}
         </View>
       );
     };
+  function ChosenRequest({ take }: { take: () => string | null }) {
+    const [chosen, setChosen] = jest
+      .requireActual<typeof import('react')>('react')
+      .useState<string | null>(null);
+    jest
+      .requireActual<typeof import('@react-navigation/native')>('@react-navigation/native')
+      .useFocusEffect(
+        jest.requireActual<typeof import('react')>('react').useCallback(() => {
+          const taken = take();
+          if (taken !== null) setChosen(taken);
+        }, [take]),
+      );
+    return <Text testID="chosen-request">{String(chosen)}</Text>;
+  }
   const names: MainTabName[] = ['HomeTab', 'OrdersTab', 'LogTab', 'ProfileTab'];
   return { TAB_SCREENS: Object.fromEntries(names.map((name) => [name, probe(name)])) };
 });
@@ -127,6 +142,67 @@ describe('the tab bar and request pushes', () => {
     // Nothing listens any more once Main is gone.
     receive(request(48));
     expect(ringing(view)).toBeNull();
+  });
+});
+
+describe('the strip of a waiting request', () => {
+  const strip = () => screen.queryByRole('button', { name: 'New order request · tap to answer' });
+
+  test.each([
+    ['OrdersTab', 'Orders'],
+    ['ProfileTab', 'Profile'],
+    ['HomeTab', 'Home'],
+  ])(
+    'on %s it names the request; a tap shows Logs with that request chosen, and the strip goes',
+    (_tab, label) => {
+      const view = renderMain();
+      fireEvent.press(screen.getByText(label));
+      expect(strip()).toBeNull();
+      receive(request(51));
+      receive(request(52));
+      fireEvent.press(strip()!);
+      expect(view.focusedRoute()).toBe('LogTab');
+      // The newest request is the one the strip answers; handed over once.
+      expect(screen.getByTestId('chosen-request')).toHaveTextContent('52');
+      fireEvent.press(screen.getByText('Home'));
+      expect(strip()).toBeNull();
+    },
+  );
+
+  test('it goes when the request is answered, taken or cancelled; it outlasts the ring', () => {
+    jest.useFakeTimers();
+    try {
+      const view = renderMain();
+      fireEvent.press(screen.getByText('Orders'));
+      receive(request(61));
+      act(() => jest.advanceTimersByTime(RING_LIMIT_MS));
+      expect(ringing(view)).toBeNull();
+      expect(strip()).not.toBeNull();
+      act(() =>
+        view.services.pushMessaging.deliverForegroundMessage({
+          data: { type: 'request_cancelled', order_id: '61' },
+        }),
+      );
+      expect(strip()).toBeNull();
+
+      receive(request(62));
+      fireEvent.press(screen.getByText('Logs'));
+      fireEvent.press(screen.getByText('answer request'));
+      fireEvent.press(screen.getByText('Orders'));
+      expect(strip()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('it is not drawn on the Logs tab, where the request is listed', () => {
+    renderMain();
+    fireEvent.press(screen.getByText('Logs'));
+    receive(request(71));
+    expect(strip()).toBeNull();
+    fireEvent.press(screen.getByText('Orders'));
+    // Opening Logs saw the request already only if it came before; this one came while there.
+    expect(strip()).not.toBeNull();
   });
 });
 

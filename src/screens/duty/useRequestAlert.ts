@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { debugWarn, describeError } from '../../app/debugLog';
 import type { DataMessage } from '../../platform/services';
@@ -11,12 +11,21 @@ import { watchReceivedNotifications } from './PushRegistration';
 import { createRequestAlertController } from './requestAlertController';
 import { closedRequestIdOf, requestIdOfPush } from './requestAlertRules';
 
-/** What the Logs tab tells the alert: the rider is looking at a request, or answered one. */
-export type RequestAlertSignals = { dialogOpened(): void; answered(): void };
+/**
+ * What the Logs tab tells the alert (the rider is looking at a request, or answered one), and
+ * asks of it: the request the rider chose from the strip, to open once the log has it.
+ */
+export type RequestAlertSignals = {
+  dialogOpened(): void;
+  answered(): void;
+  /** The order of the request chosen from the strip, handed over once; null when none. */
+  takeChosenRequest(): string | null;
+};
 
 const NO_SIGNALS: RequestAlertSignals = {
   dialogOpened: () => undefined,
   answered: () => undefined,
+  takeChosenRequest: () => null,
 };
 
 export const RequestAlertSignalsContext = createContext<RequestAlertSignals>(NO_SIGNALS);
@@ -29,6 +38,10 @@ export type TabBarRequests = {
   /** The rider looks at the requests: the Logs tab came into view or its button was pressed. */
   logsOpened(): void;
   signals: RequestAlertSignals;
+  /** The newest request waiting for an answer (its order), or null. */
+  waitingRequest: string | null;
+  /** The strip's tap: the Logs tab opens with that request's dialog. */
+  answerWaiting(): void;
 };
 
 /**
@@ -49,13 +62,29 @@ export function useTabBarRequests(
     createRequestAlertController(services.requestAlert, tr(language, '_248')),
   );
   useEffect(() => controller.setTitle(tr(language, '_248')), [controller, language]);
-  const [tabBar] = useState<TabBarRequests>(() => ({
-    logsOpened: () => controller.run({ type: 'logsOpened' }),
-    signals: {
-      dialogOpened: () => controller.run({ type: 'dialogOpened' }),
-      answered: () => controller.run({ type: 'answered' }),
-    },
-  }));
+  const [tabBar] = useState(() => {
+    let chosen: string | null = null;
+    return {
+      logsOpened: () => controller.run({ type: 'logsOpened' }),
+      signals: {
+        dialogOpened: () => controller.run({ type: 'dialogOpened' }),
+        answered: () => controller.run({ type: 'answered' }),
+        takeChosenRequest: () => {
+          const request = chosen;
+          chosen = null;
+          return request;
+        },
+      },
+      answerWaiting: () => {
+        chosen = controller.waitingRequest();
+        if (chosen !== null) hooks.current.openLogs();
+      },
+    };
+  });
+  const waitingRequest = useSyncExternalStore(
+    controller.onWaitingChange,
+    controller.waitingRequest,
+  );
 
   useEffect(() => {
     const closed = (message: DataMessage) => {
@@ -83,5 +112,5 @@ export function useTabBarRequests(
     };
   }, [controller, dispatch, hooks, services]);
 
-  return tabBar;
+  return { ...tabBar, waitingRequest };
 }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation/routes';
-import { Theme } from '../../app/Theme';
+import { Colors, Theme } from '../../app/Theme';
 import { renderLoadingView, showSnackbar } from '../../app/ui/CommonUi';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
 import { touchTarget } from '../../app/ui/touchTarget';
@@ -82,10 +82,13 @@ export function ChangeLanguage({ navigation }: RootScreenProps<'ChangeLanguage'>
           return;
         }
         // The choice is stored, so the app shows it from here on even if the rider has left.
-        dispatch(appLanguage(read.table ?? EnglishStrings));
+        const table = read.table ?? EnglishStrings;
+        dispatch(appLanguage(table));
         if (!isOpen()) return;
         setIsLoading(false);
         navigation.reset({ index: 0, routes: [{ name: 'Main', params: { user: { userId } } }] });
+        // The jump to Home is the change taking effect; said in the language just chosen.
+        showSnackbar(tr(table, '_2910'));
       });
     });
   };
@@ -148,16 +151,16 @@ function LanguageList({ languages, currLangId, onSelect }: LanguageListProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Colors.surface },
   list: { padding: 10 },
   card: {
     ...touchTarget,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: Colors.border,
     elevation: 2,
     paddingHorizontal: 12,
     paddingVertical: 12,

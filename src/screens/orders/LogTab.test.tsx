@@ -223,6 +223,7 @@ describe('LogTab', () => {
       const signals = {
         dialogOpened: () => told.push('dialog'),
         answered: () => told.push('answered'),
+        takeChosenRequest: () => null,
       };
       const view = renderScreen((props: RootScreenProps<'Main'>) => (
         <RequestAlertSignalsContext.Provider value={signals}>
@@ -235,6 +236,40 @@ describe('LogTab', () => {
       await waitFor(() => expect(fetchFake.requestsTo(ANSWER_URL)).toHaveLength(1));
       await view.settle();
       expect(told).toEqual(expected);
+    },
+  );
+
+  test.each([
+    ['open', {}, true],
+    ['taken by another rider', { check: 1, rider_id: 99 }, false],
+  ])(
+    'the request chosen from the strip (%s) opens its dialog once the log lists it open',
+    async (_case, fields, opens) => {
+      fetchFake.reply(LOGS_URL, page([entry(1), entry(2, fields)]), page([]));
+      let chosen: string | null = '502';
+      const signals = {
+        dialogOpened: () => undefined,
+        answered: () => undefined,
+        takeChosenRequest: () => {
+          const taken = chosen;
+          chosen = null;
+          return taken;
+        },
+      };
+      const view = renderScreen((props: RootScreenProps<'Main'>) => (
+        <RequestAlertSignalsContext.Provider value={signals}>
+          <TabsWithLog {...props} />
+        </RequestAlertSignalsContext.Provider>
+      ));
+      goTo(view, 'LogTab');
+      await screen.findByRole('button', { name: /^Order Number 1001/ });
+      await view.settle();
+      if (opens) {
+        expect(screen.getByText('New Order request!')).toBeTruthy();
+        expect(screen.getByText('1002')).toBeTruthy();
+      } else {
+        expect(screen.queryByText('New Order request!')).toBeNull();
+      }
     },
   );
 

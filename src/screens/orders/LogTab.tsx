@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, type ListRenderItem } from 'react-native';
 
 import {
@@ -157,6 +157,7 @@ export function LogTab({ navigation, user }: MainTabScreenProps<'LogTab'>) {
     language,
     onDeclined: onPullDown,
   });
+  useChosenRequestOpened(state.data, userId, openEntry);
 
   const keyOf = useRowKeys(state.data, rowKeyOf);
   const lastIndex = state.data.length - 1;
@@ -264,6 +265,34 @@ function useDialogHost({ navigation, userId, language, onDeclined }: DialogHostI
   }, [alertSignals, onDeclined]);
 
   return { dialog, guard, openEntry, toOrders, afterDecline };
+}
+
+/**
+ * The request the rider chose from the strip over the tab bar: its dialog opens as soon as the
+ * log lists it still open. Handed over once, so a later reload opens nothing by itself.
+ */
+function useChosenRequestOpened(
+  data: LogEntry[],
+  userId: RiderId,
+  openEntry: (entry: LogEntry) => void,
+) {
+  const alertSignals = useRequestAlertSignals();
+  const chosen = useRef<string | null>(null);
+  useFocusEffect(
+    useCallback(() => {
+      const taken = alertSignals.takeChosenRequest();
+      if (taken !== null) chosen.current = taken;
+    }, [alertSignals]),
+  );
+  useEffect(() => {
+    const orderId = chosen.current;
+    if (orderId === null || data.length === 0) return;
+    chosen.current = null;
+    const entry = data.find(
+      (e) => idText(e.order_number) === orderId && logEntryKind(e, userId).name === 'open',
+    );
+    if (entry) openEntry(entry);
+  }, [data, openEntry, userId]);
 }
 
 function HangTight({ onRetry }: { onRetry: () => void }) {

@@ -161,27 +161,38 @@ describe('OrderDetail', () => {
   });
 
   test.each([
-    ['Ready to deliver', ['Picked up the order', 'Cancel Order'], false],
-    ['Preparing', ['Picked up the order', 'Cancel Order'], false],
-    ['Picked Up', ['Reached at destination place', 'Cancel Order'], false],
-    ['Arrived', ['Order Finished', 'Cancel Order'], false],
-    ['Delivered', [], false],
-    ['Cancelled', [], true],
-  ])('an order loaded as %j offers %j; banner %s', async (order_status, buttons, banner) => {
-    fetchFake.reply(DETAIL_URL, loadedAs({ order_status, cancelled_reason: 'Shop closed' }));
-    await openDetail();
-    await screen.findByText('Name: Lucía Ferrer');
-    for (const name of [
-      'Picked up the order',
-      'Reached at destination place',
-      'Order Finished',
-      'Cancel Order',
-    ]) {
-      expect(!!button(name)).toBe(buttons.includes(name));
-    }
-    expect(!!screen.queryByTestId('cancelled-banner')).toBe(banner);
-    if (banner) expect(screen.getByText('Shop closed')).toBeTruthy();
-  });
+    ['Ready to deliver', ['Picked up the order', 'Cancel Order'], false, 'Accepted, current step'],
+    ['Preparing', ['Picked up the order', 'Cancel Order'], false, 'Accepted, current step'],
+    [
+      'Picked Up',
+      ['Reached at destination place', 'Cancel Order'],
+      false,
+      'Picked Up, current step',
+    ],
+    ['Arrived', ['Order Finished', 'Cancel Order'], false, 'Arrived, current step'],
+    ['Delivered', [], false, 'Delivered, current step'],
+    ['Cancelled', [], true, 'Cancelled'],
+  ])(
+    'an order loaded as %j offers %j; banner %s; progress %j',
+    async (order_status, buttons, banner, step) => {
+      fetchFake.reply(DETAIL_URL, loadedAs({ order_status, cancelled_reason: 'Shop closed' }));
+      await openDetail();
+      await screen.findByText('Name: Lucía Ferrer');
+      for (const name of [
+        'Picked up the order',
+        'Reached at destination place',
+        'Order Finished',
+        'Cancel Order',
+      ]) {
+        expect(!!button(name)).toBe(buttons.includes(name));
+      }
+      expect(!!screen.queryByTestId('cancelled-banner')).toBe(banner);
+      if (banner) expect(screen.getByText('Shop closed')).toBeTruthy();
+      expect(screen.getByTestId('order-progress').props.accessibilityLabel).toBe(
+        `Order progress: ${step}`,
+      );
+    },
+  );
 
   test('a record cancelled but still "Picked Up" shows the banner and no bottom panel', async () => {
     fetchFake.reply(
@@ -191,6 +202,9 @@ describe('OrderDetail', () => {
     await openDetail();
     expect(await screen.findByText('You cancelled this order')).toBeTruthy();
     expect(screen.getByText('Customer away')).toBeTruthy();
+    expect(screen.getByTestId('order-progress').props.accessibilityLabel).toBe(
+      'Order progress: Cancelled',
+    );
     expect(button('Cancel Order')).toBeNull();
     expect(button('Reached at destination place')).toBeNull();
   });
@@ -218,6 +232,8 @@ describe('OrderDetail', () => {
     const onGoBack = jest.fn();
     const view = await openDetail({ ...PARAMS, onGoBack });
     await screen.findByText('Name: Lucía Ferrer');
+    const progress = () => screen.getByTestId('order-progress').props.accessibilityLabel;
+    expect(progress()).toBe('Order progress: Accepted, current step');
 
     await confirmStep(
       view,
@@ -226,6 +242,7 @@ describe('OrderDetail', () => {
     );
     await screen.findByRole('button', { name: 'Reached at destination place' });
     expect(onGoBack).toHaveBeenCalledTimes(1);
+    expect(progress()).toBe('Order progress: Picked Up, current step');
 
     await confirmStep(
       view,
@@ -233,9 +250,14 @@ describe('OrderDetail', () => {
       "Are you sure to notify the customer that you've reached at the Shipping Address?",
     );
     await screen.findByRole('button', { name: 'Order Finished' });
+    expect(progress()).toBe('Order progress: Arrived, current step');
+    expect(screen.queryByText('Order delivered. Well done!')).toBeNull();
 
     await confirmStep(view, 'Order Finished', 'Have you delivered this order to the customer?');
     await waitFor(() => expect(onGoBack).toHaveBeenCalledTimes(3));
+    // The buttons are gone; the progress and the message bar say the delivery counted.
+    expect(progress()).toBe('Order progress: Delivered, current step');
+    expect(await screen.findByText('Order delivered. Well done!')).toBeTruthy();
     expect(button('Cancel Order')).toBeNull();
     expect(button('Order Finished')).toBeNull();
     // The finished order stays on the screen.
@@ -329,8 +351,10 @@ describe('OrderDetail', () => {
       'placeholder',
       "What's the reason?",
     );
+    expect(screen.queryByText('Write a reason or pick one')).toBeNull();
     press('Submit');
     expect(view.dialog()).toMatchObject({ kind: 'prompt' });
+    expect(screen.getByText('Write a reason or pick one')).toBeTruthy();
     expect(fetchFake.requestsTo(STATUS_URL)).toHaveLength(0);
 
     const reason = 'Flat tyre & rain = 50% late + ';
@@ -350,6 +374,34 @@ describe('OrderDetail', () => {
     ]);
     expect(fetchFake.requestsTo(STATUS_URL)[0]!.fields[4]).toEqual(['rejected_reason', reason]);
     expect(onGoBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('a ready reason fills the field, can still be edited, and is sent as shown', async () => {
+    fetchFake.reply(DETAIL_URL, loadedAs({})).reply(STATUS_URL, ok);
+    await openDetail();
+    await screen.findByText('Name: Lucía Ferrer');
+    press('Cancel Order');
+    press('Yes');
+    for (const name of [
+      'Customer not reachable',
+      'Address not found',
+      'Vehicle problem',
+      'Order damaged',
+      'Other',
+    ]) {
+      expect(button(name)).toBeTruthy();
+    }
+    press('Vehicle problem');
+    press('Address not found');
+    const input = screen.getByTestId('dialog-prompt-input');
+    expect(input).toHaveProp('value', 'Address not found');
+    fireEvent.changeText(input, 'Address not found: gate locked');
+    press('Submit');
+    expect(await screen.findByText('Address not found: gate locked')).toBeTruthy();
+    expect(fetchFake.requestsTo(STATUS_URL)[0]!.fields[4]).toEqual([
+      'rejected_reason',
+      'Address not found: gate locked',
+    ]);
   });
 
   test('a refused cancel keeps the order on screen as the server holds it; the prompt offers the reason again', async () => {

@@ -1,11 +1,13 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { Theme } from '../../app/Theme';
+import { Colors, Theme } from '../../app/Theme';
 import { touchTarget } from '../../app/ui/touchTarget';
 import type { LanguageTable } from '../../state/EnglishStrings';
 import { tr, type StringKey } from '../../state/strings';
-import { STATUS_COLORS } from './OrderStatus';
+import { formatMoney } from '../shared/localFormats';
+import { OrderProgress } from './OrderProgress';
+import { STATUS_COLORS, type OrderStep } from './OrderStatus';
 import type { OrderLine, OrderRecord } from './replies';
 import { SectionCard } from './SectionCard';
 
@@ -18,6 +20,7 @@ type Props = OrderDetailActions & {
   language: LanguageTable;
   orderData: OrderRecord;
   showid: string;
+  step: OrderStep;
 };
 
 function Row({
@@ -86,6 +89,7 @@ export const OrderDetailContent = memo(function OrderDetailContent({
   language,
   orderData: order,
   showid,
+  step,
   callNumber,
   handleGetDirections,
 }: Props) {
@@ -96,6 +100,7 @@ export const OrderDetailContent = memo(function OrderDetailContent({
 
   return (
     <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+      <OrderProgress language={language} step={step} cancelled={order.is_cancelled} />
       <SectionCard title={t('_252')} collapse="false">
         <Row label={t('_35')} value={order.customer_name} />
         <Row label={t('_86')} value={order.mobile} />
@@ -133,7 +138,11 @@ export const OrderDetailContent = memo(function OrderDetailContent({
           value={paid ? t('_56') : t('_57')}
           valueStyle={paid ? styles.paid : styles.unpaid}
         />
-        <Row label={t('_75')} value={order.total_price} valueStyle={styles.bold} />
+        <Row
+          label={t('_75')}
+          value={formatMoney(order.total_price, language._00)}
+          valueStyle={styles.bold}
+        />
         {order.is_schedule && <Row label={t('_70')} value={order.schedule_datetime} />}
         {note !== '' && <Row label={t('_71')} value={note} />}
       </SectionCard>
@@ -149,27 +158,27 @@ export const OrderDetailContent = memo(function OrderDetailContent({
 });
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: '#F2F2F2' },
+  scroll: { flex: 1, backgroundColor: Colors.canvas },
   scrollContent: { paddingBottom: 10 },
-  row: { ...Theme.textFont, fontSize: 14, color: '#333333', marginBottom: 6 },
+  row: { ...Theme.textFont, fontSize: 14, color: Colors.text, marginBottom: 6 },
   bold: { fontWeight: 'bold' },
   emphasis: { fontWeight: 'bold', color: Theme.secondaryColor },
   itemsHeading: { ...Theme.textFont, fontSize: 14, marginBottom: 4 },
   itemRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 },
-  itemPosition: { ...Theme.textFont, width: '10%', fontSize: 11, color: '#333333' },
+  itemPosition: { ...Theme.textFont, width: '10%', fontSize: 11, color: Colors.text },
   itemName: {
     ...Theme.textFont,
     width: '80%',
     fontSize: 11,
     textAlign: 'center',
-    color: '#333333',
+    color: Colors.text,
   },
   itemQuantity: {
     ...Theme.textFont,
     width: '10%',
     fontSize: 11,
     textAlign: 'right',
-    color: '#333333',
+    color: Colors.text,
   },
   paid: { fontWeight: 'bold', color: Theme.secondaryColor },
   unpaid: { fontWeight: 'bold', color: STATUS_COLORS.red },
@@ -191,7 +200,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 16,
     margin: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     borderRadius: 5,
   },
   bannerTitle: {
@@ -200,5 +209,5 @@ const styles = StyleSheet.create({
     color: STATUS_COLORS.red,
     textAlign: 'center',
   },
-  bannerReason: { ...Theme.textFont, marginTop: 10, textAlign: 'center', color: '#333333' },
+  bannerReason: { ...Theme.textFont, marginTop: 10, textAlign: 'center', color: Colors.text },
 });

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../../app/Theme';
+import { Colors, Theme } from '../../app/Theme';
 import type { LanguageTable } from '../../state/EnglishStrings';
 import { tr } from '../../state/strings';
 import { orderDates } from './orderDates';
@@ -68,7 +68,7 @@ export const OrderItemCard = memo(function OrderItemCard({
         </View>
         <View style={styles.right}>
           <View style={styles.timeTag}>
-            <Feather name="clock" size={14} color="#333333" />
+            <Feather name="clock" size={14} color={Colors.text} />
             <Text style={styles.timeText}>{dates.relative}</Text>
           </View>
           {isGuestOrder(item.user_id) && <Text style={styles.guest}>{tr(language, '_110')}</Text>}
@@ -89,7 +89,7 @@ export const OrderItemCard = memo(function OrderItemCard({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     borderRadius: 10,
     marginHorizontal: 10,
     marginTop: 10,
@@ -100,38 +100,40 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.7 },
+  // Large text: the time tag goes under the order's line rather than squeezing it to nothing.
   top: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     padding: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#CCCCCC',
+    borderBottomColor: Colors.border,
   },
   glyphCell: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: Colors.divider,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  middle: { flex: 1, paddingHorizontal: 10 },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 160, paddingHorizontal: 10 },
   orderLine: { ...Theme.textFont, fontSize: 16, color: Theme.primaryColor },
   status: { ...Theme.textFont, fontSize: 16 },
   waiting: { ...Theme.textFont, fontSize: 13, fontWeight: 'bold', color: Theme.primaryColor },
   cancelled: { ...Theme.textFont, fontSize: 12, color: CANCELLED_LOOK.color },
-  right: { alignItems: 'flex-end' },
+  right: { alignItems: 'flex-end', marginLeft: 'auto' },
   timeTag: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: Colors.divider,
     borderRadius: 4,
     paddingHorizontal: 6,
     paddingVertical: 3,
   },
-  timeText: { ...Theme.textFont, fontSize: 12, color: '#333333', marginLeft: 4 },
-  guest: { ...Theme.textFont, fontSize: 12, color: '#000000', marginTop: 4 },
+  timeText: { ...Theme.textFont, fontSize: 12, color: Colors.text, marginLeft: 4 },
+  guest: { ...Theme.textFont, fontSize: 12, color: Colors.text, marginTop: 4 },
   footer: { padding: 10 },
   date: { ...Theme.textFont, fontSize: 16, color: Theme.secondaryColor },
-  address: { ...Theme.textFont, fontSize: 14, color: '#333333', marginTop: 4, flexShrink: 1 },
+  address: { ...Theme.textFont, fontSize: 14, color: Colors.text, marginTop: 4, flexShrink: 1 },
 });

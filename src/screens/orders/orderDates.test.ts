@@ -9,7 +9,8 @@ describe('order dates', () => {
     ['2026-12-03 13:05:09', 'en', 'Dec 3rd 2026, 1:05:09 pm'],
     ['2026-01-21 00:07:00', 'en', 'Jan 21st 2026, 12:07:00 am'],
     ['2026-03-22 09:00:00', 'en', 'Mar 22nd 2026, 9:00:00 am'],
-    ['2026-01-21 00:07:00', 'es', 'ene 21º 2026, 12:07:00 am'],
+    ['2026-01-21 00:07:00', 'es', '21 ene 2026, 0:07:00'],
+    ['2026-12-31 15:38:41', 'es', '31 dic 2026, 15:38:41'],
   ])('%s in %s reads "%s"', (createDate, language, full) => {
     expect(orderDates(createDate, language).full).toBe(full);
   });

@@ -27,6 +27,15 @@ import { useWhenOpened } from '../shared/useWhenOpened';
 
 type OrderMachine = Machine<OrderDetailState, OrderDetailEvent>;
 
+/** Reasons a rider on a bike can pick instead of typing; the chosen text is sent as shown. */
+export const READY_REASON_KEYS: readonly StringKey[] = [
+  '_2904',
+  '_2905',
+  '_2906',
+  '_2907',
+  '_2908',
+];
+
 export type OrderDetailIds = { orderId: string; outletId: string; showid: string };
 
 /**
@@ -38,7 +47,7 @@ export function useOrderDetail(ids: OrderDetailIds, params: NonNullable<OrderDet
   const guard = useTapGuard();
   const t = useTextNow();
   const machine = useMachine(orderDetailReducer, initialOrderDetail(params.isOnlyView ?? true));
-  const requests = useOrderRequests(ids, machine, isOpen, guard, params.onGoBack);
+  const requests = useOrderRequests(ids, machine, isOpen, guard, params.onGoBack, t);
   const waiting = useWaitingItems(ids);
   const asks = orderConfirmations(machine, guard, t, requests.updateOrderStatus);
 
@@ -88,6 +97,7 @@ function useOrderRequests(
   isOpen: () => boolean,
   guard: TapGuard,
   onGoBack: (() => void) | undefined,
+  t: (key: StringKey) => string,
 ) {
   const { orderId, outletId, showid } = ids;
   const { connectivity } = useServices();
@@ -152,7 +162,11 @@ function useOrderRequests(
       change,
       () => {
         guard.release();
-        if (isOpen()) send({ type: 'changeAccepted', change });
+        if (isOpen()) {
+          send({ type: 'changeAccepted', change });
+          // The buttons go with the last step: say in words that the delivery counted.
+          if (change.status === STATUS_WORDS.Delivered) showSnackbar(t('_2902'));
+        }
         // The list behind still has to learn of the change when this screen has closed.
         onGoBack?.();
       },
@@ -221,6 +235,9 @@ function orderConfirmations(
           cancelText: t('_17'),
           submitText: t('_18'),
           onSubmit: handleCancel,
+          refusedHint: t('_2903'),
+          choices: READY_REASON_KEYS.map(t),
+          choicesLabel: t('_2918'),
           onClose,
         }),
       );

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { RemoteUrls } from '../../app/RemoteUrls';
+import { Colors, Theme } from '../../app/Theme';
 import * as MessageBar from '../../app/ui/MessageBar';
 import { failDeviceStore } from '../../test/deviceStore';
 import { installFetchFake, type FetchFake } from '../../test/fetchFake';
@@ -76,7 +77,7 @@ async function openScreen(): Promise<RenderedScreen> {
   ]);
   const view = renderScreen(Opener);
   act(() => view.navigationRef.navigate('PersonalInfo', { userId: '12', onGoBack }));
-  await screen.findByLabelText('First Name');
+  await screen.findByLabelText('First Name, required');
   return view;
 }
 
@@ -85,7 +86,12 @@ async function addressLoaded() {
   await waitFor(() => expect(choiceButton('Post Code')).toBeEnabled());
 }
 
-const valueOf = (label: string) => screen.getByLabelText(label).props.value;
+/** A field by its label; a required one is also named "required". */
+const labelled = (label: string) =>
+  screen.getByLabelText(
+    new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, required)?$`),
+  );
+const valueOf = (label: string) => labelled(label).props.value;
 const choiceOf = (label: string) => screen.getByTestId(`choice-${label}`).props.children;
 /** A choice field: its button is named by its label followed by its value. */
 const choiceButton = (label: string) =>
@@ -110,7 +116,7 @@ describe('PersonalInfo: load', () => {
     expect(
       ['First Name', 'Middle Name', 'Last Name', 'Phone Number', 'Email'].map(valueOf),
     ).toEqual(['Mara', 'Lys', 'Okafor', '+34 600 123 456', 'rider@korvane.test']);
-    expect(screen.getByLabelText('Email').props.editable).toBe(false);
+    expect(labelled('Email').props.editable).toBe(false);
     expect(valueOf('Country')).toBe('Spain');
     expect(['City', 'Town', 'Post Code'].map(choiceOf)).toEqual(['València', 'Ruzafa', '46005']);
     expect(fetchFake.requests.map((r) => [r.url, r.fields[0]])).toEqual([
@@ -133,7 +139,7 @@ describe('PersonalInfo: load', () => {
     fetchFake.clear();
     serve();
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(await screen.findByLabelText('First Name')).toBeTruthy();
+    expect(await screen.findByLabelText('First Name, required')).toBeTruthy();
   });
 
   test('a failed list request switches to the failure view', async () => {
@@ -156,7 +162,7 @@ describe('PersonalInfo: save', () => {
     const shown = jest.spyOn(MessageBar, 'showMessageBar');
     const view = await openScreen();
     await addressLoaded();
-    fireEvent.changeText(screen.getByLabelText('First Name'), ' Mara & Co = ');
+    fireEvent.changeText(labelled('First Name'), ' Mara & Co = ');
     fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
     expect(view.dialog()).toEqual({
       kind: 'alert',
@@ -200,21 +206,43 @@ describe('PersonalInfo: save', () => {
   });
 
   test.each([
-    ['an empty middle name', { driver_middle_name: '' }, null],
-    ['a first name of blanks', {}, ['First Name', '   ']],
-    ['a profile without post code', { driver_post_code: '' }, null],
-  ])('%s cannot be saved: _7, nothing sent, the form as typed', async (_case, rider, typed) => {
-    serve(rider);
-    const view = await openScreen();
-    await waitFor(() => expect(fetchFake.requestsTo(RemoteUrls.TOWNS_URL)).toHaveLength(1));
-    if (typed) fireEvent.changeText(screen.getByLabelText(typed[0]), typed[1]);
-    save();
+    ['an empty middle name', { driver_middle_name: '' }, null, 'Middle Name'],
+    ['a first name of blanks', {}, ['First Name', '   '], 'First Name'],
+    ['a profile without post code', { driver_post_code: '' }, null, 'Post Code'],
+  ])(
+    '%s is refused before the confirmation, naming the field; nothing sent, the form as typed',
+    async (_case, rider, typed, missing) => {
+      serve(rider);
+      const view = await openScreen();
+      await waitFor(() => expect(fetchFake.requestsTo(RemoteUrls.TOWNS_URL)).toHaveLength(1));
+      if (typed) fireEvent.changeText(labelled(typed[0]), typed[1]);
+      fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
 
-    await waitFor(() =>
-      expect(view.messageBar()?.text).toBe('Please fill all required fields first'),
+      expect(view.dialog()).toBeNull();
+      expect(view.messageBar()?.text).toBe(`Please fill all required fields first: ${missing}`);
+      expect(screen.getByText(`${missing} *`)).toHaveStyle({ color: Colors.danger });
+      expect(screen.getByText('First Name *')).toHaveStyle(
+        missing === 'First Name' ? { color: Colors.danger } : { color: Theme.primaryColor },
+      );
+      await act(async () => undefined);
+      expect(fetchFake.requestsTo(UPDATE_URL)).toHaveLength(0);
+      if (typed) expect(valueOf(typed[0])).toBe(typed[1]);
+    },
+  );
+
+  test("every missing field is named in the form's order; typing one lifts its mark", async () => {
+    serve({ driver_middle_name: '', driver_cell_phone: ' ' });
+    const view = await openScreen();
+    await addressLoaded();
+    fireEvent.press(screen.getByRole('button', { name: 'Save Changes' }));
+    expect(view.messageBar()?.text).toBe(
+      'Please fill all required fields first: Middle Name, Phone Number',
     );
-    expect(fetchFake.requestsTo(UPDATE_URL)).toHaveLength(0);
-    if (typed) expect(valueOf(typed[0])).toBe(typed[1]);
+    fireEvent.changeText(labelled('Middle Name'), 'Jo');
+    expect(screen.getByText('Middle Name *')).toHaveStyle({ color: Theme.primaryColor });
+    expect(screen.getByText('Phone Number *')).toHaveStyle({ color: Colors.danger });
+    // Not required, so not marked.
+    expect(screen.getByText('Email')).toBeTruthy();
   });
 
   test('an empty middle name can be saved once one is typed', async () => {
@@ -222,7 +250,7 @@ describe('PersonalInfo: save', () => {
     fetchFake.reply(UPDATE_URL, { json: { status: 1, message: 'ok' } });
     await openScreen();
     await addressLoaded();
-    fireEvent.changeText(screen.getByLabelText('Middle Name'), 'Jo');
+    fireEvent.changeText(labelled('Middle Name'), 'Jo');
     save();
     await waitFor(() => expect(fetchFake.requestsTo(UPDATE_URL)).toHaveLength(1));
   });
@@ -236,7 +264,7 @@ describe('PersonalInfo: save', () => {
     fetchFake.reply(UPDATE_URL, reply);
     const view = await openScreen();
     await addressLoaded();
-    fireEvent.changeText(screen.getByLabelText('Phone Number'), '+34 000');
+    fireEvent.changeText(labelled('Phone Number'), '+34 000');
     save();
 
     await waitFor(() => expect(view.messageBar()?.text).toBe(text));
@@ -324,7 +352,7 @@ describe('PersonalInfo: address choices', () => {
     await openScreen();
     await addressLoaded();
     expect(valueOf('Country')).toBe('Spain');
-    expect(screen.getByLabelText('Country').props.editable).toBe(false);
+    expect(labelled('Country').props.editable).toBe(false);
     expect(screen.queryByRole('button', { name: /^Country/ })).toBeNull();
   });
 
@@ -356,7 +384,7 @@ describe('PersonalInfo: address choices', () => {
   test('the hardware back button goes back one route, discards the edits, no onGoBack', async () => {
     serve();
     const view = await openScreen();
-    fireEvent.changeText(screen.getByLabelText('First Name'), 'Changed');
+    fireEvent.changeText(labelled('First Name'), 'Changed');
     expect(view.pressHardwareBack()).toBe('handled');
     expect(view.routeStack()).toEqual(['ScreenUnderTest']);
     expect(onGoBack).not.toHaveBeenCalled();

@@ -20,10 +20,11 @@ import { useIsOpen } from '../shared/useIsOpen';
 import { useTapGuard, type TapGuard } from '../shared/useTapGuard';
 import { ChoiceField, LabelledField } from './PersonalInfoFields';
 import type { AddressChoice, AddressValues } from './addressChoices';
-import { isProfileComplete } from './profileForm';
+import { isProfileComplete, missingFields, type ProfileValues } from './profileForm';
 import { loadDriverProfile, updateDriverProfile, type ProfileUpdate } from './requests';
 import { useAddressChoices, type ChosenLevel } from './useAddressChoices';
 import { useBackGoesBack } from './useBackGoesBack';
+import { Colors } from '../../app/Theme';
 
 type Names = { firstName: string; middleName: string; lastName: string; phoneNo: string };
 const NO_NAMES: Names = { firstName: '', middleName: '', lastName: '', phoneNo: '' };
@@ -185,18 +186,52 @@ function useProfileForm(userId: RiderId, onGoBack: (() => void) | undefined) {
       onGoBack,
     });
 
-  const edit = (field: keyof Names) => (text: string) =>
-    setNames((now) => ({ ...now, [field]: text }));
+  const edit = (field: keyof Names) => (text: string) => setNames((n) => ({ ...n, [field]: text }));
 
-  return {
-    loadState,
-    names,
-    email,
-    address,
-    edit,
-    retry: () => loadData(userId),
-    onSaveData: () => confirmSave(guard, language, updateData),
+  const values = { ...names, email, ...address.values };
+  const checked = useRequiredCheck(values, language, () =>
+    confirmSave(guard, language, updateData),
+  );
+  return { loadState, names, email, address, edit, retry: () => loadData(userId), ...checked };
+}
+
+/**
+ * A save that cannot succeed is refused before "Are you sure?", naming what is missing; from
+ * then on every required field still blank is marked.
+ */
+function useRequiredCheck(values: ProfileValues, language: LanguageTable, confirm: () => void) {
+  const [refused, setRefused] = useState(false);
+  const missing = new Set(refused ? missingFields(values) : []);
+  const onSaveData = () => {
+    const blank = missingFields(values);
+    if (blank.length === 0) {
+      confirm();
+      return;
+    }
+    setRefused(true);
+    showSnackbar(missingMessage(language, blank));
   };
+  return { isMissing: (field: keyof ProfileValues) => missing.has(field), onSaveData };
+}
+
+/** The label of each form field by its value's name. */
+const FIELD_LABELS: Readonly<Partial<Record<keyof ProfileValues, StringKey>>> = {
+  firstName: '_174',
+  middleName: '_237',
+  lastName: '_175',
+  phoneNo: '_86',
+  city: '_183',
+  town: '_314',
+  postalCode: '_177',
+};
+
+/** `_7` followed by the missing fields' labels: "… first: Middle Name, Town". */
+export function missingMessage(language: LanguageTable, fields: readonly (keyof ProfileValues)[]) {
+  const labels = fields.flatMap((field) => {
+    const key = FIELD_LABELS[field];
+    return key ? [tr(language, key)] : [];
+  });
+  return `${tr(language, '_7')}: ${labels.join(', ')}`;
 }
 
 /** One confirmation, and one update per "Yes", however fast the presses come. */
@@ -230,6 +265,10 @@ const ADDRESS_FIELDS: readonly [StringKey, keyof AddressValues, ChosenLevel][] =
 /** The form's fields: names and phone to edit, the e-mail address to read, the address lists. */
 function ProfileFields({ form, language }: { form: ProfileForm; language: LanguageTable }) {
   const { address } = form;
+  const required = (field: keyof ProfileValues) => ({
+    word: tr(language, '_2909'),
+    missing: form.isMissing(field),
+  });
   const choiceProps = (level: ChosenLevel) => ({
     choices: address.lists[level],
     loading: address.loading[level],
@@ -244,6 +283,7 @@ function ProfileFields({ form, language }: { form: ProfileForm; language: Langua
           label={tr(language, labelKey)}
           value={form.names[field]}
           onChangeText={form.edit(field)}
+          required={required(field)}
           {...(field === 'phoneNo' ? { keyboardType: 'phone-pad' as const } : {})}
         />
       ))}
@@ -255,6 +295,7 @@ function ProfileFields({ form, language }: { form: ProfileForm; language: Langua
           key={field}
           label={tr(language, labelKey)}
           value={address.values[field]}
+          required={required(field)}
           {...choiceProps(level)}
         />
       ))}
@@ -266,7 +307,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   scroll: { padding: 16 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     borderRadius: 8,
     padding: 16,
     elevation: 2,

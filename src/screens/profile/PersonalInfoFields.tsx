@@ -2,23 +2,53 @@ import Feather from '@expo/vector-icons/Feather';
 import { useRef, useState, type ComponentProps } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Theme } from '../../app/Theme';
+import { Colors, Theme } from '../../app/Theme';
 import { FIELD_GREY } from '../../app/ui/FormField';
 import { MIN_TOUCH_TARGET } from '../../app/ui/touchTarget';
-import { shieldTouches } from '../../app/ui/TouchShield';
+import { MODAL_CLOSING_MS, shieldTouches } from '../../app/ui/TouchShield';
 import type { AddressChoice } from './addressChoices';
 
-type LabelledFieldProps = Omit<ComponentProps<typeof TextInput>, 'style'> & { label: string };
+/** How a field the save needs is marked: a star in its label, its name spoken with it. */
+export type RequiredMark = {
+  /** The spoken word for the star ("required"). */
+  word: string;
+  /** A save was refused with this field empty: its label and line turn to the error colour. */
+  missing: boolean;
+};
+
+/** A dark red that keeps 4.5 : 1 on white for the 12-unit label. */
+const ERROR_COLOR = Colors.danger;
+
+type LabelledFieldProps = Omit<ComponentProps<typeof TextInput>, 'style'> & {
+  label: string;
+  required?: RequiredMark;
+};
+
+function FieldLabel({ label, required }: { label: string; required?: RequiredMark }) {
+  return (
+    <Text style={[styles.label, required?.missing && styles.missing]}>
+      {label}
+      {required ? ' *' : ''}
+    </Text>
+  );
+}
+
+const spokenLabel = (label: string, required?: RequiredMark) =>
+  required ? `${label}, ${required.word}` : label;
 
 /** A text field with its label above the value. */
-export function LabelledField({ label, editable = true, ...input }: LabelledFieldProps) {
+export function LabelledField({ label, editable = true, required, ...input }: LabelledFieldProps) {
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <FieldLabel label={label} required={required} />
       <TextInput
-        accessibilityLabel={label}
+        accessibilityLabel={spokenLabel(label, required)}
         editable={editable}
-        style={[styles.input, !editable && styles.readOnly]}
+        style={[
+          styles.input,
+          !editable && styles.readOnly,
+          required?.missing && styles.missingLine,
+        ]}
         {...input}
       />
     </View>
@@ -33,6 +63,7 @@ type ChoiceFieldProps = {
   loading: boolean;
   closeLabel: string;
   onChoose: (choice: AddressChoice) => void;
+  required?: RequiredMark;
 };
 
 /** A value chosen from a list: the field opens the list, a row of it sets the value. */
@@ -43,6 +74,7 @@ export function ChoiceField({
   loading,
   closeLabel,
   onChoose,
+  required,
 }: ChoiceFieldProps) {
   const [open, setOpenState] = useState(false);
   // Read by presses of the same frame, before the list has redrawn closed.
@@ -52,7 +84,7 @@ export function ChoiceField({
     isOpen.current = next;
     setOpenState(next);
     // The second touch of a double tap on a row must not land on the form under the list.
-    if (!next) shieldTouches();
+    if (!next) shieldTouches(MODAL_CLOSING_MS);
   };
   const disabled = loading || choices.length === 0;
   const choose = (choice: AddressChoice) => {
@@ -69,8 +101,8 @@ export function ChoiceField({
         disabled={disabled}
         onPress={() => setOpen(true)}
       >
-        <Text style={styles.label}>{label}</Text>
-        <View style={styles.choice}>
+        <FieldLabel label={label} required={required} />
+        <View style={[styles.choice, required?.missing && styles.missingLine]}>
           <Text testID={`choice-${label}`} style={[styles.choiceText, disabled && styles.readOnly]}>
             {value}
           </Text>
@@ -145,12 +177,14 @@ const styles = StyleSheet.create({
     ...Theme.textFont,
     minHeight: MIN_TOUCH_TARGET,
     fontSize: 15,
-    color: '#222222',
+    color: Colors.textStrong,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: FIELD_GREY,
     paddingVertical: 6,
   },
-  readOnly: { color: '#6B6B6B' },
+  readOnly: { color: Colors.textMuted },
+  missing: { color: ERROR_COLOR, fontWeight: 'bold' },
+  missingLine: { borderBottomColor: ERROR_COLOR, borderBottomWidth: 2 },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -158,14 +192,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: FIELD_GREY,
   },
-  choiceText: { ...Theme.textFont, flex: 1, fontSize: 15, color: '#222222' },
+  choiceText: { ...Theme.textFont, flex: 1, fontSize: 15, color: Colors.textStrong },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: Colors.scrim,
     justifyContent: 'center',
     padding: 24,
   },
-  sheet: { backgroundColor: '#FFFFFF', borderRadius: 8, maxHeight: '80%', paddingVertical: 8 },
+  sheet: { backgroundColor: Colors.surface, borderRadius: 8, maxHeight: '80%', paddingVertical: 8 },
   sheetTitle: {
     ...Theme.textFont,
     fontSize: 18,
@@ -180,7 +214,7 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH_TARGET,
     paddingHorizontal: 16,
   },
-  optionText: { ...Theme.textFont, flex: 1, fontSize: 16, color: '#222222' },
+  optionText: { ...Theme.textFont, flex: 1, fontSize: 16, color: Colors.textStrong },
   selected: { fontWeight: 'bold', color: Theme.primaryColor },
   pressed: { opacity: 0.6 },
   close: {

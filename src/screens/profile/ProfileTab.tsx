@@ -14,6 +14,7 @@ import { ProfileBlock, ProfileMenu, type ProfilePicture } from './ProfileTabView
 import { useProfileLogout } from './useProfileLogout';
 import { useProfilePicture } from './useProfilePicture';
 import type { RiderId } from '../../state/riderId';
+import { Colors } from '../../app/Theme';
 
 type UserData = { userId: RiderId; firstName: string; middleName: string; lastName: string };
 
@@ -101,6 +102,7 @@ export function ProfileTab({ nav, user }: MainTabScreenProps<'ProfileTab'>) {
           name={`${userData.firstName} ${userData.lastName}`}
           isImageUploading={isImageUploading}
           editLabel={tr(language, '_229')}
+          placeholderLabel={tr(language, '_2916')}
           onEditPicture={handleImagePicker}
         />
         <ProfileMenu options={profileOptions} onSelect={(option) => openSettings(option.value)} />
@@ -110,6 +112,6 @@ export function ProfileTab({ nav, user }: MainTabScreenProps<'ProfileTab'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.surface },
   content: { flexGrow: 1 },
 });

@@ -45,7 +45,8 @@ export function profileOfReply(reply: ServerReply): ProfileValues | null {
   };
 }
 
-const REQUIRED: readonly (keyof ProfileValues)[] = [
+/** The values the update needs, in the order the form shows them. */
+export const REQUIRED_FIELDS: readonly (keyof ProfileValues)[] = [
   'firstName',
   'middleName',
   'lastName',
@@ -55,7 +56,12 @@ const REQUIRED: readonly (keyof ProfileValues)[] = [
   'postalCode',
 ];
 
+/** The required values that hold nothing but blanks, in the form's order. */
+export function missingFields(values: ProfileValues): (keyof ProfileValues)[] {
+  return REQUIRED_FIELDS.filter((field) => (values[field] ?? '').trim() === '');
+}
+
 /** All seven saved values must hold more than blanks; the middle name is required too. */
 export function isProfileComplete(values: ProfileValues): boolean {
-  return REQUIRED.every((field) => (values[field] ?? '').trim() !== '');
+  return missingFields(values).length === 0;
 }

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { RemoteUrls } from '../../app/RemoteUrls';
+import { EnglishStrings } from '../../state/EnglishStrings';
+import { appLanguage } from '../../state/store';
 import { installFetchFake, type FetchFake } from '../../test/fetchFake';
 import { renderScreen } from '../../test/renderScreen';
 
@@ -27,6 +29,17 @@ function requestReset(email: string) {
 }
 
 describe('ForgotPassword', () => {
+  test('the back control is named from the language table, 48 square, and returns to Login', () => {
+    const view = openFromLogin();
+    act(() => {
+      view.store.dispatch(appLanguage({ ...EnglishStrings, _2913: 'Atrás' }));
+    });
+    const back = screen.getByRole('button', { name: 'Atrás' });
+    expect(back).toHaveStyle({ minWidth: 48, minHeight: 48 });
+    fireEvent.press(back);
+    expect(view.currentRoute()).toBe('Login');
+  });
+
   test.each([[''], ['   ']])('e-mail %p: nothing sent, no loading view', (email) => {
     const view = openFromLogin();
     requestReset(email);

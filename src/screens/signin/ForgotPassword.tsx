@@ -1,9 +1,9 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 import type { RootScreenProps } from '../../app/navigation/routes';
 import { Theme } from '../../app/Theme';
-import { showSnackbar } from '../../app/ui/CommonUi';
+import { renderBackButton, showSnackbar } from '../../app/ui/CommonUi';
 import { EmailField } from '../../app/ui/FormField';
 import { MessageBarAnchor } from '../../app/ui/MessageBar';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
@@ -32,6 +32,15 @@ export function ForgotPassword({ navigation }: RootScreenProps<'ForgotPassword'>
   const tapGuard = useTapGuard();
   // The rider may go back while the request is under way; its reply then does nothing here.
   const isOpen = useIsOpen();
+  // The stack's own back control, named in the rider's language (the stack would say "Login,
+  // back" in English whatever the language) and 48 units square instead of 30.
+  const backLabel = tr(language, '_2913');
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerLeft: () =>
+        renderBackButton(() => navigation.goBack(), backLabel, Theme.secondaryColor),
+    });
+  }, [navigation, backLabel]);
 
   const onSubmitEmail = () => {
     if (registeredEmail.trim() === '') return;

@@ -14,6 +14,7 @@ import { useIsOpen } from '../shared/useIsOpen';
 import { useWhenOpened } from '../shared/useWhenOpened';
 import { getLanguageById } from './requests';
 import type { RiderId } from '../../state/riderId';
+import { Colors } from '../../app/Theme';
 
 /**
  * The first route: loads the rider's language from the server, then leads to Main or Login by
@@ -97,6 +98,6 @@ export function Splash({ navigation }: RootScreenProps<'Splash'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FEFEFE' },
+  screen: { flex: 1, backgroundColor: Colors.surface },
   picture: { width: '100%', height: '100%' },
 });

@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { AppConfig } from '../../AppConfig';
 import type { HtmlContext as Context } from './htmlContext';
@@ -7,6 +7,7 @@ import { HtmlImage } from './HtmlImage';
 import { BLOCK_STYLES, PAGE_FONTS, PLAIN_BLOCKS, TEXT_STYLES } from './htmlStyles';
 import { renderTable } from './HtmlTable';
 import { parseHtml, type HtmlElement, type HtmlNode } from './parseHtml';
+import { Colors } from '../../Theme';
 
 export type HtmlLayoutProps = {
   html: string;
@@ -187,7 +188,7 @@ function renderListItems(list: HtmlElement, textStyle: TextStyle, context: Conte
       list.tag === 'ol' ? (
         <Text style={[textStyle, styles.number]}>{`${number++}.`}</Text>
       ) : (
-        <View style={[styles.disc, { backgroundColor: textStyle.color ?? '#000000' }]} />
+        <View style={[styles.disc, { backgroundColor: textStyle.color ?? Colors.text }]} />
       );
     return (
       <View key={index} style={[styles.item, list.tag === 'ol' && styles.numberedItem]}>
@@ -288,6 +289,14 @@ function renderText(nodes: HtmlNode[], textStyle: TextStyle, context: Context, k
   );
 }
 
+// A link inside a line is as tall as its text; in the browser an inline box's padding widens
+// what takes the touch without moving a letter (the negative margin gives the width back), so
+// the link offers the 48 units a finger needs.
+const LINK_TARGET: TextStyle | null =
+  Platform.OS === 'web'
+    ? { paddingVertical: 16, paddingHorizontal: 12, marginHorizontal: -12 }
+    : null;
+
 function renderSegment(segment: Segment, textStyle: TextStyle, context: Context, key: number) {
   const { href, shift } = segment;
   const linkProps =
@@ -296,7 +305,11 @@ function renderSegment(segment: Segment, textStyle: TextStyle, context: Context,
       : { accessibilityRole: 'link' as const, onPress: () => context.onLinkPress(href) };
   if (!shift) {
     return (
-      <Text key={key} style={[textStyle, segment.style]} {...linkProps}>
+      <Text
+        key={key}
+        style={[textStyle, segment.style, href === undefined ? null : LINK_TARGET]}
+        {...linkProps}
+      >
         {segment.text}
       </Text>
     );

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View, type TextStyle } from 'react-native';
 import type { HtmlContext, RenderFlow } from './htmlContext';
 import { TEXT_STYLES } from './htmlStyles';
 import type { HtmlElement } from './parseHtml';
+import { Colors } from '../../Theme';
 
 /** Below this a column's text would break after every word; a table needing more scrolls. */
 export const MIN_COLUMN_WIDTH = 96;
@@ -88,6 +89,6 @@ const styles = StyleSheet.create({
   cell: {
     padding: CELL_PADDING,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#CCCCCC',
+    borderColor: Colors.border,
   },
 });
