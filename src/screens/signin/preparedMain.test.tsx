@@ -78,7 +78,8 @@ describe('the tabs while the sign-in is on its way', () => {
 
     expect(await screen.findByLabelText('Email')).toHaveProp('value', 'ana@example.com');
     await view.settle();
-    expect(view.navigationRef.getRootState().preloadedRoutes).toEqual([]);
+    const stack = view.navigationRef.getRootState() as { preloadedRoutes?: unknown[] };
+    expect(stack.preloadedRoutes).toEqual([]);
     expect(screen.queryByText(/^home /)).toBeNull();
     expect(mockHome.effects).toEqual([]);
 
