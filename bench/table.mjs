@@ -77,7 +77,7 @@ function rowsOf({ web, hermes, runs, lighthouse }) {
 
 export function printTable(figures) {
   const line = (cells) =>
-    console.log(cells.map((c, i) => String(c).padEnd([40, 14, 14, 10, 30][i] ?? 0)).join(''));
+    console.log(cells.map((c, i) => String(c).padEnd([44, 14, 14, 10, 30][i] ?? 0)).join(''));
   line(['', 'app', 'bare', 'app/bare', 'target', '']);
   let missed = 0;
   for (const [label, app, bare, format, target] of rowsOf(figures)) {
