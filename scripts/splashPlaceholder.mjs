@@ -2,6 +2,8 @@
 // inside the page itself, over the picture's own mean colour. The full picture comes once the
 // scripts have run (the splash screen draws it), so on a slow link it no longer shares the line
 // with the scripts the sign-in form waits for.
+import { Buffer } from 'node:buffer';
+
 import jpeg from 'jpeg-js';
 
 /** The placeholder's width in pixels; its height keeps the picture's proportions. */
