@@ -1,6 +1,8 @@
 // One cold run of one app in headless Chromium at a phone's size, timing what a rider waits
 // for: the start up to the sign-in form (with every request and byte fetched until then), the
-// press on "LOGIN" up to the tabs, and the first open of an order's detail screen.
+// press on "LOGIN" up to the tabs and up to Home's loaded content, and the first open of an
+// order's detail up to the order's lines. Both apps ask the same local server for the same
+// things, so each figure is a round trip plus what each app draws.
 
 /** Resolves with the page's clock when the first element matching the selector is laid out. */
 async function laidOut(page, selector) {
@@ -59,6 +61,16 @@ const replyTime = (page, address) =>
     return entry ? entry.responseEnd - entry.startTime : null;
   }, address);
 
+/** A finger's typing: a tap on the field (a touch the page sees), then the keys one by one. */
+async function typeInto(page, selector, text) {
+  await page.locator(selector).first().tap();
+  await page.keyboard.type(text);
+}
+
+// What both apps show once a load has come: Home's duty switch, the order's lines.
+const HOME_CONTENT = '[data-testid="duty-switch"]';
+const ORDER_CONTENT = '[data-testid="order-item-row"]';
+
 export async function coldRun(browser, { url, user, password, ordersTab }) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -75,25 +87,28 @@ export async function coldRun(browser, { url, user, password, ordersTab }) {
     const beforeForm = await fetchedBefore(page, requests, form);
 
     // A rider takes a moment to type; the app may use it (and the bare app has nothing to do).
-    await page.locator('input:not([type="password"])').first().fill(user);
-    await page.locator('input[type="password"]').fill(password);
+    await typeInto(page, 'input:not([type="password"])', user);
+    await typeInto(page, 'input[type="password"]', password);
     await page.waitForTimeout(1000);
     await armPress(page);
-    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.getByRole('button', { name: 'LOGIN' }).tap();
     const tabs = await laidOut(page, '[role="tab"]');
+    const home = await laidOut(page, HOME_CONTENT);
+    const pressed = await pressTime(page);
     const login = {
-      pressToTabs: tabs - (await pressTime(page)),
+      pressToTabs: tabs - pressed,
+      pressToHome: home - pressed,
       reply: await replyTime(page, '/driver-login'),
-      // The sign-in's second request: the push token is reported before the session is written.
+      // The app's second request: the push token is reported before the session is written.
       tokenReply: await replyTime(page, '/update-driver-profile'),
     };
 
-    if (ordersTab) await page.getByRole('tab', { name: ordersTab }).click();
+    if (ordersTab) await page.getByRole('tab', { name: ordersTab }).tap();
     const card = page.getByTestId('order-card').first();
     await card.waitFor();
     await armPress(page);
-    await card.click();
-    const detail = (await laidOut(page, '[data-testid="order-detail"]')) - (await pressTime(page));
+    await card.tap();
+    const detail = (await laidOut(page, ORDER_CONTENT)) - (await pressTime(page));
     return { form, beforeForm, login, detail };
   } finally {
     await context.close();

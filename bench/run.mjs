@@ -7,10 +7,11 @@
 //   - the Android Hermes bundle;
 //   - headless Chromium at a phone's size, BENCH_RUNS (at least 9, default 11) interleaved cold
 //     runs of each app: navigation to the sign-in form's password field laid out, the requests
-//     and bytes fetched until then (pictures, fonts, the language reply), the press on "LOGIN"
-//     to the tabs laid out beside the sign-in reply's own time, the press on an order to its
-//     detail screen laid out (its first open: every run is a fresh page);
-//   - Lighthouse (its mobile preset), LH_RUNS (default 5) interleaved runs of each login page.
+//     and bytes fetched until then (pictures, fonts, the language reply), the typing (a tap on
+//     each field, then the keys), the press on "LOGIN" to the tabs laid out and to Home's loaded
+//     content beside the sign-in reply's own time, the press on an order to its lines (its first
+//     open: every run is a fresh page). The bare app asks the same server for the same things;
+//   - Lighthouse (its mobile preset), LH_RUNS (default 7) interleaved runs of each login page.
 // Exits 1 when a target is missed.
 // Settings: BENCH_RUNS, LH_RUNS, BENCH_APP_PORT (18190), BENCH_BARE_PORT (18191), CHROMIUM_PATH.
 import { cpus, platform, release } from 'node:os';
@@ -31,7 +32,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const bareDir = join(root, 'bench/bare');
 const outDir = join(root, 'bench/.out');
 const RUNS = Math.max(9, Number(process.env.BENCH_RUNS) || 11);
-const LH_RUNS = Math.max(1, Number(process.env.LH_RUNS) || 5);
+const LH_RUNS = Math.max(1, Number(process.env.LH_RUNS) || 7);
 const APP_PORT = Number(process.env.BENCH_APP_PORT) || 18190;
 const BARE_PORT = Number(process.env.BENCH_BARE_PORT) || 18191;
 const RIDER = { user: 'rider@korvane.test', password: 'rider123' };
@@ -71,6 +72,16 @@ async function interleaved(runs, runOne, report) {
   return results;
 }
 
+const FIGURE = {
+  form: (run) => run.form,
+  tabs: (run) => run.login.pressToTabs,
+  home: (run) => run.login.pressToHome,
+  detail: (run) => run.detail,
+};
+/** One figure of one run, app then bare. */
+const pair = (r, i, row) =>
+  `${Math.round(FIGURE[row](r.app[i]))}/${Math.round(FIGURE[row](r.bare[i]))} ms`;
+
 async function browserRuns(chromiumPath, targets) {
   const browser = await chromium.launch({
     executablePath: chromiumPath,
@@ -89,10 +100,8 @@ async function browserRuns(chromiumPath, targets) {
       (which) => coldRun(browser, targets[which]),
       (i, r) =>
         console.log(
-          `  run ${i + 1}/${RUNS}: form app ${Math.round(r.app[i].form)} ms, bare ` +
-            `${Math.round(r.bare[i].form)} ms; login app ${Math.round(r.app[i].login.pressToTabs)}` +
-            ` ms (reply ${Math.round(r.app[i].login.reply)} ms); detail app ` +
-            `${Math.round(r.app[i].detail)} ms, bare ${Math.round(r.bare[i].detail)} ms`,
+          `  run ${i + 1}/${RUNS}: ` +
+            ['form', 'tabs', 'home', 'detail'].map((row) => `${row} ${pair(r, i, row)}`).join('; '),
         ),
     );
   } finally {
@@ -123,7 +132,10 @@ async function main() {
       LH_RUNS,
       (which) => lighthouseRun(chromiumPath, url[which]),
       (i, r) =>
-        console.log(`  run ${i + 1}/${LH_RUNS}: app ${r.app[i].score}, bare ${r.bare[i].score}`),
+        console.log(
+          `  run ${i + 1}/${LH_RUNS}: score ${r.app[i].score}/${r.bare[i].score}, LCP ` +
+            `${Math.round(r.app[i].lcp)}/${Math.round(r.bare[i].lcp)} ms (app/bare)`,
+        ),
     );
   } finally {
     for (const stop of stops) stop();

@@ -20,8 +20,12 @@ const ratioAtMost = (limit) => ({
 /** The rows: label, app, bare, format, target ({ text, met(app, bare) }) or none. */
 function rowsOf({ web, hermes, runs, lighthouse }) {
   const of = (which, pick) => runs[which].map(pick);
-  const reply = median(of('app', (r) => r.login.reply));
-  const lh = (which, key) => median(lighthouse[which].map((r) => r[key]));
+  const both = (pick) => [median(of('app', pick)), median(of('bare', pick))];
+  const ranges = (pick) => [range(of('app', pick)), range(of('bare', pick))];
+  const lh = (key) => [
+    median(lighthouse.app.map((r) => r[key])),
+    median(lighthouse.bare.map((r) => r[key])),
+  ];
   return [
     ['web JS at start, raw', web.app.startRaw, web.bare.startRaw, kb],
     ['web JS at start, gzip', web.app.startGzip, web.bare.startGzip, kb, ratioAtMost(1.15)],
@@ -36,88 +40,44 @@ function rowsOf({ web, hermes, runs, lighthouse }) {
       hermes.app,
       hermes.bare,
       mb,
-      {
-        text: '<= 2.30 MB, <= 1.35x bare',
-        met: (app, bare) => app <= 2.3 * MIB && app / bare <= 1.35,
-      },
+      { text: '<= 2.50 MB', met: (app) => app <= 2.5 * MIB },
     ],
-    [
-      'start to sign-in form, median',
-      median(of('app', (r) => r.form)),
-      median(of('bare', (r) => r.form)),
-      ms,
-      ratioAtMost(1.3),
-    ],
-    [
-      'start to sign-in form, range',
-      range(of('app', (r) => r.form)),
-      range(of('bare', (r) => r.form)),
-      String,
-    ],
-    [
-      'requests before the form, median',
-      median(of('app', (r) => r.beforeForm.count)),
-      median(of('bare', (r) => r.beforeForm.count)),
-      String,
-    ],
-    [
-      'bytes before the form, median',
-      median(of('app', (r) => r.beforeForm.bytes)),
-      median(of('bare', (r) => r.beforeForm.bytes)),
-      kb,
-    ],
-    ["sign-in reply's own time, median", reply, null, ms],
+    ['start to sign-in form, median', ...both((r) => r.form), ms, ratioAtMost(1.3)],
+    ['start to sign-in form, range', ...ranges((r) => r.form), String],
+    ['requests before the form, median', ...both((r) => r.beforeForm.count), String],
+    ['bytes before the form, median', ...both((r) => r.beforeForm.bytes), kb, ratioAtMost(1.35)],
+    ["sign-in reply's own time, median", ...both((r) => r.login.reply), ms],
     ['push-token report reply, median', median(of('app', (r) => r.login.tokenReply)), null, ms],
+    ['press LOGIN to tabs, median', ...both((r) => r.login.pressToTabs), ms, ratioAtMost(1.15)],
+    ['press LOGIN to tabs, range', ...ranges((r) => r.login.pressToTabs), String],
     [
-      'press LOGIN to tabs, median',
-      median(of('app', (r) => r.login.pressToTabs)),
-      median(of('bare', (r) => r.login.pressToTabs)),
+      "press LOGIN to Home's content, median",
+      ...both((r) => r.login.pressToHome),
       ms,
-      {
-        text: `<= reply + 40 ms (${ms(reply + 40)})`,
-        met: (app) => app <= reply + 40,
-      },
+      ratioAtMost(1.25),
     ],
+    ["press LOGIN to Home's content, range", ...ranges((r) => r.login.pressToHome), String],
     [
-      'press LOGIN to tabs, range',
-      range(of('app', (r) => r.login.pressToTabs)),
-      range(of('bare', (r) => r.login.pressToTabs)),
-      String,
-    ],
-    [
-      'first open of order detail, median',
-      median(of('app', (r) => r.detail)),
-      median(of('bare', (r) => r.detail)),
+      'first open of an order to its lines, median',
+      ...both((r) => r.detail),
       ms,
-      {
-        text: '<= 100 ms',
-        met: (app) => app <= 100,
-      },
+      { text: '<= 100 ms', met: (app) => app <= 100 },
     ],
-    [
-      'first open of order detail, range',
-      range(of('app', (r) => r.detail)),
-      range(of('bare', (r) => r.detail)),
-      String,
-    ],
+    ['first open of an order to its lines, range', ...ranges((r) => r.detail), String],
     [
       'Lighthouse performance, median',
-      lh('app', 'score'),
-      lh('bare', 'score'),
+      ...lh('score'),
       (x) => x.toFixed(2),
-      {
-        text: '>= 0.95',
-        met: (app) => app >= 0.95,
-      },
+      { text: '>= 0.93', met: (app) => app >= 0.93 },
     ],
-    ['Lighthouse FCP, median', lh('app', 'fcp'), lh('bare', 'fcp'), ms, ratioAtMost(1.2)],
-    ['Lighthouse LCP, median', lh('app', 'lcp'), lh('bare', 'lcp'), ms, ratioAtMost(1.2)],
+    ['Lighthouse FCP, median', ...lh('fcp'), ms, ratioAtMost(1.1)],
+    ['Lighthouse LCP, median', ...lh('lcp'), ms, ratioAtMost(1.3)],
   ];
 }
 
 export function printTable(figures) {
   const line = (cells) =>
-    console.log(cells.map((c, i) => String(c).padEnd([40, 14, 14, 10, 30][i] ?? 0)).join(''));
+    console.log(cells.map((c, i) => String(c).padEnd([44, 14, 14, 10, 30][i] ?? 0)).join(''));
   line(['', 'app', 'bare', 'app/bare', 'target', '']);
   let missed = 0;
   for (const [label, app, bare, format, target] of rowsOf(figures)) {

@@ -49,25 +49,40 @@ test('the sign-in form is drawn without waiting for the text font: its Latin fil
 const SPLASH_PICTURE = /\/assets\/brands\/[^/]+\/[^/]+\/splash\.[0-9a-f]+\.jpg$/;
 const BRAND = JSON.parse(readFileSync(join(__dirname, '..', 'brands/korvane/brand.json'), 'utf8'));
 
-test("the page draws the brand's splash before any script has run, passes touches through and goes once the app's splash is drawn", async ({
+test("the page draws a placeholder of the brand's splash at first paint, the full picture once the scripts have run, passes touches through and goes once the app's splash is drawn", async ({
   page,
 }) => {
   const scriptsHeld = await hold(page, '**/_expo/static/js/**');
   const languageHeld = await hold(page, '**/get-language-by-id');
+  const pictureRequests: string[] = [];
+  page.on('request', (request) => {
+    if (SPLASH_PICTURE.test(request.url())) pictureRequests.push(request.url());
+  });
   await page.goto('/', { waitUntil: 'commit' });
 
+  // The placeholder is inside the page: drawn before any script, with nothing fetched for it.
   const staticSplash = page.locator('#static-splash');
-  const picture = staticSplash.locator('img');
+  const placeholder = staticSplash.locator('img');
   await expect
-    .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
-    .toBe(1080);
+    .poll(() => placeholder.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(16);
   expect(scriptsHeld.count()).toBeGreaterThan(0);
-  // Near-white under the picture, stretched to the whole window, out of touch and out of the
-  // accessibility tree.
-  await expect(staticSplash).toHaveCSS('background-color', 'rgb(254, 254, 254)');
+  const src = (await placeholder.getAttribute('src'))!;
+  expect(src).toMatch(/^data:image\/jpeg;base64,/);
+  expect(src.length).toBeLessThanOrEqual(4096);
+  // Soft, over the picture's own colour (the brand's red), stretched to the whole window, out
+  // of touch and out of the accessibility tree.
+  await expect(placeholder).toHaveCSS('filter', /blur/);
+  const [red, green, blue] = (
+    await staticSplash.evaluate((div) => getComputedStyle(div).backgroundColor)
+  )
+    .match(/\d+/g)!
+    .map(Number);
+  expect(red).toBeGreaterThan(180);
+  expect(green + blue).toBeLessThan(160);
   await expect(staticSplash).toHaveAttribute('aria-hidden', 'true');
   const viewport = page.viewportSize()!;
-  expect(await picture.boundingBox()).toEqual({ x: 0, y: 0, ...viewport });
+  expect(await staticSplash.boundingBox()).toEqual({ x: 0, y: 0, ...viewport });
   const hit = await page.evaluate(
     ([x, y]) => {
       const under = document.elementFromPoint(x, y);
@@ -77,19 +92,20 @@ test("the page draws the brand's splash before any script has run, passes touche
     [viewport.width / 2, viewport.height / 2],
   );
   expect(hit).toBe('the page');
-  // The picture is fetched with the page's first requests, and it is the brand's own.
-  const src = (await picture.getAttribute('src'))!;
-  expect(src).toMatch(SPLASH_PICTURE);
-  await expect(page.locator('link[rel="preload"][as="image"]')).toHaveAttribute('href', src);
-  const bytes = Buffer.from(await (await page.request.get(src)).body());
-  expect(bytes.equals(readFileSync(join(__dirname, '..', 'brands/korvane', BRAND.splashbg)))).toBe(
-    true,
-  );
+  // The full picture is neither preloaded nor fetched before the scripts.
+  await expect(page.locator('link[rel="preload"][as="image"]')).toHaveCount(0);
+  expect(pictureRequests).toEqual([]);
 
-  // Once the app's own splash picture is drawn, the page's is gone.
+  // Once the scripts have run, the splash screen fetches the brand's own picture and draws it;
+  // then the page's placeholder is gone.
   scriptsHeld.release();
   await expect(page.getByTestId('splash-picture')).toBeVisible();
   await expect(staticSplash).toHaveCount(0);
+  expect(pictureRequests).toHaveLength(1);
+  const bytes = Buffer.from(await (await page.request.get(pictureRequests[0]!)).body());
+  expect(bytes.equals(readFileSync(join(__dirname, '..', 'brands/korvane', BRAND.splashbg)))).toBe(
+    true,
+  );
   languageHeld.release();
   await page.getByPlaceholder('* Email').fill(RIDER.user);
   await expect(page.getByPlaceholder('* Email')).toHaveValue(RIDER.user);

@@ -9,27 +9,27 @@ import { join } from 'node:path';
 import brands from '../brands/brandFolder.js';
 import { SECRET_EXPORT_ENV } from './buildcheck/secrets.mjs';
 import { freePortSync } from './freePort.mjs';
+import { splashPlaceholder } from './splashPlaceholder.mjs';
 import { ensureWebBuild, sourceMapsDir, splashAssetPath } from './webBuild.mjs';
 
 export const OTHER_BRANDS = brands.brandIds().filter((id) => id !== brands.DEFAULT_BRAND);
 
 /**
- * The web build shows the brand's name as the document title and ships its splash picture,
- * which the page itself preloads and draws before its scripts run.
+ * The web build shows the brand's name as the document title and ships its splash picture, of
+ * which the page itself draws a placeholder before its scripts run.
  */
 function webShowsBrand(id, webDir) {
   const brand = brands.readBrand(id);
   const html = readFileSync(join(webDir, 'index.html'), 'utf8');
-  let href;
   try {
-    href = splashAssetPath(webDir, brand);
+    splashAssetPath(webDir, brand);
   } catch {
     return false;
   }
+  const { src } = splashPlaceholder(readFileSync(brand.files.splash));
   return (
     html.includes(`<title>${brand.values.appname}</title>`) &&
-    html.includes(`<link rel="preload" href="${href}" as="image"`) &&
-    html.includes(`<div id="static-splash" aria-hidden="true"><img src="${href}"`)
+    html.includes(`<div id="static-splash" aria-hidden="true"><img src="${src}"`)
   );
 }
 

@@ -8,6 +8,7 @@ import { dirname, join, relative } from 'node:path';
 
 import brands from '../brands/brandFolder.js';
 import { filesUnder, moveSourceMaps } from './buildcheck/sourceMaps.mjs';
+import { splashPlaceholder } from './splashPlaceholder.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const inputs = [
@@ -57,15 +58,20 @@ export function preloadTextFont(outDir) {
   writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${link}</head>`));
 }
 
-// Drawn by the page itself, so the first paint waits for no script: the same near-white screen
-// under the brand's splash picture stretched to the window as the splash screen draws once the
-// scripts have run. It takes no touch and is hidden from assistive technology; the app removes
-// it once its own splash picture or first screen is on screen (src/app/ui/staticSplash.web.ts).
+// Drawn by the page itself, so the first paint waits for no script and no picture: a soft copy
+// of the brand's splash picture, a kilobyte inside the page (scripts/splashPlaceholder.mjs),
+// stretched to the window over the picture's mean colour. The full picture is fetched once the
+// scripts have run, by the splash screen that draws it, at the low priority of a picture the
+// page does not show yet; on a slow link it then no longer slows the scripts down. The page's
+// splash takes no touch and is hidden from assistive technology; the app removes it once its own
+// splash picture or first screen is on screen (src/app/ui/staticSplash.web.ts).
 export const STATIC_SPLASH_ID = 'static-splash';
-const STATIC_SPLASH_STYLE =
+const staticSplashStyle = (color) =>
   `#${STATIC_SPLASH_ID}{position:fixed;top:0;left:0;right:0;bottom:0;z-index:2147483647;` +
-  `background-color:#FEFEFE;pointer-events:none}` +
-  `#${STATIC_SPLASH_ID} img{display:block;width:100%;height:100%;object-fit:fill}`;
+  `background-color:${color};pointer-events:none;overflow:hidden}` +
+  // Scaled a little, so that the blur's soft edge lies outside the window.
+  `#${STATIC_SPLASH_ID} img{display:block;width:100%;height:100%;object-fit:fill;` +
+  `filter:blur(12px);transform:scale(1.08)}`;
 
 /** The exported copy of the brand's splash picture (same bytes, a hashed name), as the page's path. */
 export function splashAssetPath(outDir, brand) {
@@ -79,14 +85,12 @@ export function splashAssetPath(outDir, brand) {
   return `/${relative(outDir, copies[0]).split('\\').join('/')}`;
 }
 
-/** The page with the static splash: the picture preloaded at once, drawn before the root. */
-export function withStaticSplash(html, href) {
-  const head =
-    `<link rel="preload" href="${href}" as="image" fetchpriority="high">` +
-    `<style id="${STATIC_SPLASH_ID}-style">${STATIC_SPLASH_STYLE}</style>`;
+/** The page with the static splash: the placeholder (`splashPlaceholder`) drawn before the root. */
+export function withStaticSplash(html, placeholder) {
+  const head = `<style id="${STATIC_SPLASH_ID}-style">${staticSplashStyle(placeholder.color)}</style>`;
   const body =
     `<div id="${STATIC_SPLASH_ID}" aria-hidden="true">` +
-    `<img src="${href}" alt="" fetchpriority="high" decoding="async"></div>`;
+    `<img src="${placeholder.src}" alt="" decoding="sync"></div>`;
   if (!html.includes('</head>') || !/<body[^>]*>/.test(html))
     throw new Error('the web page has no head or body to add the splash to');
   return html.replace('</head>', `${head}</head>`).replace(/<body[^>]*>/, (tag) => tag + body);
@@ -94,8 +98,10 @@ export function withStaticSplash(html, href) {
 
 function addStaticSplash(outDir, brand) {
   const page = join(outDir, 'index.html');
-  const href = splashAssetPath(outDir, brand);
-  writeFileSync(page, withStaticSplash(readFileSync(page, 'utf8'), href));
+  // The build must still carry the picture the splash screen draws.
+  splashAssetPath(outDir, brand);
+  const placeholder = splashPlaceholder(readFileSync(brand.files.splash));
+  writeFileSync(page, withStaticSplash(readFileSync(page, 'utf8'), placeholder));
 }
 
 /** What the exported page gains beyond Expo's: the text font's preload and the static splash. */

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { ForgotPassword, forgotPasswordOptions } from '../../screens/signin/ForgotPassword';
 import { Login } from '../../screens/signin/Login';
 import { Splash } from '../../screens/signin/Splash';
+import { hiddenWhilePreloaded } from './hiddenWhilePreloaded';
 import { ROOT_ROUTES, type RootRouteName } from './routes';
 import { preloadingWebChunks, webChunk } from './webChunk';
 
@@ -24,12 +25,19 @@ const SCREENS: { [R in RootRouteName]: Omit<RootScreenEntry, 'name'> } = {
   Splash: { component: Splash },
   Login: { component: process.env.EXPO_OS === 'web' ? preloadingWebChunks(Login) : Login },
   ForgotPassword: { component: ForgotPassword, options: forgotPasswordOptions },
+  // The sign-in mounts Main ahead while its request is on the way (src/screens/signin/
+  // preparedMain.ts); inside the web chunk, so that a chunk still on its way is fetched meanwhile.
   Main: {
     component:
       process.env.EXPO_OS === 'web'
-        ? webChunk(() => import('../../screens/duty/MainTabs').then((m) => m.MainTabs))
-        : (require('../../screens/duty/MainTabs') as typeof import('../../screens/duty/MainTabs'))
-            .MainTabs,
+        ? webChunk(() =>
+            import('../../screens/duty/MainTabs').then((m) => hiddenWhilePreloaded(m.MainTabs)),
+          )
+        : hiddenWhilePreloaded(
+            (
+              require('../../screens/duty/MainTabs') as typeof import('../../screens/duty/MainTabs')
+            ).MainTabs,
+          ),
     // On the web the navigator's own default (no header) stands for mainScreenOptions, which
     // says the same, so the tabs' module is not needed before they open.
     options:

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState, type ComponentType } from 'react';
 
 import { renderLoadingView } from '../ui/CommonUi';
+import { whenIdle } from '../whenIdle';
 
 type Chunk = {
   load: () => Promise<ComponentType<any>>;
@@ -21,11 +22,6 @@ function fetchChunk(chunk: Chunk): Promise<ComponentType<any>> {
   );
   return chunk.pending;
 }
-
-const whenIdle: (run: () => void) => void =
-  typeof requestIdleCallback === 'function'
-    ? (run) => requestIdleCallback(run, { timeout: 2000 })
-    : (run) => setTimeout(run, 0);
 
 let preloadStarted = false;
 

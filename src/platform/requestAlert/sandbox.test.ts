@@ -13,7 +13,13 @@ function fakePage(permission: NotificationPermission = 'granted') {
   };
   const fire = (type: string) => (listeners.get(type) ?? []).forEach((l) => l());
   const sources: { started: boolean; stopped: boolean; loop: boolean }[] = [];
+  const contexts: FakeContext[] = [];
+  const idle: (() => void)[] = [];
+  const runIdle = () => idle.splice(0).forEach((run) => run());
   class FakeContext {
+    constructor() {
+      contexts.push(this);
+    }
     state = 'running';
     destination = {};
     resume = async () => undefined;
@@ -58,8 +64,9 @@ function fakePage(permission: NotificationPermission = 'granted') {
     Notification: FakeNotification as unknown as WebAlertEnv['Notification'],
     soundUrl: () => '/assets/request-alert.wav',
     focusWindow: jest.fn(),
+    whenIdle: (run: () => void) => idle.push(run),
   } satisfies WebAlertEnv;
-  return { env, doc, fire, sources, notices };
+  return { env, doc, fire, runIdle, contexts, sources, notices };
 }
 
 const TEXTS = { title: 'New Order request!', body: 'Order 41 · Russafa' };
@@ -80,22 +87,45 @@ afterEach(() => {
 });
 
 describe('the web request alert', () => {
-  test('sounds only from the first gesture on, looped, and stops with the ring', async () => {
+  test('sounds only from the first gesture on, prepared at idle, looped, stopped with the ring', async () => {
     const page = fakePage();
     const alert = createSandboxRequestAlert(page.env);
     alert.start(TEXTS);
     await settle();
     expect(page.sources).toEqual([]);
 
+    // The press's own handler makes no audio context and fetches nothing.
     page.fire('pointerdown');
+    page.fire('touchend');
+    expect(page.contexts).toHaveLength(0);
+    expect(globalThis.fetch).not.toHaveBeenCalled();
+
+    page.runIdle();
     await settle();
+    expect(page.contexts).toHaveLength(1);
     expect(page.sources).toMatchObject([{ started: true, loop: true, stopped: false }]);
     page.fire('keydown');
+    page.runIdle();
     await settle();
+    expect(page.contexts).toHaveLength(1);
     expect(page.sources).toHaveLength(1);
 
     alert.stop();
     expect(page.sources[0]!.stopped).toBe(true);
+  });
+
+  test('the chime is fetched and decoded at idle after the first touch, before any request', async () => {
+    const page = fakePage();
+    const alert = createSandboxRequestAlert(page.env);
+    page.fire('pointerdown');
+    page.runIdle();
+    await settle();
+    expect(globalThis.fetch).toHaveBeenCalledTimes(1);
+
+    alert.start(TEXTS);
+    await settle();
+    expect(page.sources).toMatchObject([{ started: true, loop: true }]);
+    expect(globalThis.fetch).toHaveBeenCalledTimes(1);
   });
 
   test('the title alternates with the alert’s, follows the app’s own change, and comes back', () => {

@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 
 import { debugLog, debugWarn, describeError } from '../../app/debugLog';
+import { whenIdle } from '../../app/whenIdle';
 import { createEmitter } from '../shared/emitter';
 import { REQUEST_ALERT_SOUND } from './sound';
 import type { RequestAlertService, RequestAlertTexts } from './types';
@@ -24,6 +25,8 @@ export type WebAlertEnv = {
   Notification: NotificationCtor | null;
   soundUrl: () => string;
   focusWindow: () => void;
+  /** Runs work at the page's next idle moment. */
+  whenIdle: (run: () => void) => void;
 };
 
 export function browserAlertEnv(): WebAlertEnv {
@@ -40,21 +43,26 @@ export function browserAlertEnv(): WebAlertEnv {
     Notification: typeof g.Notification === 'function' ? g.Notification : null,
     soundUrl: () => Asset.fromModule(REQUEST_ALERT_SOUND).uri,
     focusWindow: () => g.focus?.(),
+    whenIdle: (run) => whenIdle(run, 1000),
   };
 }
 
 type Part = { start(texts: RequestAlertTexts): void; stop(): void };
 
 /**
- * The chime looped through Web Audio. Browsers let a page start audio only after the rider has
- * touched it, so the context is made at the first gesture, and a request that came before that
- * rings from the next one.
+ * The chime looped through Web Audio. Browsers let a page start audio only once the rider has
+ * touched it, so the context is made after the first gesture, and a request that came before that
+ * rings from then on. The gesture itself only books the work for the page's next idle moment:
+ * making the context and decoding the chime take a press's handler some 15 ms, which the press
+ * (LOGIN, most often) must not wait for. The page's activation outlives the gesture, so the
+ * context made then runs.
  */
 function webChime(env: WebAlertEnv): Part {
   let context: AudioContext | null = null;
   let buffer: Promise<AudioBuffer> | null = null;
   let source: AudioBufferSourceNode | null = null;
   let wanted = false;
+  let booked = false;
 
   const bufferOf = (audio: AudioContext) => {
     buffer ??= fetch(env.soundUrl())
@@ -84,7 +92,8 @@ function webChime(env: WebAlertEnv): Part {
       .catch((error: unknown) => debugWarn('request alert: no sound', describeError(error)));
   };
 
-  const unlock = () => {
+  const prepare = () => {
+    booked = false;
     if (!env.AudioContext) return;
     try {
       context ??= new env.AudioContext();
@@ -93,9 +102,17 @@ function webChime(env: WebAlertEnv): Part {
       return;
     }
     if (context.state === 'suspended') void context.resume().catch(() => undefined);
+    // Fetched and decoded now, so that the first ring starts without a wait.
+    bufferOf(context).catch(() => undefined);
     sound();
   };
-  for (const gesture of GESTURES) env.document?.addEventListener(gesture, unlock, true);
+
+  const onGesture = () => {
+    if (booked) return;
+    booked = true;
+    env.whenIdle(prepare);
+  };
+  for (const gesture of GESTURES) env.document?.addEventListener(gesture, onGesture, true);
 
   return {
     start() {

@@ -17,6 +17,7 @@ import { tr, useLanguage } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
 import { useWhileOpen } from '../shared/useIsOpen';
 import { useTapGuard } from '../shared/useTapGuard';
+import { dropPreparedMain, prepareMain, showMain } from './preparedMain';
 import { login, reportPushToken, type SignInRider } from './requests';
 import { SigninHeading, signinStyles } from './SigninForm';
 
@@ -89,6 +90,7 @@ function useSignIn(navigation: RootScreenProps<'Login'>['navigation'], language:
   const whileOpen = useWhileOpen();
 
   const endLoading = () => {
+    dropPreparedMain(navigation);
     tapGuard.release();
     setIsLoading(false);
   };
@@ -107,9 +109,7 @@ function useSignIn(navigation: RootScreenProps<'Login'>['navigation'], language:
     if (message) showLoginMessage(message);
   };
 
-  const navigateToHome = (userId: RiderId) => {
-    navigation.reset({ index: 0, routes: [{ name: 'Main', params: { user: { userId } } }] });
-  };
+  const navigateToHome = (userId: RiderId) => showMain(navigation, userId);
 
   const loginAndCreateSession = (rider: SignInRider) => {
     new SessionStore().createUserSession(
@@ -150,6 +150,7 @@ function useSignIn(navigation: RootScreenProps<'Login'>['navigation'], language:
       return;
     }
     tapGuard.run(() => {
+      prepareMain(navigation);
       setIsLoading(true);
       // Sent as typed: a password may well end in a blank.
       login(
