@@ -97,52 +97,56 @@ function sendOrderRequest(
   return pushes;
 }
 
+/** A new order from the shop, sent to nobody yet, to one rider or as a broadcast. */
+function createConsoleOrder(ctx: ServerContext, body: Body) {
+  const { db, events } = ctx;
+  const send = text(body, 'send', 'none');
+  if (send !== 'none' && send !== 'broadcast' && send !== 'direct')
+    throw new ConsoleError('send must be "none", "broadcast" or "direct"');
+  const outletId = wholeNumber(body, 'outlet_id', 3);
+  // the rider of a direct request is checked before the order is made, so a refused one leaves
+  // no order behind
+  const company = companyOfOutlet(db, outletId) ?? COMPANY_ID;
+  const direct =
+    send === 'direct' ? brandRider(ctx, text(body, 'driver_id'), undefined, company) : null;
+  const rawItems = Array.isArray(body.items) ? body.items : [];
+  const items = rawItems.slice(0, 30).map((item, i) => {
+    const entry = (item && typeof item === 'object' ? item : {}) as Body;
+    return {
+      product_name: text(entry, 'product_name', `Item ${i + 1}`, 120),
+      quantity: Math.max(1, Math.min(99, Math.round(number(entry, 'quantity', 1)))),
+    };
+  });
+  const order = createOrder(db, {
+    outletId,
+    customerName: text(body, 'customer_name', 'Walk-in customer', 120),
+    mobile: text(body, 'mobile', '', 40),
+    address: text(body, 'user_address', 'Carrer de Colón 1, 46004 València', 300),
+    lat: inRange(number(body, 'delivery_lat', 39.4702), 90, 'delivery_lat'),
+    lng: inRange(number(body, 'delivery_lng', -0.3719), 180, 'delivery_lng'),
+    userId: wholeNumber(body, 'user_id', 0, true),
+    paid: Boolean(body.payment_status),
+    total: priceText(text(body, 'total_price', '€10.00', 40)),
+    note: text(body, 'note', '', 500),
+    schedule: text(body, 'schedule_datetime', '', 40),
+    items: items.length > 0 ? items : [{ product_name: 'Grocery bag', quantity: 1 }],
+  });
+  events.activity(`Shop created order ${order.show_id}`);
+  events.changed('orders');
+  if (send === 'none') return { ok: true, order };
+  const pushes =
+    direct !== null
+      ? sendOrderRequest(ctx, order, 'direct', [direct])
+      : sendOrderRequest(ctx, order, 'broadcast', brandRiderIds(db, company));
+  return { ok: true, order, pushes };
+}
+
 /** The shop's side of an order: creating it, asking riders to take it, moving it on, cancelling. */
 export const consoleOrderRoutes: FastifyPluginAsync = async (app) => {
   const ctx = app.riderServer;
   const { db, events, push } = ctx;
 
-  consoleRoute(app, 'POST', '/orders', (body) => {
-    const send = text(body, 'send', 'none');
-    if (send !== 'none' && send !== 'broadcast' && send !== 'direct')
-      throw new ConsoleError('send must be "none", "broadcast" or "direct"');
-    const outletId = wholeNumber(body, 'outlet_id', 3);
-    // the rider of a direct request is checked before the order is made, so a refused one leaves
-    // no order behind
-    const company = companyOfOutlet(db, outletId) ?? COMPANY_ID;
-    const direct =
-      send === 'direct' ? brandRider(ctx, text(body, 'driver_id'), undefined, company) : null;
-    const rawItems = Array.isArray(body.items) ? body.items : [];
-    const items = rawItems.slice(0, 30).map((item, i) => {
-      const entry = (item && typeof item === 'object' ? item : {}) as Body;
-      return {
-        product_name: text(entry, 'product_name', `Item ${i + 1}`, 120),
-        quantity: Math.max(1, Math.min(99, Math.round(number(entry, 'quantity', 1)))),
-      };
-    });
-    const order = createOrder(db, {
-      outletId,
-      customerName: text(body, 'customer_name', 'Walk-in customer', 120),
-      mobile: text(body, 'mobile', '', 40),
-      address: text(body, 'user_address', 'Carrer de Colón 1, 46004 València', 300),
-      lat: inRange(number(body, 'delivery_lat', 39.4702), 90, 'delivery_lat'),
-      lng: inRange(number(body, 'delivery_lng', -0.3719), 180, 'delivery_lng'),
-      userId: wholeNumber(body, 'user_id', 0, true),
-      paid: Boolean(body.payment_status),
-      total: priceText(text(body, 'total_price', '€10.00', 40)),
-      note: text(body, 'note', '', 500),
-      schedule: text(body, 'schedule_datetime', '', 40),
-      items: items.length > 0 ? items : [{ product_name: 'Grocery bag', quantity: 1 }],
-    });
-    events.activity(`Shop created order ${order.show_id}`);
-    events.changed('orders');
-    if (send === 'none') return { ok: true, order };
-    const pushes =
-      direct !== null
-        ? sendOrderRequest(ctx, order, 'direct', [direct])
-        : sendOrderRequest(ctx, order, 'broadcast', brandRiderIds(db, company));
-    return { ok: true, order, pushes };
-  });
+  consoleRoute(app, 'POST', '/orders', (body) => createConsoleOrder(ctx, body));
 
   consoleRoute(app, 'POST', '/orders/:orderId/request', (body, request) => {
     const order = orderParam(ctx, request);

@@ -211,7 +211,9 @@ describe('one dialog per press', () => {
         <DialogHost />
       </>,
     );
-    act(() => showAlert('Logout', 'You want to logout', [{ text: 'Yes' }]));
+    act(() => {
+      showAlert('Logout', 'You want to logout', [{ text: 'Yes' }]);
+    });
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     expect(screen.queryByText('You want to logout')).toBeNull();
     expect(isTouchShieldUp()).toBe(false);

@@ -1,3 +1,5 @@
+import { useRef } from 'react';
+
 import { debugLog } from '../../app/debugLog';
 import { showSnackbar } from '../../app/ui/CommonUi';
 import type { Failure } from '../../net/typedRequest';

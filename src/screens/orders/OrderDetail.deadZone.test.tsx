@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { RemoteUrls } from '../../app/RemoteUrls';
@@ -79,7 +79,7 @@ describe('OrderDetail in a dead zone', () => {
     act(() => services.connectivity.setDeviceOnline(false));
 
     await pickUp();
-    expect(screen.getByText('Picked Up')).toBeTruthy();
+    expect(within(screen.getByTestId('order-waiting')).getByText('Picked Up')).toBeTruthy();
     expect(screen.queryByTestId('nointernet-view')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Reached at destination place' })).toBeNull();
     expect(statuses()).toEqual([]);
