@@ -49,7 +49,15 @@ export function readActivityLine(text: string): LineFact | null {
 export type HistoryStep = { at: string; text: string };
 
 export type HistoryInput = {
-  order: { show_id: number; create_date: string; cancelled_reason: string; is_cancelled: number };
+  order: {
+    show_id: number;
+    create_date: string;
+    updated_at: string;
+    order_status: string;
+    driver_id: number | null;
+    cancelled_reason: string;
+    is_cancelled: number;
+  };
   /** The requests the order's rows hold: who was offered it, how and when. */
   requests: { driver_id: number; kind: string; created_at: string; declined: number }[];
   /** The order's activity lines, oldest first; `at` is an ISO time. */
@@ -83,6 +91,35 @@ function stepText(fact: LineFact, input: HistoryInput): string | null {
 }
 
 /**
+ * What the order holds that its lines do not tell (an order of the demo data, or one moved on
+ * before its lines were kept): who holds it and its word now, at its last change.
+ */
+function untoldState(input: HistoryInput, facts: LineFact[]): HistoryStep[] {
+  const { order } = input;
+  const at = toIso(order.updated_at);
+  const told: HistoryStep[] = [];
+  if (order.driver_id !== null && !facts.some((f) => f.kind === 'accepted'))
+    told.push({ at, text: `Held by ${input.riderName(order.driver_id)}` });
+  const cancelTold = facts.some(
+    (f) => f.kind === 'cancelled' || (f.kind === 'step' && f.status === 'Cancelled'),
+  );
+  if (order.is_cancelled) {
+    if (!cancelTold)
+      told.push({
+        at,
+        text: `Cancelled${order.cancelled_reason ? `: ${order.cancelled_reason}` : ''}`,
+      });
+    return told;
+  }
+  const steps = facts.filter((f) => f.kind === 'step');
+  const lastWord = steps.length ? (steps[steps.length - 1] as { status: string }).status : null;
+  // a new order starts at "Accepted" (the shop's word), which is not a step of its own
+  if (lastWord !== order.order_status && !(lastWord === null && order.order_status === 'Accepted'))
+    told.push({ at, text: `Now ${order.order_status}` });
+  return told;
+}
+
+/**
  * The steps of one order, oldest first. Offers come from the lines when there are any (they name
  * each rider at the time sent); an order offered before its lines were kept shows its offers
  * from the order's rows.
@@ -106,6 +143,12 @@ export function orderHistory(input: HistoryInput): HistoryStep[] {
     const text = stepText(fact, input);
     if (text) steps.push({ at, text });
   }
+  steps.push(
+    ...untoldState(
+      input,
+      facts.map((f) => f.fact),
+    ),
+  );
   // a stable sort keeps lines of one second in the order they were written
   return steps
     .map((step, index) => ({ step, index, time: Date.parse(step.at) }))

@@ -83,6 +83,9 @@ describe('reading the activity lines', () => {
     order: {
       show_id: 24150,
       create_date: '2026-12-31 10:00:00',
+      updated_at: '2026-12-31 10:10:00',
+      order_status: 'Accepted',
+      driver_id: null,
       cancelled_reason: '',
       is_cancelled: 0,
     },
@@ -103,7 +106,13 @@ describe('reading the activity lines', () => {
         { at: at('10:02:00'), text: 'Rider 15 set order 24150 to "Picked Up"' },
         { at: at('10:09:00'), text: 'Rider 15 set order 24150 to "Cancelled"' },
       ],
-      order: { ...base.order, cancelled_reason: 'Tyre puncture', is_cancelled: 1 },
+      order: {
+        ...base.order,
+        driver_id: 15,
+        order_status: 'Cancelled',
+        cancelled_reason: 'Tyre puncture',
+        is_cancelled: 1,
+      },
     });
     expect(steps.map((s) => s.text)).toEqual([
       'Created',
@@ -114,6 +123,27 @@ describe('reading the activity lines', () => {
       'Cancelled by Tomás Reyes: Tyre puncture',
     ]);
     expect(steps[0].at).toBe(at('10:00:00'));
+  });
+
+  test.each([
+    [
+      'held and moved on',
+      { driver_id: 12, order_status: 'Picked Up' },
+      ['Held by Mara Okafor', 'Now Picked Up'],
+    ],
+    ['held, as it was taken', { driver_id: 12, order_status: 'Accepted' }, ['Held by Mara Okafor']],
+    [
+      'cancelled',
+      { driver_id: 12, order_status: 'Cancelled', is_cancelled: 1, cancelled_reason: 'Closed' },
+      ['Held by Mara Okafor', 'Cancelled: Closed'],
+    ],
+    ['new and unassigned', {}, []],
+  ])('an order of the demo data, %s, ends with what it holds now', (_what, order, tail) => {
+    const steps = orderHistory({ ...base, lines: [], order: { ...base.order, ...order } });
+    expect(steps.map((s) => s.text)).toEqual(['Created', ...tail]);
+    expect(steps.slice(1).every((s) => s.at === new Date(2026, 11, 31, 10, 10).toISOString())).toBe(
+      true,
+    );
   });
 
   test('an order offered before its lines were kept shows its offers from its rows', () => {

@@ -1024,13 +1024,11 @@
 
   // position ages count on every second, so a person sees the updates stop when a rider goes
   // off duty; the rest of the relative times is redrawn twice a minute
-  let ticks = 0;
   setInterval(() => {
     for (const node of document.querySelectorAll('[data-since]'))
       showAge(node, node.getAttribute('data-since'));
-    // the markers' ages and looks follow a little less often (redrawing a marker resets its hover)
-    ticks += 1;
-    if (ticks % 5 === 0) renderMap();
+    // the markers' labels and looks count on with the lists
+    renderMap();
   }, 1000);
   setInterval(() => {
     if (state) {

@@ -88,7 +88,15 @@
         store.set(key, marker);
       } else {
         marker.setLatLng(latLng);
-        marker.setIcon(icon);
+        // the marker's own element is kept (its hover, focus and tooltip stay); only what it
+        // shows changes
+        const element = marker.getElement();
+        if (icon.options.html !== marker.options.icon.options.html) {
+          if (element) element.innerHTML = icon.options.html;
+          else marker.setIcon(icon);
+          marker.options.icon = icon;
+        }
+        if (element) element.title = title;
         marker.options.title = title;
       }
       return marker;
