@@ -57,6 +57,21 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const statuses = () =>
   fetchFake.requestsTo(STATUS_URL).map((r) => r.fields.find(([k]) => k === 'status')?.[1]);
 
+/**
+ * The server at "Ready to deliver" until it takes "Picked Up". The screen reads the order again
+ * when the connection returns, as the outbox does, hence the loads before the step's.
+ */
+function scriptPickUpAccepted() {
+  fetchFake.reply(
+    DETAIL_URL,
+    order({}),
+    order({}),
+    order({}),
+    order({ order_status: 'Picked Up' }),
+  );
+  fetchFake.reply(STATUS_URL, accepted);
+}
+
 async function pickUp() {
   press('Picked up the order');
   press('Yes');
@@ -65,15 +80,7 @@ async function pickUp() {
 
 describe('OrderDetail in a dead zone', () => {
   test('a step pressed offline waits on screen, is not advanced, and is sent once the connection returns', async () => {
-    // The open screen reads the order again when the connection returns, as the outbox does.
-    fetchFake.reply(
-      DETAIL_URL,
-      order({}),
-      order({}),
-      order({}),
-      order({ order_status: 'Picked Up' }),
-    );
-    fetchFake.reply(STATUS_URL, accepted);
+    scriptPickUpAccepted();
     const onGoBack = jest.fn();
     await openDetail(onGoBack);
     act(() => services.connectivity.setDeviceOnline(false));
@@ -149,14 +156,7 @@ describe('OrderDetail in a dead zone', () => {
     first.unmount();
 
     fetchFake.clear();
-    fetchFake.reply(
-      DETAIL_URL,
-      order({}),
-      order({}),
-      order({}),
-      order({ order_status: 'Picked Up' }),
-    );
-    fetchFake.reply(STATUS_URL, accepted);
+    scriptPickUpAccepted();
     services = createFakeServices();
     await openDetail();
     await waitFor(() => expect(statuses()).toEqual(['Picked Up']));
