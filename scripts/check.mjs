@@ -8,7 +8,7 @@ const root = new URL('..', import.meta.url).pathname;
 
 export const CHECK_STEPS = [
   ['types', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
-  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0', '--concurrency', 'auto']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0', '--concurrency', '3']],
   ['import cycles', 'node', ['scripts/checkCycles.mjs']],
   ['formatting', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
   ['jest', 'npx', ['jest']],

@@ -57,7 +57,7 @@ console.log('== Type check (native and web files)');
 check('type check', run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']));
 
 console.log('== Lint');
-check('lint', run('npx', ['eslint', '.', '--max-warnings', '0', '--concurrency', 'auto']));
+check('lint', run('npx', ['eslint', '.', '--max-warnings', '0', '--concurrency', '3']));
 
 console.log('== Import cycles');
 check('import cycles', run('node', ['scripts/checkCycles.mjs']));

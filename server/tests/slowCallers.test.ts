@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import { readdirSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 
 import type { FastifyInstance } from 'fastify';
@@ -76,6 +77,23 @@ describe('the picture upload', () => {
     expect(statusOf(raw)).toBe(408);
     expect(bodyOf(raw)).toEqual({ status: false, message: tooSlow });
     socket.destroy();
+  });
+
+  test('cut in the middle of its picture, leaves no file behind', async () => {
+    const upload = pictureUpload('12', '4', Buffer.concat([PNG_1X1, Buffer.alloc(4096, 1)]));
+    const boundary = upload.headers['content-type'].split('boundary=')[1];
+    const { closed } = rawCall(
+      Buffer.concat([
+        Buffer.from(head(upload.payload.length, boundary)),
+        upload.payload.subarray(0, upload.payload.length - 1000),
+      ]),
+    );
+    expect(statusOf(await closed)).toBe(408);
+    const { uploadsDir } = app.riderServer;
+    // the server removes the half-written file once its stream has failed
+    for (let tries = 0; tries < 100 && readdirSync(uploadsDir).length > 0; tries += 1)
+      await new Promise((resolve) => setImmediate(resolve));
+    expect(readdirSync(uploadsDir)).toEqual([]);
   });
 });
 

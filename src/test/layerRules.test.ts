@@ -135,13 +135,14 @@ test.each([
 
 describe('function length', () => {
   // 81 statements: one more than a function may hold outside the tests.
-  const longFunction = `export function tooLong(): number {\n  let n = 0;\n${'  n += 1;\n'.repeat(79)}  return n;\n}\n`;
+  const longFunction = `export function tooLong() {\n  let n = 0;\n${'  n += 1;\n'.repeat(79)}  return n;\n}\n`;
 
-  test('a function over 80 lines fails lint in the app', async () => {
-    expect(await ruleIdsFor('src/screens/signin/SigninForm.tsx', longFunction)).toContain(
-      'max-lines-per-function',
-    );
-  });
+  test.each(['src/screens/signin/SigninForm.tsx', 'server/routes/auth.ts', 'scripts/check.mjs'])(
+    'a function over 80 lines fails lint in %s',
+    async (filePath) => {
+      expect(await ruleIdsFor(filePath, longFunction)).toContain('max-lines-per-function');
+    },
+  );
 
   test('a test may be as long as its story', async () => {
     expect(await ruleIdsFor('src/screens/signin/Login.test.tsx', longFunction)).not.toContain(
@@ -149,3 +150,19 @@ describe('function length', () => {
     );
   });
 });
+
+// Their programs are too slow for a sample each: what the project's config turns on is checked.
+test.each(['src/screens/profile/useProfilePicture.ts', 'server/app.ts'])(
+  'the rules that read the types hold for %s',
+  async (filePath) => {
+    const real = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: projectConfig });
+    const { rules } = await real.calculateConfigForFile(join(root, filePath));
+    for (const rule of [
+      '@typescript-eslint/no-floating-promises',
+      '@typescript-eslint/no-misused-promises',
+      '@typescript-eslint/switch-exhaustiveness-check',
+    ]) {
+      expect([rule, rules[rule]?.[0]]).toEqual([rule, 2]);
+    }
+  },
+);
