@@ -135,6 +135,8 @@ const gap = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 type Measured = Point & {
   accuracy: number;
   t: number;
+  /** The provider's speed reading (m/s); null when the fix carries none. */
+  speed: number | null;
   velocity: Point | null;
   still: boolean;
   /**
@@ -452,7 +454,13 @@ function velocityFor(state: State, m: Measured, settings: ReportingSettings): Po
   state.run = [...state.run.filter((r) => m.t - r.t < settings.consistentMoveMs), m];
   if (m.velocity) return m.velocity;
   if (m.still) return null;
-  const found = steadyVelocity(state.run, settings);
+  // Judged by agreement with the recent fixes that lack motion data too: good fixes with
+  // speed and heading already said what they had to, and their ride must not lend a poor
+  // fix's run a steadiness it does not have (a rider riding up to a shop and walking in).
+  const found = steadyVelocity(
+    state.run.filter((r) => r.speed === null),
+    settings,
+  );
   const before = state.steady;
   const kept =
     found &&
