@@ -11,8 +11,9 @@
 // - impossibleJump: a fix the rider could not have reached at a vehicle's speed is held, and
 //   becomes the position only once later fixes agree with it for `jumpConfirmMs`;
 // - consistentMove: riding into poor reception is no freeze: the provider's speed and heading,
-//   where the fix carries them, move the estimate on at once; without them a run of fixes that
-//   moves on steadily does, poor fixes once they have kept it up for a few seconds;
+//   where the fix carries them, move the estimate on at once; without them a run of the fixes
+//   that lack them too, moving on steadily, does, poor fixes once they have kept it up for a
+//   few seconds;
 // - standingSmoothing: standing still, the estimate is the radius-weighted mean of the fixes
 //   since the stop, so a heartbeat never drags the marker to the latest noisy fix;
 // - gapThenFix: the first good fix after `gapMs` without any fix is reported at once;
