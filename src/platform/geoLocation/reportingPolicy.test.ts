@@ -121,6 +121,38 @@ describe('position reporting policy', () => {
     });
   });
 
+  describe('good fixes with speed and heading, poor ones without', () => {
+    // Riding north at 6 m/s under open sky, speed and heading on every fix, into a shop 120 m
+    // on; inside, Wi-Fi and cell fixes without speed and heading, 40-90 m wide, whose error
+    // lies ahead, as if the ride went on (seconds, metres north and east of the door, radius).
+    const inside: [number, number, number, number][] = [
+      [21, 42, 13, 79],
+      [22, 63, 4, 90],
+      [23, 68, 0, 71],
+      [24, 71, 26, 41],
+      [25, 63, 8, 39],
+      [26, 47, 20, 73],
+      [27, 60, 45, 89],
+      [28, 100, 5, 89],
+      [29, 107, 25, 70],
+      [30, 116, 24, 77],
+      [31, 91, 38, 46],
+      [32, 111, 12, 60],
+      [33, 106, 5, 53],
+      [34, 107, -24, 83],
+      [35, 103, -43, 62],
+    ];
+    const intoShop = [
+      ...Array.from({ length: 21 }, (_, s) => fixAt(s * 6, s, 5, { speed: 6, heading: 0 })),
+      ...inside.map(([s, north, east, radius]) => fixAt(120 + north, s, radius, undefined, east)),
+    ];
+
+    test("the good fixes' ride lends the poor fixes no steady move past the door", () => {
+      const reports = offerAll(intoShop).filter((r) => r.second > 20);
+      for (const { report } of reports) expect(Math.abs(northOf(report) - 120)).toBeLessThan(25);
+    });
+  });
+
   describe('stop', () => {
     // Riding north at 8 m/s under open sky, stopping 150 m on (at a shop's door, 14 m past the
     // last move report with speed and heading, 6 m past it without), then standing.

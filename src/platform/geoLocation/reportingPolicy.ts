@@ -11,8 +11,9 @@
 // - impossibleJump: a fix the rider could not have reached at a vehicle's speed is held, and
 //   becomes the position only once later fixes agree with it for `jumpConfirmMs`;
 // - consistentMove: riding into poor reception is no freeze: the provider's speed and heading,
-//   where the fix carries them, move the estimate on at once; without them a run of fixes that
-//   moves on steadily does, poor fixes once they have kept it up for a few seconds;
+//   where the fix carries them, move the estimate on at once; without them a run of the fixes
+//   that lack them too, moving on steadily, does, poor fixes once they have kept it up for a
+//   few seconds;
 // - standingSmoothing: standing still, the estimate is the radius-weighted mean of the fixes
 //   since the stop, so a heartbeat never drags the marker to the latest noisy fix;
 // - gapThenFix: the first good fix after `gapMs` without any fix is reported at once;
@@ -135,6 +136,8 @@ const gap = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
 type Measured = Point & {
   accuracy: number;
   t: number;
+  /** The provider's speed reading (m/s); null when the fix carries none. */
+  speed: number | null;
   velocity: Point | null;
   still: boolean;
   /**
@@ -452,7 +455,13 @@ function velocityFor(state: State, m: Measured, settings: ReportingSettings): Po
   state.run = [...state.run.filter((r) => m.t - r.t < settings.consistentMoveMs), m];
   if (m.velocity) return m.velocity;
   if (m.still) return null;
-  const found = steadyVelocity(state.run, settings);
+  // Judged by agreement with the recent fixes that lack motion data too: good fixes with
+  // speed and heading already said what they had to, and their ride must not lend a poor
+  // fix's run a steadiness it does not have (a rider riding up to a shop and walking in).
+  const found = steadyVelocity(
+    state.run.filter((r) => r.speed === null),
+    settings,
+  );
   const before = state.steady;
   const kept =
     found &&
