@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 
 const root = new URL('..', import.meta.url).pathname;
 
-export const CHECK_STEPS = [
+const CHECK_STEPS = [
   ['types', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0', '--concurrency', '3']],
   ['import cycles', 'node', ['scripts/checkCycles.mjs']],

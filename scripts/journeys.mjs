@@ -6,9 +6,9 @@
 /** Every test of a report with its file and title path. */
 function* testsOf(suite, path = []) {
   const here = suite.title ? [...path, suite.title] : path;
-  for (const spec of suite.specs ?? []) {
-    for (const test of spec.tests ?? []) {
-      yield { name: [...here, spec.title].join(' › '), test };
+  for (const journey of suite.specs ?? []) {
+    for (const test of journey.tests ?? []) {
+      yield { name: [...here, journey.title].join(' › '), test };
     }
   }
   for (const child of suite.suites ?? []) yield* testsOf(child, here);

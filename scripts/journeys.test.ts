@@ -1,7 +1,7 @@
 import { flakyLines, journeyOutcome } from './journeys.mjs';
 
 const result = (status: string) => ({ status });
-const spec = (title: string, status: string, results: string[]) => ({
+const journey = (title: string, status: string, results: string[]) => ({
   title,
   tests: [{ status, results: results.map(result) }],
 });
@@ -10,21 +10,21 @@ const report = {
   suites: [
     {
       title: 'orders.e2e.ts',
-      specs: [spec('a steady pass', 'expected', ['passed'])],
+      specs: [journey('a steady pass', 'expected', ['passed'])],
       suites: [
         {
           title: 'delivery',
           specs: [
-            spec('passed on its retry', 'flaky', ['failed', 'passed']),
-            spec('failed on every try', 'unexpected', ['failed', 'failed']),
-            spec('skipped', 'skipped', ['skipped']),
+            journey('passed on its retry', 'flaky', ['failed', 'passed']),
+            journey('failed on every try', 'unexpected', ['failed', 'failed']),
+            journey('skipped', 'skipped', ['skipped']),
           ],
         },
       ],
     },
     {
       title: 'signin.e2e.ts',
-      specs: [spec('timed out, then passed', 'flaky', ['timedOut', 'passed'])],
+      specs: [journey('timed out, then passed', 'flaky', ['timedOut', 'passed'])],
     },
   ],
 };
@@ -42,7 +42,7 @@ test('journeys are counted by how their last try ended, and the flaky ones are n
 
 test('a journey reported flaky whose last try did not pass is a failure', () => {
   const odd = {
-    suites: [{ title: 'a.e2e.ts', specs: [spec('x', 'flaky', ['passed', 'failed'])] }],
+    suites: [{ title: 'a.e2e.ts', specs: [journey('x', 'flaky', ['passed', 'failed'])] }],
   };
   expect(journeyOutcome(odd)).toEqual({ passed: 0, failed: 1, flaky: [] });
 });
