@@ -281,11 +281,12 @@ test('a day of three orders with 50 offline flips: every step applied once and i
     await acceptedOrder(request, 'Jana Font'),
   ];
   await openApp(page);
-  // A fixed sequence of coin tosses, so a failure can be replayed.
-  let seed = 24;
+  // A fixed sequence of coin tosses, so a failure can be replayed; DEAD_ZONE_SEED tries another.
+  let seed = Number(process.env.DEAD_ZONE_SEED ?? 24);
   const coin = () => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed % 2 === 0;
+    // A high bit: the low bits of this generator only alternate.
+    return ((seed >> 16) & 1) === 0;
   };
   let flips = 0;
   let offline = false;
