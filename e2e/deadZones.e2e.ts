@@ -1,6 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { createOrder, resetDemoDataBeforeEach, RIDER, scanAccessibility, signIn } from './support';
+import {
+  createOrder,
+  resetDemoDataBeforeEach,
+  RIDER,
+  scanAccessibility,
+  signIn,
+  tableOf,
+} from './support';
 
 // A rider's day in basements, lifts and tunnels: the browser set offline, requests cut, replies
 // dropped after the server applied them. Nothing the rider did is lost or applied twice.
@@ -83,8 +90,8 @@ async function openApp(page: Page) {
   await expect(page.getByText("I'm here")).toBeVisible();
 }
 
-const orderCard = (page: Page, order: Order) =>
-  page.getByRole('button', { name: new RegExp(`Order Id - ${order.show_id}\\b`) });
+const orderCard = (page: Page, order: Order, orderIdLabel = 'Order Id') =>
+  page.getByRole('button', { name: new RegExp(`${orderIdLabel} - ${order.show_id}\\b`) });
 
 async function openOrder(page: Page, order: Order) {
   await page.getByRole('tab', { name: 'Orders' }).click();
@@ -165,7 +172,10 @@ test("the shop's cancel on an open order shows the banner within 5 s", async ({
     data: { reason: 'The shop ran out of oranges' },
   });
   expect(cancelled.ok()).toBeTruthy();
-  await expect(page.getByText('The shop ran out of oranges')).toBeVisible({ timeout: 5_000 });
+  // The push banner may carry the reason too; the order's own banner is what must show.
+  await expect(page.getByTestId('cancelled-banner')).toContainText('The shop ran out of oranges', {
+    timeout: 5_000,
+  });
   await expect(page.getByRole('button', { name: 'Picked up the order' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Cancel Order' })).toHaveCount(0);
 });
@@ -214,21 +224,50 @@ test('going off duty offline reaches the server when the connection returns; pos
   await expect.poll(() => riderDutyStatus(request), { timeout: 15_000 }).toBe(0);
 });
 
-test('the offline strip hides nothing and passes axe at 360×640', async ({ page, context }) => {
-  await page.setViewportSize({ width: 360, height: 640 });
-  await openApp(page);
-  await context.setOffline(true);
-  const strip = page.getByTestId('offline-strip');
-  await expect(strip).toBeVisible();
-  // The strip takes its own room at the top: the switch and its label stay uncovered.
-  const stripBox = await strip.boundingBox();
-  const switchBox = await page.getByTestId('duty-switch-area').boundingBox();
-  expect(stripBox!.y).toBeLessThan(40);
-  expect(switchBox!.y).toBeGreaterThan(stripBox!.y + stripBox!.height);
-  await scanAccessibility(page, 'the Home tab with the offline strip');
-  await context.setOffline(false);
-  await expect(strip).toHaveCount(0);
-});
+for (const [languageName, langId] of [
+  ['English', 4],
+  ['Spanish', 2],
+] as const) {
+  test(`in ${languageName} the strip hides nothing and passes axe at 360×640; a kept step is marked`, async ({
+    page,
+    context,
+    request,
+  }) => {
+    const table = await tableOf(request, langId);
+    const order = await acceptedOrder(request, 'Lola Ruiz');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await openApp(page);
+    if (langId !== 4) {
+      // The stored choice is what the next start loads.
+      await page.evaluate(
+        (id) => window.localStorage.setItem('@Session:Language', id),
+        `${langId}`,
+      );
+      await page.reload();
+      await expect(page.getByText(table._207)).toBeVisible();
+    }
+    await context.setOffline(true);
+    const strip = page.getByTestId('offline-strip');
+    await expect(strip).toHaveText(table._360);
+    // The strip takes its own room at the top: the switch and its label stay uncovered.
+    const stripBox = await strip.boundingBox();
+    const switchBox = await page.getByTestId('duty-switch-area').boundingBox();
+    expect(stripBox!.y).toBeLessThan(40);
+    expect(switchBox!.y).toBeGreaterThan(stripBox!.y + stripBox!.height);
+    await scanAccessibility(page, `the Home tab with the offline strip in ${languageName}`);
+    await context.setOffline(false);
+    await expect(strip).toHaveCount(0);
+
+    await page.getByRole('tab', { name: table._160 }).click();
+    await orderCard(page, order, table._52).click();
+    await page.route('**/changed-order-status', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: table._303 }).click();
+    await page.getByRole('button', { name: table._21 }).click();
+    await expect(page.getByTestId('order-waiting')).toContainText(table._362);
+    await expect(strip).toHaveText(table._360);
+    await scanAccessibility(page, `the order detail with a kept step in ${languageName}`);
+  });
+}
 
 test('a day of three orders with 50 offline flips: every step applied once and in order', async ({
   page,
@@ -242,11 +281,12 @@ test('a day of three orders with 50 offline flips: every step applied once and i
     await acceptedOrder(request, 'Jana Font'),
   ];
   await openApp(page);
-  // A fixed sequence of coin tosses, so a failure can be replayed.
-  let seed = 24;
+  // A fixed sequence of coin tosses, so a failure can be replayed; DEAD_ZONE_SEED tries another.
+  let seed = Number(process.env.DEAD_ZONE_SEED ?? 24);
   const coin = () => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed % 2 === 0;
+    // A high bit: the low bits of this generator only alternate.
+    return ((seed >> 16) & 1) === 0;
   };
   let flips = 0;
   let offline = false;

@@ -456,3 +456,11 @@ describe('OrdersTab and the outbox', () => {
     expect(screen.queryByText('Waiting to be sent')).toBeNull();
   });
 });
+
+test('a list that failed for want of a connection loads again when it returns, without Retry', async () => {
+  fetchFake.reply(ORDERS_URL, { networkError: 'Failed to fetch' }, page([order(1042)]));
+  const view = await openOrders();
+  await screen.findByText('Hang tight');
+  act(() => view.services.connectivity.setDeviceOnline(true));
+  await waitFor(() => expect(card(1042)).toBeTruthy());
+});

@@ -12,6 +12,7 @@ import { usePushRegistration } from '../duty/seam';
 import { failureMessage } from '../shared/failureMessage';
 import { NoConnectionView, type LoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
+import { useWhenBackOnline } from '../shared/useWhenBackOnline';
 import { dateLanguageOf } from './orderDates';
 import { OrderItemCard } from './OrderItemCard';
 import { useWaitingOrders } from './useWaitingOrders';
@@ -172,6 +173,10 @@ export function OrdersTab({ nav, user }: MainTabScreenProps<'OrdersTab'>) {
   useWhenOpened(() => registration.checkNewNotification(() => loadInitialData()));
 
   const isWaiting = useWaitingOrders(loadInitialData);
+  // A list that failed for want of a connection comes back with it, without a Retry.
+  useWhenBackOnline(() => {
+    if (state.isLoading === 'nointernet') loadInitialData();
+  });
 
   const keyOf = useRowKeys(state.data ?? NO_ORDERS, orderKey);
   const renderItem: ListRenderItem<OrderItem> = useCallback(
