@@ -70,3 +70,9 @@ afterEach(() => {
     throw new Error(`Unexpected console.error during the test:\n${errors.join('\n---\n')}`);
   }
 });
+
+// The outbox of the rider's actions lives in the device store; one test's kept actions must not
+// be replayed in the next.
+beforeEach(async () => {
+  await require('@react-native-async-storage/async-storage').removeItem('@Session:Outbox');
+});

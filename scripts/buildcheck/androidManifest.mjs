@@ -53,10 +53,13 @@ const BLOCKED = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.WRITE_EXTERNAL_STORAGE',
 ];
-// Kept from libraries' own manifests because the push client cannot work without them.
+// Kept from libraries' own manifests because the push client or the connectivity service
+// cannot work without them (all normal permissions, granted at install).
 const LIBRARY_INTERNAL = {
   'android.permission.WAKE_LOCK': 'Firebase Cloud Messaging wakes the app for data messages',
   'android.permission.ACCESS_NETWORK_STATE': 'Firebase waits for a connection before it sends',
+  'android.permission.ACCESS_WIFI_STATE':
+    'NetInfo reads the Wi-Fi connection it reports on (the app knows when it is offline)',
 };
 // Every config plugin the native services need, in the order app.config.ts applies them.
 const PLUGINS = [

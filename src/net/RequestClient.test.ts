@@ -236,12 +236,8 @@ describe('what the client tells of the way to the server', () => {
 
 describe('no usable reply', () => {
   test.each<[string, Scripted, RegExp]>([
-    [
-      'no connection',
-      { error: new TypeError('Network request failed') },
-      /^Network request failed$/,
-    ],
-    ['a time-out', { error: new Error(TIMEOUT_DESCRIPTION) }, /^Network request timed out$/],
+    ['no connection', { error: new TypeError('Network request failed') }, /^No connection$/],
+    ['a time-out', { error: new Error(TIMEOUT_DESCRIPTION) }, /^No connection$/],
     // A parser's text means nothing to the rider; it goes to the debug log instead.
     ['an HTML error page', { text: 'Internal Server Error' }, /^Something went wrong$/],
     ['an empty reply', { text: '' }, /^Something went wrong$/],
@@ -259,6 +255,28 @@ describe('no usable reply', () => {
       expect(getShownMessageBar()?.backgroundColor).toBe(Theme.secondaryColor);
     },
   );
+
+  test("the transport's own words reach only the debug log", async () => {
+    await send(
+      new RequestClient({
+        fetchImpl: scriptedFetch({ error: new TypeError('Failed to fetch') }).impl,
+      }),
+      '',
+    );
+    expect(debugLog).toHaveBeenCalledWith('Request failed: ' + LOGIN, 'Failed to fetch');
+    expect(getShownMessageBar()?.text).toBe('No connection');
+  });
+
+  test('a quiet request shows nothing, refused or lost', async () => {
+    for (const scripted of [json({ status: 0, message: 'No' }), { error: new Error('x') }]) {
+      const client = new RequestClient({ fetchImpl: scriptedFetch(scripted).impl });
+      const outcome = await new Promise((resolve) =>
+        client.Fetchrequests(LOGIN, '', resolve, resolve, { quiet: true }),
+      );
+      expect(outcome).toBeTruthy();
+      expect(getShownMessageBar()).toBeNull();
+    }
+  });
 
   test('the parser text of an unreadable reply reaches only the debug log', async () => {
     await send(
@@ -338,7 +356,7 @@ describe('no usable reply', () => {
     expect(onFailure).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     expect(onFailure).toHaveBeenCalledWith(CATCH_ERROR);
-    expect(getShownMessageBar()?.text).toBe(TIMEOUT_DESCRIPTION);
+    expect(getShownMessageBar()?.text).toBe('No connection');
 
     hideMessageBar();
     const quick = new RequestClient({ fetchImpl: scriptedFetch(json({ status: 1 })).impl });

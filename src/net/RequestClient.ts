@@ -26,6 +26,9 @@ export function isSuccessStatus(status: unknown): boolean {
   return status === 1 || status === '1' || status === true;
 }
 
+/** Per request: a quiet request shows nothing in the message bar (a replay in the background). */
+export type RequestOptions = { quiet?: boolean };
+
 export type RequestClientOptions = {
   weburl?: string;
   qaWeburl?: string;
@@ -62,13 +65,15 @@ export function refusalText(reply: ServerReply): string {
 }
 
 /**
- * The text of a request that got no usable reply: a transport failure's own description (no
- * connection, the time-out), `_187` for anything technical (an unreadable reply, a failing
+ * The text of a request that got no usable reply: `_361` "No connection" for a transport failure
+ * (no connection, the time-out), `_187` for anything technical (an unreadable reply, a failing
  * callback), whose message the rider could not act on.
  */
 export function failureText(error: unknown, technical = false): string {
   if (technical || error instanceof UnreadableReplyError) return somethingWentWrong();
-  return describeError(error);
+  // The transport's own words ("Failed to fetch", "Network request failed") mean nothing to a
+  // rider; they go to the debug log, the rider reads one text of ours.
+  return tr(languageSource(), '_361');
 }
 
 // The session's fields carry the text "null" when the key holds nothing: that is what the server
@@ -189,11 +194,23 @@ export class RequestClient {
    * Posts the caller's form fields plus the session's language, user and outlet ids, and hands the
    * outcome to one of the two callbacks. Never throws, never returns the outcome.
    */
-  Fetchrequests = (url: string, body: string, onSuccess: OnSuccess, onFailure: OnFailure): void => {
-    void this.run(url, body ?? '', onSuccess, onFailure);
+  Fetchrequests = (
+    url: string,
+    body: string,
+    onSuccess: OnSuccess,
+    onFailure: OnFailure,
+    options: RequestOptions = {},
+  ): void => {
+    void this.run(url, body ?? '', onSuccess, onFailure, options.quiet === true);
   };
 
-  private async run(url: string, body: string, onSuccess: OnSuccess, onFailure: OnFailure) {
+  private async run(
+    url: string,
+    body: string,
+    onSuccess: OnSuccess,
+    onFailure: OnFailure,
+    quiet: boolean,
+  ) {
     let fullBody: string | null = null;
     let reply: ServerReply;
     try {
@@ -220,7 +237,7 @@ export class RequestClient {
       transportWatcher().reportReply();
       reply = parseReplyObject(text);
     } catch (error) {
-      this.fail(url, fullBody, error, onFailure);
+      this.fail(url, fullBody, error, onFailure, quiet);
       return;
     }
 
@@ -228,11 +245,11 @@ export class RequestClient {
     if (isSuccessStatus(reply.status)) {
       runCallback(
         () => onSuccess(reply),
-        (error) => this.fail(url, fullBody, error, onFailure, true),
+        (error) => this.fail(url, fullBody, error, onFailure, quiet, true),
       );
       return;
     }
-    showRequestMessage(refusalText(reply), Theme.secondaryColor);
+    if (!quiet) showRequestMessage(refusalText(reply), Theme.secondaryColor);
     runCallback(() => onFailure(reply), logFailedFailureHandler);
   }
 
@@ -241,6 +258,7 @@ export class RequestClient {
     fullBody: string | null,
     error: unknown,
     onFailure: OnFailure,
+    quiet: boolean,
     technical = false,
   ) {
     debugLog('Request failed: ' + url, describeError(error));
@@ -249,7 +267,7 @@ export class RequestClient {
     if (fullBody !== null && this.weburl === this.qaWeburl && isDevBuild()) {
       this.debugOnQaServer(url, fullBody);
     }
-    showRequestMessage(failureText(error, technical), Theme.secondaryColor);
+    if (!quiet) showRequestMessage(failureText(error, technical), Theme.secondaryColor);
     runCallback(() => onFailure(CATCH_ERROR), logFailedFailureHandler);
   }
 

@@ -45,7 +45,7 @@ describe('postMultipart', () => {
   });
 
   test.each([
-    ['no connection', { networkError: 'Network request failed' }, 'Network request failed'],
+    ['no connection', { networkError: 'Network request failed' }, 'No connection'],
     // The parser's text is for the debug log; the rider reads _187.
     ['an HTML page', { text: '<html>502</html>' }, 'Something went wrong'],
     ['a JSON list', { json: [1] }, 'Something went wrong'],

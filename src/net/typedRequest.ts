@@ -1,7 +1,15 @@
 // Requests whose callbacks get typed values: the request module's reader turns the reply into a
 // record, and a failure arrives as a `Failure` instead of "reply or the Catcherror marker". Built
 // on Fetchrequests, whose two-callback contract stays as it is.
-import { CATCH_ERROR, Fetchrequests, type RequestFailure, type ServerReply } from './RequestClient';
+import {
+  CATCH_ERROR,
+  Fetchrequests,
+  type RequestFailure,
+  type RequestOptions,
+  type ServerReply,
+} from './RequestClient';
+
+export type { RequestOptions };
 
 /**
  * Why a request gave no record: the server refused it (its reply, with the `message` the request
@@ -28,12 +36,14 @@ export function postReading<T>(
   read: (reply: ServerReply) => T,
   onSuccess: OnRecord<T>,
   onFailure: OnFailed,
+  options?: RequestOptions,
 ): void {
   Fetchrequests(
     url,
     body,
     (reply) => onSuccess(read(reply)),
     (failure) => onFailure(failureOf(failure)),
+    options,
   );
 }
 

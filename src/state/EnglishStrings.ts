@@ -298,6 +298,14 @@ const englishTexts = {
   _341: 'Turn on location',
   _342: 'Battery saving may stop the app while the screen is off.',
   _343: 'Battery settings',
+  // Dead zones: the offline strip, the transport failure, what is kept and what is not.
+  _360: 'No connection. What you do is kept and sent when you are back.',
+  _361: 'No connection',
+  _362: 'Waiting to be sent',
+  _363: 'You cannot go on duty without a connection.',
+  _364: 'Going off duty is kept and sent when you are back.',
+  _365: 'This order was cancelled: your step was not sent.',
+  _366: 'Your answer did not reach the server. Try again.',
   // "Am I visible?" on the Home tab: how old dispatch's position of the rider is, and why.
   _370: 'Dispatch sees you · updated {age} ago',
   _371: 'Sending your position to dispatch…',

@@ -17,6 +17,8 @@ export const SESSION_KEYS = {
   LanguageAbbrevation: '@Session:LanguageAbbrevation',
   OneSignalAppId: '@Session:OneSignalAppId',
   OneSignalUserId: '@Session:OneSignalUserId',
+  /** The rider's actions not yet held by the server (JSON), kept across restarts. */
+  Outbox: '@Session:Outbox',
 } as const;
 
 export type SessionKey = (typeof SESSION_KEYS)[keyof typeof SESSION_KEYS];

@@ -108,6 +108,8 @@ describe('EnglishStrings', () => {
       ...Array.from({ length: 18 }, (_, i) => `_${300 + i}`),
       // The pre-shift check.
       ...Array.from({ length: 9 }, (_, i) => `_${335 + i}`),
+      // Dead zones.
+      ...Array.from({ length: 7 }, (_, i) => `_${360 + i}`),
       // Whether dispatch sees the rider.
       ...Array.from({ length: 10 }, (_, i) => `_${370 + i}`),
     ];

@@ -17,10 +17,13 @@ import { ServicesProvider } from '../../platform/ServicesProvider';
 import type { Services } from '../../platform/services';
 import type { AppStore } from '../../state/store';
 import { AppConfig } from '../AppConfig';
+import { NoInternetPicturePreload } from '../ui/CommonUi';
 import { DialogHost, dismissAllDialogs } from '../ui/DialogHost';
 import { MessageBarHost } from '../ui/MessageBar';
+import { OfflineStrip } from '../ui/OfflineStrip';
 import { StatusBarBand } from '../ui/StatusBarBand';
 import { TouchShieldHost } from '../ui/TouchShield';
+import { startAppOutbox } from './outboxWiring';
 import type { RootStackParamList } from './routes';
 
 // The web build's page title: the screen's title where it has one, else the app's name (a page
@@ -58,11 +61,13 @@ export function AppProviders({
     setTransportWatcher(services.connectivity);
     return () => setTransportWatcher(null);
   }, [services]);
+  useEffect(() => startAppOutbox(services), [services]);
   return (
     <Provider store={store}>
       <ServicesProvider services={services}>
         <SafeAreaProvider initialMetrics={safeAreaMetrics}>
           <StatusBarBand>
+            <OfflineStrip connectivity={services.connectivity} />
             <NavigationContainer
               ref={navigationRef}
               documentTitle={documentTitle}
@@ -71,6 +76,7 @@ export function AppProviders({
               {children}
             </NavigationContainer>
           </StatusBarBand>
+          <NoInternetPicturePreload />
           <TouchShieldHost />
           <MessageBarHost />
           <DialogHost />

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { errorLog } from '../debugLog';
 import { messageText } from '../messageText';
@@ -21,6 +21,20 @@ export function NoInternetPicture() {
       style={styles.picture}
       accessibilityIgnoresInvertColors
     />
+  );
+}
+
+/**
+ * The web build fetches pictures from the server: without a connection the no-connection view
+ * would show none. Drawn once, unseen, while the app starts, the picture is then at hand when
+ * the connection goes. A phone carries it in the app itself.
+ */
+export function NoInternetPicturePreload() {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <View style={styles.preload} aria-hidden accessibilityElementsHidden pointerEvents="none">
+      <Image source={noInternetPicture} style={styles.preloadPicture} />
+    </View>
   );
 }
 
@@ -128,6 +142,8 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
   },
   picture: { width: 250, height: 250 },
+  preload: { position: 'absolute', width: 1, height: 1, opacity: 0, overflow: 'hidden' },
+  preloadPicture: { width: 1, height: 1 },
   caption: {
     fontSize: 16,
     color: Theme.secondaryColor,

@@ -164,7 +164,11 @@ describe('HomeTab load failures', () => {
       'Rider unknown',
     ],
     ['an empty data list counts as a failure', { json: { status: 1, data: [] } }, null],
-    ['a transport failure adds no message of its own', { networkError: 'offline' }, 'offline'],
+    [
+      'a transport failure adds no message of its own',
+      { networkError: 'offline' },
+      'No connection',
+    ],
   ])(
     '%s; the no-connection view, the push set-up all the same, and Retry loads again',
     async (_case, failure, message) => {
@@ -813,5 +817,65 @@ describe('HomeTab: does dispatch see the rider?', () => {
         },
       ],
     ]);
+  });
+});
+
+describe('HomeTab in a dead zone', () => {
+  beforeEach(async () => {
+    await AsyncStorage.multiSet([
+      ['@User:IsLoggedIn', 'true'],
+      ['@User:UserId', RIDER_ID],
+    ]);
+  });
+
+  const dutyStatuses = () =>
+    fetchFake.requestsTo(STATUS_URL).map((r) => r.fields.find(([k]) => k === 'driver_status')?.[1]);
+
+  test('going off duty offline is kept, stops positions at once and reaches the server when the connection returns', async () => {
+    const view = await openHome(loadReply({ driver_status: 1 }), loadReply({ driver_status: 1 }));
+    await waitFor(() => expect(services.positionStore.signedIn).toBe(true));
+    fetchFake.reply(STATUS_URL, accepted);
+    act(() => services.connectivity.setDeviceOnline(false));
+
+    await flipSwitch(false);
+    expect(view.messageBar()?.text).toBe('Going off duty is kept and sent when you are back.');
+    expect(screen.queryByText('Retry')).toBeNull();
+    expect(screen.getByText("I'm here")).toBeTruthy();
+    services.positionStore.clearCalls();
+    emit(38.7, -9.1);
+    expect(writes()).toEqual([]);
+    expect(dutyStatuses()).toEqual([]);
+
+    act(() => services.connectivity.setDeviceOnline(true));
+    await waitFor(() => expect(dutyStatuses()).toEqual(['0']));
+    // Read back first: the second load told the outbox the server still had the rider on duty.
+    expect(fetchFake.requestsTo(LOAD_URL)).toHaveLength(2);
+  });
+
+  test('going on duty offline is not kept: the rider is told and the tab keeps map, switch and panel', async () => {
+    const view = await openHome();
+    act(() => services.connectivity.setDeviceOnline(false));
+    fireEvent(dutySwitch(), 'valueChange', true);
+    await waitFor(() =>
+      expect(view.messageBar()?.text).toBe('You cannot go on duty without a connection.'),
+    );
+    expect(switchShows()).toBe(false);
+    expect(screen.getByText('Scooter')).toBeTruthy();
+    expect(fetchFake.requestsTo(STATUS_URL)).toHaveLength(0);
+  });
+
+  test('a lost reply to going on duty: the tab keeps its map, then shows the status the server holds', async () => {
+    await openHome(loadReply(), loadReply({ driver_status: 1 }));
+    fetchFake.reply(STATUS_URL, { networkError: 'Failed to fetch' });
+    fireEvent(dutySwitch(), 'valueChange', true);
+    await waitFor(() => expect(fetchFake.requestsTo(STATUS_URL)).toHaveLength(1));
+    await waitFor(() => expect(screen.getByText('Scooter')).toBeTruthy());
+    expect(screen.queryByText('Retry')).toBeNull();
+    expect(switchShows()).toBe(false);
+
+    act(() => services.connectivity.setDeviceOnline(true));
+    await waitFor(() => expect(switchShows()).toBe(true));
+    expect(screen.getByText('Online')).toBeTruthy();
+    expect(fetchFake.requestsTo(STATUS_URL)).toHaveLength(1);
   });
 });

@@ -4,7 +4,6 @@ import { useRef } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { RemoteUrls } from '../../app/RemoteUrls';
-import { Theme } from '../../app/Theme';
 import { EnglishStrings } from '../../state/EnglishStrings';
 import { installFetchFake, type FetchFake } from '../../test/fetchFake';
 import { renderScreen } from '../../test/renderScreen';
@@ -201,7 +200,7 @@ describe('NewOrderModal', () => {
     expect(host.navigate).not.toHaveBeenCalled();
   });
 
-  test('a transport failure shows only the client’s message; the rider can try again', async () => {
+  test('a transport failure keeps the dialog and says the answer did not arrive; the rider can try again', async () => {
     fetchFake.reply(
       ANSWER_URL,
       { networkError: 'Network request failed' },
@@ -212,8 +211,7 @@ describe('NewOrderModal', () => {
 
     await waitFor(() => expect(screen.getByRole('button', { name: 'Accept' })).toBeTruthy());
     expect(view.messageBar()).toEqual({
-      text: 'Network request failed',
-      backgroundColor: Theme.secondaryColor,
+      text: 'Your answer did not reach the server. Try again.',
     });
     accept();
     await waitFor(() => expect(host.navigate).toHaveBeenCalledWith('OrdersTab'));

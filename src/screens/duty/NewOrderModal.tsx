@@ -23,7 +23,7 @@ import type { RiderId } from '../../state/riderId';
 import { tr, type StringKey } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
 import { useIsOpen } from '../shared/useIsOpen';
-import { useLatest } from '../shared/useLatest';
+import { useLatest, useTextNow } from '../shared/useLatest';
 import { answerOrderRequest, type AnsweredRequest, type RequestAnswer } from './requests';
 
 /** A delivery request as the notification log lists it; the dialog reads these fields. */
@@ -138,6 +138,7 @@ function useRequestAnswers(
   // Read by presses of the same frame, before the spinner is drawn.
   const inFlight = useRef(new Set<string>());
   const isOpen = useIsOpen();
+  const t = useTextNow();
 
   const markSending = (key: string, on: boolean) => {
     if (on) inFlight.current.add(key);
@@ -163,7 +164,9 @@ function useRequestAnswers(
       (failure) => {
         markSending(key, false);
         if (!isOpen()) return;
-        const message = failureMessage(failure);
+        // An answer is never kept for later: the server decides who gets a broadcast. The dialog
+        // stays, and pressing again is safe (an answer the server already holds is a success).
+        const message = failure.kind === 'transport' ? t('_366') : failureMessage(failure);
         if (message) showSnackbar(message);
       },
     );

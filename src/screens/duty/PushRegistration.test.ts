@@ -224,7 +224,7 @@ describe('onIds', () => {
 
   test.each<[string, ScriptedReply, string]>([
     ['refused', { json: { status: 0, message: 'Unknown rider' } }, 'Unknown rider'],
-    ['unreachable', { networkError: 'Network request failed' }, 'Network request failed'],
+    ['unreachable', { networkError: 'Network request failed' }, 'No connection'],
   ])('%s: the earlier device id stays stored', async (_case, reply, shown) => {
     await AsyncStorage.setItem('@Session:OneSignalUserId', 'os-older');
     fetchFake.reply(TOKEN_URL, reply);

@@ -40,6 +40,13 @@ export type HomeTabEvent =
   | { type: 'statusAccepted'; status: DutyStatus }
   /** A request was refused or did not get through. */
   | { type: 'requestFailed' }
+  /**
+   * A duty change got no reply, or could not be sent: the tab keeps its map, switch and panel.
+   * `isOnline` is what the tab now acts on (off duty at once for a kept "off").
+   */
+  | { type: 'dutyUnconfirmed'; isOnline: boolean }
+  /** The server's duty status, read back after a change whose reply was lost. */
+  | { type: 'dutyReadBack'; isOnline: boolean }
   /** A position to centre the map on, with the map's spans. */
   | { type: 'positionShown'; region: MapRegion };
 
@@ -61,6 +68,9 @@ export function homeTabReducer(state: HomeTabState, event: HomeTabEvent): HomeTa
       return { ...state, isLoading: 'loaded', isOnline: event.status === 1 };
     case 'requestFailed':
       return { ...state, isLoading: 'nointernet' };
+    case 'dutyUnconfirmed':
+    case 'dutyReadBack':
+      return { ...state, isLoading: 'loaded', isOnline: event.isOnline };
     case 'positionShown':
       return { ...state, initialPosition: event.region };
   }

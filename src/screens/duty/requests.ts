@@ -8,6 +8,7 @@ import {
   type Acknowledgement,
   type OnFailed,
   type OnRecord,
+  type RequestOptions,
 } from '../../net/typedRequest';
 import { readHomeLoad, type HomeLoad } from './homeReply';
 import type { RiderId } from '../../state/riderId';
@@ -78,6 +79,7 @@ export function loadActiveVehicle(
   driverId: RiderId,
   onSuccess: OnRecord<HomeLoad>,
   onFailure: OnFailed,
+  options?: RequestOptions,
 ) {
   postReading(
     RemoteUrls.ACTIVE_VEHICLE_INFO_URL,
@@ -85,6 +87,7 @@ export function loadActiveVehicle(
     readHomeLoad,
     onSuccess,
     onFailure,
+    options,
   );
 }
 
@@ -96,6 +99,7 @@ export function updateDriverStatus(
   status: DutyStatus,
   onSuccess: OnRecord<Acknowledgement>,
   onFailure: OnFailed,
+  options?: RequestOptions,
 ) {
   postReading(
     RemoteUrls.UPDATE_DRIVER_STATUS,
@@ -106,5 +110,6 @@ export function updateDriverStatus(
     readAcknowledgement,
     onSuccess,
     onFailure,
+    options,
   );
 }

@@ -28,6 +28,7 @@ import {
   type DutyStatus,
 } from './requests';
 import { checkForAppUpdate } from './updateOffer';
+import { useDutyDeadZone } from './useDutyDeadZone';
 import { useHomePosition } from './useHomePosition';
 import { usePushRegistration } from './usePushRegistration';
 
@@ -138,6 +139,13 @@ type HomeRequestsInput = {
 function useHomeRequests({ userId, home, isOpen, tapGuard, t, ...next }: HomeRequestsInput) {
   const services = useServices();
   const dispatch = useAppDispatch();
+  const deadZone = useDutyDeadZone({
+    userId,
+    home,
+    isOpen,
+    t,
+    updateDriverLocation: next.updateDriverLocation,
+  });
 
   const failed = (message: string) => {
     if (message) showSnackbar(message);
@@ -182,16 +190,23 @@ function useHomeRequests({ userId, home, isOpen, tapGuard, t, ...next }: HomeReq
   };
 
   const updateDriverStatus = (status: DutyStatus) => {
+    if (deadZone.handledOffline(status)) {
+      tapGuard.release();
+      return;
+    }
     home.send({ type: 'requestStarted' });
     sendDriverStatus(
       userId,
       status,
       settled(() => {
+        deadZone.accepted();
         home.send({ type: 'statusAccepted', status });
         next.updateDriverLocation();
         showSnackbar(t(status === 1 ? '_208' : '_209'));
       }),
-      settled((failure: Failure) => failed(failureMessage(failure))),
+      settled((failure: Failure) =>
+        failure.kind === 'transport' ? deadZone.replyLost(status) : failed(failureMessage(failure)),
+      ),
     );
   };
 

@@ -428,7 +428,7 @@ describe('LogTab', () => {
       'a transport failure shows "Hang tight" and only the client’s message',
       { networkError: 'Network request failed' },
       'Hang tight',
-      { text: 'Network request failed', backgroundColor: Theme.secondaryColor },
+      { text: 'No connection', backgroundColor: Theme.secondaryColor },
     ],
   ] as const)('first page: %s', async (_case, reply, text, bar) => {
     fetchFake.reply(LOGS_URL, reply);

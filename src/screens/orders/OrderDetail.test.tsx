@@ -4,7 +4,6 @@ import type { Metrics } from 'react-native-safe-area-context';
 
 import { debugLog } from '../../app/debugLog';
 import { RemoteUrls } from '../../app/RemoteUrls';
-import { Theme } from '../../app/Theme';
 import type { OrderDetailParams } from '../../app/navigation/routes';
 import { createFakeServices, fakePosition } from '../../platform/fakes';
 import { installFetchFake, type FetchFake, type ScriptedReply } from '../../test/fetchFake';
@@ -353,7 +352,7 @@ describe('OrderDetail', () => {
     expect(onGoBack).toHaveBeenCalledTimes(1);
   });
 
-  test('a failed cancel shows the no-connection view; Retry shows the server step and the prompt offers the reason again', async () => {
+  test('a refused cancel keeps the order on screen as the server holds it; the prompt offers the reason again', async () => {
     fetchFake
       .reply(DETAIL_URL, loadedAs({}), loadedAs({ order_status: 'Picked Up' }))
       .reply(STATUS_URL, { json: { status: 0, message: 'Order already taken' } });
@@ -366,58 +365,40 @@ describe('OrderDetail', () => {
     fireEvent.changeText(screen.getByTestId('dialog-prompt-input'), 'x');
     press('Submit');
 
-    await screen.findByTestId('nointernet-view');
+    await screen.findByRole('button', { name: 'Reached at destination place' });
+    expect(screen.queryByTestId('nointernet-view')).toBeNull();
     expect(view.messageBar()).toMatchObject({ text: 'Order already taken' });
     expect(onGoBack).not.toHaveBeenCalled();
-
-    press('Retry');
-    await screen.findByRole('button', { name: 'Reached at destination place' });
     press('Cancel Order');
     press('Yes');
     expect(screen.getByTestId('dialog-prompt-input')).toHaveProp('value', 'x');
   });
 
-  test.each([
-    ['refused', { json: { status: 0, message: 'Order is no longer yours' } }],
-    ['lost on the way', { networkError: 'Network request failed' }],
-  ] as [string, ScriptedReply][])(
-    'a step %s keeps the order where it was, shows the failure and tells the opener nothing',
-    async (_case, reply) => {
-      fetchFake
-        .reply(
-          DETAIL_URL,
-          loadedAs({ order_status: 'Picked Up' }),
-          loadedAs({ order_status: 'Picked Up' }),
-        )
-        .reply(STATUS_URL, reply);
-      const onGoBack = jest.fn();
-      const view = await openDetail({ ...PARAMS, onGoBack });
-      await screen.findByText('Name: Lucía Ferrer');
-      await confirmStep(
-        view,
-        'Reached at destination place',
-        "Are you sure to notify the customer that you've reached at the Shipping Address?",
-      );
-      await screen.findByTestId('nointernet-view');
-      // A refusal is shown again by the screen, on the bar's own colour; a transport error only
-      // by the request client, on the secondary colour.
-      expect(view.messageBar()).toEqual(
-        'json' in reply
-          ? { text: 'Order is no longer yours', backgroundColor: undefined }
-          : { text: 'Network request failed', backgroundColor: Theme.secondaryColor },
-      );
-      expect(onGoBack).not.toHaveBeenCalled();
-      press('Retry');
-      expect(
-        await screen.findByRole('button', { name: 'Reached at destination place' }),
-      ).toBeTruthy();
-      expect(fetchFake.requestsTo(STATUS_URL)).toHaveLength(1);
-    },
-  );
-
+  test('a step refused because the shop cancelled shows the cancelled order and the message, not the no-connection view', async () => {
+    fetchFake
+      .reply(
+        DETAIL_URL,
+        loadedAs({ order_status: 'Picked Up' }),
+        loadedAs({ order_status: 'Cancelled', is_cancelled: 1, cancelled_reason: 'Shop closed' }),
+      )
+      .reply(STATUS_URL, { json: { status: 0, message: 'This order has been cancelled' } });
+    const onGoBack = jest.fn();
+    const view = await openDetail({ ...PARAMS, onGoBack });
+    await screen.findByText('Name: Lucía Ferrer');
+    await confirmStep(
+      view,
+      'Reached at destination place',
+      "Are you sure to notify the customer that you've reached at the Shipping Address?",
+    );
+    expect(await screen.findByText('Shop closed')).toBeTruthy();
+    expect(screen.queryByTestId('nointernet-view')).toBeNull();
+    expect(button('Cancel Order')).toBeNull();
+    expect(view.messageBar()).toMatchObject({ text: 'This order has been cancelled' });
+    expect(onGoBack).not.toHaveBeenCalled();
+  });
   test.each([
     ['a refusal', { json: { status: 0, message: 'Unknown order' } }, 'Unknown order'],
-    ['no connection', { networkError: 'Network request failed' }, 'Network request failed'],
+    ['no connection', { networkError: 'Network request failed' }, 'No connection'],
     ['an empty order_detail', { json: { status: 1, order_detail: [] } }, null],
   ] as [string, ScriptedReply, string | null][])(
     '%s while loading: the no-connection view, one message',

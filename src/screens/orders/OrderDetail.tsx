@@ -12,6 +12,7 @@ import { useServices } from '../../platform/ServicesProvider';
 import { tr, useLanguage } from '../../state/strings';
 import { LoadStateView } from '../shared/loadState';
 import { OrderDetailContent } from './OrderDetailContent';
+import { OrderWaitingNotice } from './OrderWaitingNotice';
 import { showsPanel } from './orderDetailMachine';
 import { stepAction } from './OrderStatus';
 import { useTextNow } from '../shared/useLatest';
@@ -64,7 +65,12 @@ export function OrderDetail({ navigation, route }: RootScreenProps<'OrderDetail'
           callNumber={callNumber}
           handleGetDirections={handleGetDirections}
         />
-        {showsPanel(state) && (
+        {showsPanel(state) && detail.waiting.length > 0 && (
+          <MessageBarAnchor style={styles.panel}>
+            <OrderWaitingNotice items={detail.waiting} language={language} />
+          </MessageBarAnchor>
+        )}
+        {showsPanel(state) && detail.waiting.length === 0 && (
           <MessageBarAnchor style={styles.panel}>
             {action && (
               <PrimaryButton

@@ -15,6 +15,8 @@ type Props = {
   /** The date language, fixed when the tab was created. */
   dateLanguage: string;
   onOpen: (item: OrderItem) => void;
+  /** The rider has actions for this order that the server does not hold yet. */
+  isWaiting?: boolean;
 };
 
 function isGuestOrder(userId: string): boolean {
@@ -27,6 +29,7 @@ export const OrderItemCard = memo(function OrderItemCard({
   language,
   dateLanguage,
   onOpen,
+  isWaiting = false,
 }: Props) {
   const cancelled = item.is_cancelled;
   const look = orderStatusLook(item.order_status);
@@ -57,6 +60,11 @@ export const OrderItemCard = memo(function OrderItemCard({
           <Text style={cancelled ? styles.cancelled : [styles.status, { color: look.color }]}>
             {status}
           </Text>
+          {isWaiting && (
+            <Text testID="order-waiting-mark" style={styles.waiting}>
+              {tr(language, '_362')}
+            </Text>
+          )}
         </View>
         <View style={styles.right}>
           <View style={styles.timeTag}>
@@ -110,6 +118,7 @@ const styles = StyleSheet.create({
   middle: { flex: 1, paddingHorizontal: 10 },
   orderLine: { ...Theme.textFont, fontSize: 16, color: Theme.primaryColor },
   status: { ...Theme.textFont, fontSize: 16 },
+  waiting: { ...Theme.textFont, fontSize: 13, fontWeight: 'bold', color: Theme.primaryColor },
   cancelled: { ...Theme.textFont, fontSize: 12, color: CANCELLED_LOOK.color },
   right: { alignItems: 'flex-end' },
   timeTag: {

@@ -13,6 +13,7 @@ import { Theme } from '../../app/Theme';
 import { installFetchFake, type FetchFake, type ScriptedReply } from '../../test/fetchFake';
 import { renderScreen, type RenderedScreen } from '../../test/renderScreen';
 import { PushRegistration } from '../duty/PushRegistration';
+import { queueAction } from '../shared/outbox/outbox';
 import { OrdersTab } from './OrdersTab';
 import { STATUS_COLORS } from './OrderStatus';
 
@@ -309,6 +310,7 @@ describe('OrdersTab', () => {
     await act(() => pushLoad.release(page([order(2), order(1)])));
     await screen.findByText('Order Id - 2');
     await act(() => focusLoad.release({ networkError: 'Network request failed' }));
+    await view.settle();
     expect(shownIds()).toEqual([2, 1]);
   });
 
@@ -333,7 +335,7 @@ describe('OrdersTab', () => {
     [
       'a lost connection: only the client’s message',
       { networkError: 'Network request failed' },
-      { text: 'Network request failed', backgroundColor: Theme.secondaryColor },
+      { text: 'No connection', backgroundColor: Theme.secondaryColor },
     ],
   ] as const)('first page: %s; Retry loads page 1', async (_case, reply, bar) => {
     fetchFake.reply(ORDERS_URL, reply, page([order(1)]));
@@ -425,5 +427,32 @@ describe('OrdersTab', () => {
     goTo(view, 'OrdersTab');
     await waitFor(() => expect(pagesAsked()).toEqual([1, 1, 1, 1]));
     expect(view.services.pushNotifications.callsOf('initialize')).toHaveLength(1);
+  });
+});
+
+describe('OrdersTab and the outbox', () => {
+  test('an order with a step waiting to be sent is marked, and the list reloads once it is sent', async () => {
+    await AsyncStorage.setItem('@User:IsLoggedIn', 'true');
+    fetchFake
+      .reply(ORDERS_URL, page([order(1042), order(1043)]))
+      .reply(DETAIL_URL, { json: { status: 1, order_detail: [order(1042)] } })
+      .reply(RemoteUrls.UPDATE_ORDER_STATUS_URL, { json: { status: 1 } });
+    const view = await openOrders();
+    await waitFor(() => expect(card(1042)).toBeTruthy());
+    act(() => view.services.connectivity.setDeviceOnline(false));
+    act(() =>
+      queueAction('12', {
+        kind: 'step',
+        order: { orderId: '1542', outletId: '3', showid: '1042' },
+        status: 'Picked Up',
+      }),
+    );
+    expect(within(card(1042)).getByText('Waiting to be sent')).toBeTruthy();
+    expect(within(card(1043)).queryByText('Waiting to be sent')).toBeNull();
+
+    const loadsBefore = fetchFake.requestsTo(ORDERS_URL).length;
+    act(() => view.services.connectivity.setDeviceOnline(true));
+    await waitFor(() => expect(fetchFake.requestsTo(ORDERS_URL).length).toBe(loadsBefore + 1));
+    expect(screen.queryByText('Waiting to be sent')).toBeNull();
   });
 });

@@ -14,6 +14,7 @@ import { NoConnectionView, type LoadState } from '../shared/loadState';
 import { useIsOpen } from '../shared/useIsOpen';
 import { dateLanguageOf } from './orderDates';
 import { OrderItemCard } from './OrderItemCard';
+import { useWaitingOrders } from './useWaitingOrders';
 import type { RiderId } from '../../state/riderId';
 import type { OrderItem } from './replies';
 import { isFinishedWord } from './OrderStatus';
@@ -175,6 +176,8 @@ export function OrdersTab({ nav, user }: MainTabScreenProps<'OrdersTab'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const isWaiting = useWaitingOrders(loadInitialData);
+
   const keyOf = useRowKeys(state.data ?? NO_ORDERS, orderKey);
   const renderItem: ListRenderItem<OrderItem> = useCallback(
     ({ item }) => (
@@ -183,9 +186,10 @@ export function OrdersTab({ nav, user }: MainTabScreenProps<'OrdersTab'>) {
         language={language}
         dateLanguage={dateLanguage}
         onOpen={viewOrderDetail}
+        isWaiting={isWaiting(item)}
       />
     ),
-    [language, dateLanguage, viewOrderDetail],
+    [language, dateLanguage, viewOrderDetail, isWaiting],
   );
 
   let body = null;

@@ -22,6 +22,8 @@ export type OrderDetailEvent =
   | { type: 'orderArrived'; order: OrderRecord }
   | { type: 'requestFailed' }
   | { type: 'changeAccepted'; change: StatusChange }
+  /** The change got no reply: it is kept and sent again; the order stays where it was. */
+  | { type: 'changeKept' }
   | { type: 'reasonSent'; reason: string };
 
 export function initialOrderDetail(isOnlyView: boolean): OrderDetailState {
@@ -71,6 +73,8 @@ export function orderDetailReducer(
       const reason = change.status === STATUS_WORDS.Cancelled ? change.reason : undefined;
       return { ...atStep(state, getOrderStatusNo(change.status), reason), loadState: 'loaded' };
     }
+    case 'changeKept':
+      return { ...state, loadState: 'loaded' };
     case 'reasonSent':
       return { ...state, cancelMessage: event.reason };
   }

@@ -8,6 +8,7 @@ import {
   type Acknowledgement,
   type OnFailed,
   type OnRecord,
+  type RequestOptions,
 } from '../../net/typedRequest';
 import type { LogEntry } from './LogTabRow';
 import type { StepWord } from './OrderStatus';
@@ -92,6 +93,7 @@ export function requestOrderDetail(
   { orderId, outletId, showid }: OrderRef,
   onSuccess: OnRecord<OrderRecord | null>,
   onFailure: OnFailed,
+  options?: RequestOptions,
 ): void {
   postReading(
     RemoteUrls.ORDER_DETAIL_URL,
@@ -103,6 +105,7 @@ export function requestOrderDetail(
     orderDetailOf,
     onSuccess,
     onFailure,
+    options,
   );
 }
 
@@ -114,6 +117,7 @@ export function requestStatusChange(
   change: StatusChange,
   onSuccess: OnRecord<Acknowledgement>,
   onFailure: OnFailed,
+  options?: RequestOptions,
 ): void {
   const fields: [string, unknown][] = [
     ['order_id', orderId],
@@ -129,5 +133,6 @@ export function requestStatusChange(
     readAcknowledgement,
     onSuccess,
     onFailure,
+    options,
   );
 }

@@ -2,3 +2,5 @@
 // the two tabs `Main` shows.
 export { LogTab } from './LogTab';
 export { OrdersTab } from './OrdersTab';
+// How the outbox replays a kept order step or cancel (wired at the root).
+export { readOrderBack, sendOrderAction } from './outboxTransport';

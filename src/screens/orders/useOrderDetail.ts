@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { showSnackbar } from '../../app/ui/CommonUi';
 import { showAlert, showPrompt } from '../../app/ui/DialogHost';
@@ -16,8 +16,13 @@ import {
   type OrderDetailEvent,
   type OrderDetailState,
 } from './orderDetailMachine';
+import { useServices } from '../../platform/ServicesProvider';
+import { readSignedInRider } from '../../state/SessionStore';
+import { queueAction } from '../shared/outbox/outbox';
+import type { OutboxAction } from '../shared/outbox/outboxMachine';
 import { STATUS_WORDS, stepAction } from './OrderStatus';
 import { requestOrderDetail, requestStatusChange, type StatusChange } from './requests';
+import { useOrderFollow, useWaitingItems } from './useOrderFollow';
 
 type OrderMachine = Machine<OrderDetailState, OrderDetailEvent>;
 
@@ -33,7 +38,21 @@ export function useOrderDetail(ids: OrderDetailIds, params: NonNullable<OrderDet
   const t = useTextNow();
   const machine = useMachine(orderDetailReducer, initialOrderDetail(params.isOnlyView ?? true));
   const requests = useOrderRequests(ids, machine, isOpen, guard, params.onGoBack);
+  const waiting = useWaitingItems(ids);
   const asks = orderConfirmations(machine, guard, t, requests.updateOrderStatus);
+
+  useOrderFollow(ids, {
+    reload: requests.reloadQuietly,
+    settled: (settlement) => {
+      if (!isOpen()) return;
+      requests.reloadQuietly();
+      if (settlement.outcome === 'applied' || settlement.outcome === 'alreadyHeld') {
+        params.onGoBack?.();
+      } else {
+        showSnackbar(settlement.outcome === 'refused' ? settlement.message : t('_365'));
+      }
+    },
+  });
 
   useEffect(() => {
     requests.loadData();
@@ -41,19 +60,73 @@ export function useOrderDetail(ids: OrderDetailIds, params: NonNullable<OrderDet
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { state: machine.state, loadData: requests.loadData, ...asks };
+  return { state: machine.state, waiting, loadData: requests.loadData, ...asks };
+}
+
+/** What a kept change asks the outbox to send again. */
+function outboxActionOf(ids: OrderDetailIds, change: StatusChange): OutboxAction {
+  return change.status === STATUS_WORDS.Cancelled
+    ? { kind: 'cancel', order: ids, reason: change.reason }
+    : { kind: 'step', order: ids, status: change.status };
+}
+
+/** The rider the screen keeps actions for, read once from the session when it opens. */
+function useSignedInRider(): () => string {
+  const rider = useRef('');
+  useEffect(() => {
+    readSignedInRider().then(
+      ({ userId }) => {
+        rider.current = userId ?? '';
+      },
+      () => undefined,
+    );
+  }, []);
+  return () => rider.current;
 }
 
 function useOrderRequests(
-  { orderId, outletId, showid }: OrderDetailIds,
+  ids: OrderDetailIds,
   { send }: OrderMachine,
   isOpen: () => boolean,
   guard: TapGuard,
   onGoBack: (() => void) | undefined,
 ) {
+  const { orderId, outletId, showid } = ids;
+  const { connectivity } = useServices();
+  const riderId = useSignedInRider();
   const failed = (failure: Failure) => {
     send({ type: 'requestFailed' });
     showSnackbar(failureMessage(failure));
+  };
+
+  // Read again without the spinner; a failure leaves the screen as it is.
+  const reloadQuietly = () => {
+    requestOrderDetail(
+      ids,
+      (order) => {
+        if (isOpen() && order) send({ type: 'orderArrived', order });
+      },
+      () => undefined,
+      { quiet: true },
+    );
+  };
+
+  // No reply is no refusal: the server may hold the change. It is kept, and the outbox reads the
+  // order back before it sends anything again.
+  const keep = (change: StatusChange) => {
+    guard.release();
+    queueAction(riderId(), outboxActionOf(ids, change));
+    if (isOpen()) send({ type: 'changeKept' });
+  };
+
+  // A refusal says what the server holds: the order is read again and shown as it stands (a
+  // cancelled one with its banner), with the server's message, not the no-connection view.
+  const refused = (failure: Failure) => {
+    guard.release();
+    if (!isOpen()) return;
+    send({ type: 'changeKept' });
+    showSnackbar(failureMessage(failure));
+    reloadQuietly();
   };
 
   const loadData = () => {
@@ -71,6 +144,10 @@ function useOrderRequests(
   };
 
   const updateOrderStatus = (change: StatusChange) => {
+    if (!connectivity.isOnline()) {
+      keep(change);
+      return;
+    }
     send({ type: 'requestStarted' });
     requestStatusChange(
       { orderId, outletId },
@@ -81,14 +158,11 @@ function useOrderRequests(
         // The list behind still has to learn of the change when this screen has closed.
         onGoBack?.();
       },
-      (failure) => {
-        guard.release();
-        if (isOpen()) failed(failure);
-      },
+      (failure) => (failure.kind === 'transport' ? keep(change) : refused(failure)),
     );
   };
 
-  return { loadData, updateOrderStatus };
+  return { loadData, reloadQuietly, updateOrderStatus };
 }
 
 /**

@@ -85,7 +85,7 @@ describe.each(PAGES)('$route', ({ route, url, title }) => {
     expect(await screen.findByText('Hang tight')).toBeTruthy();
     expect(screen.getByText('Please retry to refresh ')).toBeTruthy();
     // Only the client's message: the page adds none of its own.
-    expect(view.messageBar()?.text).toBe('Network request failed');
+    expect(view.messageBar()?.text).toBe('No connection');
     expect(screen.getByText(title)).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));

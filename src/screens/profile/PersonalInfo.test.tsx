@@ -230,7 +230,7 @@ describe('PersonalInfo: save', () => {
   test.each([
     ['refused', { json: { status: 0, message: 'Phone number taken' } }, 'Phone number taken'],
     ['not readable', { text: 'Internal Server Error' }, 'Something went wrong'],
-    ['lost', { networkError: 'Network request failed' }, 'Network request failed'],
+    ['lost', { networkError: 'Network request failed' }, 'No connection'],
   ])('a %s update: its message, and the form with the values as typed', async (_c, reply, text) => {
     serve();
     fetchFake.reply(UPDATE_URL, reply);

@@ -322,7 +322,7 @@ describe('ProfileTab: picture', () => {
     const view = await openTab();
     await choosePicture(view, 'Gallery');
 
-    await waitFor(() => expect(view.messageBar()?.text).toBe('Network request failed'));
+    await waitFor(() => expect(view.messageBar()?.text).toBe('No connection'));
     expect(screen.queryByTestId('picture-uploading')).toBeNull();
     expect(fetchFake.requestsTo(PIC_URL)).toHaveLength(1);
     expect(view.dialog()).toBeNull();

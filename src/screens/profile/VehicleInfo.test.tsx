@@ -154,7 +154,7 @@ describe('VehicleInfo', () => {
     const view = await openOnTop('VehicleInfo', { userId: '42' });
 
     expect(await screen.findByText('Hang tight')).toBeTruthy();
-    expect(view.messageBar()?.text).toBe('Network request failed');
+    expect(view.messageBar()?.text).toBe('No connection');
   });
 
   test('without a userId the list request carries an empty driver_id', async () => {

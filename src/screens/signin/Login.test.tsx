@@ -164,7 +164,7 @@ describe('Login', () => {
     pressSignIn();
 
     await expectFormKept('ana@example.com', 'secret');
-    expect(view.messageBar()?.text).toBe('Network request failed');
+    expect(view.messageBar()?.text).toBe('No connection');
   });
 
   // The sign-in cannot go on in these cases; the rider gets the form back with _187 instead of

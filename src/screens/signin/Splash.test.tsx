@@ -103,7 +103,7 @@ describe('Splash', () => {
   });
 
   test.each([
-    ['no connection', { networkError: 'Network request failed' }, 'Network request failed'],
+    ['no connection', { networkError: 'Network request failed' }, 'No connection'],
     ['a refusal', { json: { status: 0, message: 'Unknown language' } }, 'Unknown language'],
   ])('%s: English, one message, and the session check goes on', async (_case, reply, shown) => {
     await signIn('42');

@@ -44,6 +44,8 @@ let generation = 0;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 let stops: (() => void)[] = [];
 let writes: Promise<void> = Promise.resolve();
+// The text last read from or written to the store: an unchanged list is not written again.
+let storedText = '[]';
 const listeners = new Set<Listener>();
 const settledListeners = new Set<(settlement: Settlement) => void>();
 
@@ -60,7 +62,8 @@ function apply(event: OutboxEvent): OutboxItem | null {
 function persist(): void {
   const text = JSON.stringify(state.items);
   const storage = deps?.storage;
-  if (!storage) return;
+  if (!storage || text === storedText) return;
+  storedText = text;
   // In order: a later write must never be overtaken by an earlier one.
   writes = writes
     .then(() => storage.write(text))
@@ -146,7 +149,9 @@ export function startOutbox(next: OutboxDeps): () => void {
   next.storage.read().then(
     (text) => {
       if (mine !== generation) return;
-      apply({ type: 'restored', items: itemsFromStored(text) });
+      const restored = itemsFromStored(text);
+      storedText = JSON.stringify(restored);
+      apply({ type: 'restored', items: restored });
       void drain();
     },
     (error: unknown) => debugWarn('outbox: kept items not read', describeError(error)),
@@ -161,8 +166,10 @@ export function stopOutbox(): void {
   stops.forEach((stop) => stop());
   stops = [];
   deps = null;
+  // Readers redraw only when there was something to forget.
+  const hadItems = state.items.length > 0;
   state = EMPTY_OUTBOX;
-  listeners.forEach((listener) => listener());
+  if (hadItems) listeners.forEach((listener) => listener());
 }
 
 /** Keeps an action of the rider until the server holds it, and tries to send it at once. */

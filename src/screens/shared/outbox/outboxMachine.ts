@@ -128,6 +128,7 @@ export function outboxTransition(state: OutboxState, event: OutboxEvent): Transi
   switch (event.type) {
     case 'restored': {
       const restored = event.items;
+      if (restored.length === 0) return unchanged(state);
       const maxId = Math.max(state.nextId - 1, ...restored.map((item) => item.id));
       // Ids queued before the restore may clash with the restored ones: they are renumbered.
       let nextId = maxId + 1;
