@@ -501,9 +501,9 @@ const STOP_REPORT_METERS = 10;
 const OPEN_SKY_RADIUS_M = 10;
 
 /**
- * move / stop / heartbeat. Under a poorer sky the estimate itself is less sure, so the move distance
- * shrinks (by half the radius beyond an open sky's, 12 m at most) to keep the map as close to
- * the rider as in the open.
+ * move / stop / heartbeat. Under a poorer sky the estimate itself is less sure, so the move
+ * distance shrinks (by half the radius beyond an open sky's, 12 m at most) to keep the map as
+ * close to the rider as in the open.
  */
 function reasonToReport(state: State, t: number, settings: ReportingSettings, spotOwed: boolean) {
   const poorBy = Math.max(0, state.radius - OPEN_SKY_RADIUS_M);
