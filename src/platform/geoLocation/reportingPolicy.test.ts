@@ -142,15 +142,21 @@ describe('position reporting policy', () => {
       [34, 107, -24, 83],
       [35, 103, -43, 62],
     ];
-    const intoShop = [
-      ...Array.from({ length: 21 }, (_, s) => fixAt(s * 6, s, 5, { speed: 6, heading: 0 })),
+    const intoShop = (motion?: Motion) => [
+      ...Array.from({ length: 21 }, (_, s) => fixAt(s * 6, s, 5, motion)),
       ...inside.map(([s, north, east, radius]) => fixAt(120 + north, s, radius, undefined, east)),
     ];
 
-    test("the good fixes' ride lends the poor fixes no steady move past the door", () => {
-      const reports = offerAll(intoShop).filter((r) => r.second > 20);
-      for (const { report } of reports) expect(Math.abs(northOf(report) - 120)).toBeLessThan(25);
-    });
+    test.each([
+      ['with speed and heading', { speed: 6, heading: 0 }],
+      ['without them (a browser)', undefined],
+    ])(
+      'a ride under open sky %s lends the poor fixes no steady move past the door',
+      (_c, motion) => {
+        const reports = offerAll(intoShop(motion)).filter((r) => r.second > 20);
+        for (const { report } of reports) expect(Math.abs(northOf(report) - 120)).toBeLessThan(25);
+      },
+    );
   });
 
   describe('stop', () => {

@@ -455,11 +455,15 @@ function velocityFor(state: State, m: Measured, settings: ReportingSettings): Po
   state.run = [...state.run.filter((r) => m.t - r.t < settings.consistentMoveMs), m];
   if (m.velocity) return m.velocity;
   if (m.still) return null;
-  // Judged by agreement with the recent fixes that lack motion data too: good fixes with
-  // speed and heading already said what they had to, and their ride must not lend a poor
-  // fix's run a steadiness it does not have (a rider riding up to a shop and walking in).
+  // Judged by agreement with the recent fixes that lack motion data too, and a poor fix by the
+  // poor ones among them: good fixes (with speed and heading, or under open sky) have said
+  // what they had to, and their ride must not lend the poor fixes a steadiness they do not
+  // have (a rider riding up to a shop and walking in).
+  const poor = m.weightRadius > settings.goodAccuracyMeters;
   const found = steadyVelocity(
-    state.run.filter((r) => r.speed === null),
+    state.run.filter(
+      (r) => r.speed === null && (!poor || r.weightRadius > settings.goodAccuracyMeters),
+    ),
     settings,
   );
   const before = state.steady;
@@ -497,9 +501,9 @@ const STOP_REPORT_METERS = 10;
 const OPEN_SKY_RADIUS_M = 10;
 
 /**
- * move / stop / heartbeat. Under a poorer sky the estimate itself is less sure, so the move distance
- * shrinks (by half the radius beyond an open sky's, 12 m at most) to keep the map as close to
- * the rider as in the open.
+ * move / stop / heartbeat. Under a poorer sky the estimate itself is less sure, so the move
+ * distance shrinks (by half the radius beyond an open sky's, 12 m at most) to keep the map as
+ * close to the rider as in the open.
  */
 function reasonToReport(state: State, t: number, settings: ReportingSettings, spotOwed: boolean) {
   const poorBy = Math.max(0, state.radius - OPEN_SKY_RADIUS_M);
