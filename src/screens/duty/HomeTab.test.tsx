@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, Modal } from 'react-native';
 
 import { AppConfig } from '../../app/AppConfig';
+import { EnglishStrings } from '../../state/EnglishStrings';
 import { RemoteUrls } from '../../app/RemoteUrls';
 import {
   createFakeServices,
@@ -558,6 +559,8 @@ describe('HomeTab pre-shift check', () => {
     await waitFor(() =>
       expect(services.pushNotifications.callsOf('openNotificationSettings')).toHaveLength(1),
     );
+    // Asking again does nothing once refused: the rider is told where to allow them.
+    expect(await screen.findByText(EnglishStrings._2912)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Battery settings' }));
     await waitFor(() =>
       expect(services.deviceInfo.callsOf('openBatteryOptimizationSettings')).toHaveLength(1),

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { debugWarn, describeError } from '../../app/debugLog';
 import type { Services } from '../../platform/services';
 import type { StringKey } from '../../state/strings';
@@ -40,16 +42,25 @@ export async function missingForShift(services: CheckServices): Promise<ShiftChe
   return ITEMS.filter((_, i) => answers[i]);
 }
 
+/** Where to allow what the rider refused for good: the browser's site settings or the phone's. */
+export type BlockedHint = '_2911' | '_2912';
+
 /**
  * The fix of one item: ask where the platform can still ask, otherwise open the settings page
  * where the rider can change it. The check is run again afterwards (and when the app returns).
  */
-export async function fixShiftItem(item: ShiftCheckItem, services: CheckServices): Promise<void> {
+export async function fixShiftItem(
+  item: ShiftCheckItem,
+  services: CheckServices,
+): Promise<BlockedHint | void> {
   const { pushNotifications, location, deviceInfo } = services;
   switch (item) {
     case 'notifications':
       if (!(await pushNotifications.requestPermission())) {
         await pushNotifications.openNotificationSettings();
+        // Refused for good: asking again does nothing, so the rider is told where to allow them
+        // (a browser has no page the app can open).
+        return Platform.OS === 'web' ? '_2911' : '_2912';
       }
       return;
     case 'locationPermission':

@@ -3,7 +3,9 @@ import { AppState } from 'react-native';
 
 import { debugWarn, describeError } from '../../app/debugLog';
 import { useServices } from '../../platform/ServicesProvider';
+import { showSnackbar } from '../../app/ui/CommonUi';
 import { useIsOpen } from '../shared/useIsOpen';
+import { useTextNow } from '../shared/useLatest';
 import { fixShiftItem, missingForShift, type ShiftCheckItem } from './preShiftCheck';
 
 export type PreShiftCheck = {
@@ -23,6 +25,7 @@ export type PreShiftCheck = {
 export function usePreShiftCheck(): PreShiftCheck {
   const services = useServices();
   const isOpen = useIsOpen();
+  const t = useTextNow();
   const [items, setItems] = useState<ShiftCheckItem[]>([]);
   // Only the newest check may set the lines: an older one may answer after it.
   const round = useRef(0);
@@ -42,10 +45,13 @@ export function usePreShiftCheck(): PreShiftCheck {
   const fix = useCallback(
     (item: ShiftCheckItem) => {
       fixShiftItem(item, services)
+        .then((hint) => {
+          if (hint && isOpen()) showSnackbar(t(hint));
+        })
         .catch((error: unknown) => debugWarn('pre-shift check: fix failed', describeError(error)))
         .finally(run);
     },
-    [run, services],
+    [isOpen, run, services, t],
   );
 
   const showing = items.length > 0;

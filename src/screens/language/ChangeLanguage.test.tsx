@@ -11,7 +11,13 @@ import { displayLanguageName, isSameLanguageId } from './languageRows';
 
 const LIST_URL = RemoteUrls.GET_LANGUAGES_LIST;
 
-const spanish = { ...EnglishStrings, _00: 'es', _185: 'Cambiar idioma', _245: 'Inicio' };
+const spanish = {
+  ...EnglishStrings,
+  _00: 'es',
+  _185: 'Cambiar idioma',
+  _245: 'Inicio',
+  _2910: 'Idioma cambiado',
+};
 
 // Ids as text, as some servers send them; the stored current id is the number 2.
 const ENGLISH_ROW = {
@@ -109,6 +115,8 @@ describe('ChangeLanguage', () => {
     'choosing a language with %s stores it and rebuilds Main in it',
     async (_, row, table, stored) => {
       const view = await openWithRows([ENGLISH_ROW, row]);
+      // The new Home tab's load stays under way, so its outcome cannot cover the message bar.
+      const homeLoad = fetchFake.hold(RemoteUrls.ACTIVE_VEHICLE_INFO_URL);
 
       fireEvent.press(screen.getByTestId(`language-row-${row.id}`));
 
@@ -129,8 +137,12 @@ describe('ChangeLanguage', () => {
       expect(view.focusedRoute()).toBe('HomeTab');
       // The tab bar of the new Main is drawn from the new table.
       expect(screen.getAllByText(table._245).length).toBeGreaterThan(0);
+      // The message bar says so in the new language.
+      expect(view.messageBar()?.text).toBe(table._2910);
       // The stack was replaced: back leaves the app instead of returning here.
       expect(view.pressHardwareBack()).toBe('exited');
+      (await homeLoad).release({ json: { status: 0, message: '' } });
+      await view.settle();
     },
   );
 

@@ -82,10 +82,13 @@ export function ChangeLanguage({ navigation }: RootScreenProps<'ChangeLanguage'>
           return;
         }
         // The choice is stored, so the app shows it from here on even if the rider has left.
-        dispatch(appLanguage(read.table ?? EnglishStrings));
+        const table = read.table ?? EnglishStrings;
+        dispatch(appLanguage(table));
         if (!isOpen()) return;
         setIsLoading(false);
         navigation.reset({ index: 0, routes: [{ name: 'Main', params: { user: { userId } } }] });
+        // The jump to Home is the change taking effect; said in the language just chosen.
+        showSnackbar(tr(table, '_2910'));
       });
     });
   };

@@ -72,10 +72,11 @@ describe('ProfileTab: session and menu', () => {
     ]);
   });
 
-  test('no stored picture: the round frame shows only its ground', async () => {
+  test('no stored picture: the round frame shows a placeholder glyph instead of a blank', async () => {
     await openTab(SESSION.filter(([key]) => key !== '@User:UserPic'));
     expect(screen.getByTestId('profile-picture')).toBeTruthy();
     expect(pictureAddress()).toBeUndefined();
+    expect(screen.getByLabelText('No picture')).toBeTruthy();
   });
 
   test.each([['TRUE'], ['1'], ['']])(

@@ -101,6 +101,7 @@ export function ProfileTab({ nav, user }: MainTabScreenProps<'ProfileTab'>) {
           name={`${userData.firstName} ${userData.lastName}`}
           isImageUploading={isImageUploading}
           editLabel={tr(language, '_229')}
+          placeholderLabel={tr(language, '_2916')}
           onEditPicture={handleImagePicker}
         />
         <ProfileMenu options={profileOptions} onSelect={(option) => openSettings(option.value)} />

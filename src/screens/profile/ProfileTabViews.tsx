@@ -20,6 +20,8 @@ import type { ProfileOption } from './profileOptions';
 const coverPicture = require('../../../brands/korvane/cover.png');
 
 const PICTURE_SIZE = 110;
+// Greys a glyph of this size may take on white: 3 : 1 at least, as for any graphic.
+const PLACEHOLDER_GREY = '#8A8F98';
 const BADGE_SIZE = 30;
 
 /** The picture as the tab holds it: an image source from the session, or the server's address. */
@@ -42,11 +44,24 @@ export function loadUserProfilePic(picture: ProfilePicture) {
   );
 }
 
-/** The round frame on its white ground; without an address only the ground shows. */
-export function circledImage(picture: ProfilePicture) {
+/**
+ * The round frame on its white ground. Without an address a person glyph stands in, so the
+ * frame does not read as a picture that failed to load.
+ */
+export function circledImage(picture: ProfilePicture, placeholderLabel = '') {
+  const image = loadUserProfilePic(picture);
   return (
     <View style={styles.frame} testID="profile-picture">
-      {loadUserProfilePic(picture)}
+      {image ?? (
+        <Feather
+          testID="profile-picture-placeholder"
+          name="user"
+          size={PICTURE_SIZE / 2}
+          color={PLACEHOLDER_GREY}
+          accessibilityRole="image"
+          accessibilityLabel={placeholderLabel}
+        />
+      )}
     </View>
   );
 }
@@ -56,6 +71,8 @@ type ProfileBlockProps = {
   name: string;
   isImageUploading: boolean;
   editLabel: string;
+  /** What a screen reader says for the glyph shown without a picture. */
+  placeholderLabel: string;
   onEditPicture: () => void;
 };
 
@@ -65,6 +82,7 @@ export function ProfileBlock({
   name,
   isImageUploading,
   editLabel,
+  placeholderLabel,
   onEditPicture,
 }: ProfileBlockProps) {
   const { width } = useWindowDimensions();
@@ -77,7 +95,7 @@ export function ProfileBlock({
           </View>
         ) : (
           <View style={styles.pictureSlot}>
-            {circledImage(picture)}
+            {circledImage(picture, placeholderLabel)}
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={editLabel}
