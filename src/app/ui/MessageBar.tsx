@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useMessageBarOffset } from './MessageBarAnchor';
+import { Theme } from '../Theme';
 import { touchTarget } from './touchTarget';
 
 export { MessageBarAnchor, MessageBarAnchorScope } from './MessageBarAnchor';
@@ -130,7 +131,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
     elevation: 6,
   },
-  text: { flex: 1, color: '#FFFFFF', fontSize: 14, paddingVertical: 8 },
+  text: { ...Theme.textFont, flex: 1, color: '#FFFFFF', fontSize: 14, paddingVertical: 8 },
   action: {
     ...touchTarget,
     paddingHorizontal: 12,
@@ -138,5 +139,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.6 },
-  actionText: { fontSize: 14, fontWeight: '700' },
+  actionText: { ...Theme.textFont, fontSize: 14, fontWeight: '700' },
 });

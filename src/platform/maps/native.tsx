@@ -1,4 +1,7 @@
-import MapView, { Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+import { StyleSheet, Text, View } from 'react-native';
+import MapView, { Callout, Marker, PROVIDER_GOOGLE } from 'react-native-maps';
+
+import { Theme } from '../../app/Theme';
 
 import type { MapsService, MapViewProps } from './types';
 
@@ -9,10 +12,22 @@ function GoogleMapView({ region, markerTitle, style }: MapViewProps) {
       <Marker
         coordinate={{ latitude: region.latitude, longitude: region.longitude }}
         title={markerTitle}
-      />
+      >
+        {/* The map's own bubble draws its title in the system font; this one in the brand's. */}
+        <Callout tooltip={false}>
+          <View style={styles.callout}>
+            <Text style={styles.calloutText}>{markerTitle}</Text>
+          </View>
+        </Callout>
+      </Marker>
     </MapView>
   );
 }
+
+const styles = StyleSheet.create({
+  callout: { paddingHorizontal: 4, paddingVertical: 2 },
+  calloutText: { ...Theme.textFont, fontSize: 14, color: '#1F2328' },
+});
 
 export function createNativeMaps(): MapsService {
   return { MapView: GoogleMapView };

@@ -41,8 +41,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   pin: { color: Theme.primaryColor, fontSize: 20 },
-  title: { fontWeight: 'bold', fontSize: 15, color: '#1F2328' },
-  coords: { fontSize: 13, color: Theme.secondaryColor },
+  title: { ...Theme.textFont, fontWeight: 'bold', fontSize: 15, color: '#1F2328' },
+  coords: { ...Theme.textFont, fontSize: 13, color: Theme.secondaryColor },
 });
 
 export function createSandboxMaps(): MapsService {

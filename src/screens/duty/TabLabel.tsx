@@ -19,6 +19,7 @@ export function TabLabel({ title }: { title: StringKey }) {
 
 const styles = StyleSheet.create({
   label: {
+    ...Theme.textFont,
     width: '100%',
     textAlign: 'center',
     color: Theme.primaryColor,

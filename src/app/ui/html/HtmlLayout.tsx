@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Image, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { BLOCK_STYLES, PAGE_FONTS, PLAIN_BLOCKS, TEXT_STYLES } from './htmlStyles';
 import { parseHtml, type HtmlElement, type HtmlNode } from './parseHtml';
@@ -210,7 +210,7 @@ function renderText(nodes: HtmlNode[], textStyle: TextStyle, context: Context, k
         ) : (
           <Text
             key={index}
-            style={[textStyle, segment.style]}
+            style={[textStyle, segment.style, LINK_TARGET]}
             accessibilityRole="link"
             onPress={() => context.onLinkPress(segment.href ?? '')}
           >
@@ -221,6 +221,14 @@ function renderText(nodes: HtmlNode[], textStyle: TextStyle, context: Context, k
     </Text>
   );
 }
+
+// A link inside a line is as tall as its text; in the browser an inline box's padding widens
+// what takes the touch without moving a letter (the negative margin gives the width back), so
+// the link offers the 48 units a finger needs.
+const LINK_TARGET: TextStyle | null =
+  Platform.OS === 'web'
+    ? { paddingVertical: 16, paddingHorizontal: 12, marginHorizontal: -12 }
+    : null;
 
 type ImageSize = { width: number; height: number };
 
