@@ -28,6 +28,7 @@ export function OrderProgress({ language, step, cancelled }: Props) {
       <View
         testID="order-progress"
         accessible
+        accessibilityRole="progressbar"
         accessibilityLabel={`${t('_2914')}: ${t('_117')}`}
         style={[styles.bar, styles.cancelledBar]}
       >
@@ -36,12 +37,18 @@ export function OrderProgress({ language, step, cancelled }: Props) {
       </View>
     );
   }
-  const current = PROGRESS_STEPS.find((s) => s.step === step) ?? PROGRESS_STEPS[0]!;
+  const index = Math.max(
+    0,
+    PROGRESS_STEPS.findIndex((s) => s.step === step),
+  );
+  const current = PROGRESS_STEPS[index]!;
   return (
     <View
       testID="order-progress"
       accessible
+      accessibilityRole="progressbar"
       accessibilityLabel={`${t('_2914')}: ${t(current.labelKey)}, ${t('_2915')}`}
+      accessibilityValue={{ min: 1, max: PROGRESS_STEPS.length, now: index + 1 }}
       style={styles.bar}
     >
       {PROGRESS_STEPS.map(({ step: s, labelKey }) => {
