@@ -309,8 +309,10 @@ const englishTexts = {
   _2908: 'Other',
   _2909: 'required',
   _2910: 'Language changed',
-  _2911: 'Notifications are blocked in this browser: allow them in the site settings (the icon beside the address), then try again.',
-  _2912: "Notifications are blocked: allow them in the phone's settings, under Apps, this app, Notifications.",
+  _2911:
+    'Notifications are blocked in this browser: allow them in the site settings (the icon beside the address), then try again.',
+  _2912:
+    "Notifications are blocked: allow them in the phone's settings, under Apps, this app, Notifications.",
   _2913: 'Back',
   _2914: 'Order progress',
   _2915: 'current step',

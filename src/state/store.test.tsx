@@ -108,6 +108,8 @@ describe('EnglishStrings', () => {
       ...Array.from({ length: 18 }, (_, i) => `_${300 + i}`),
       // The pre-shift check.
       ...Array.from({ length: 9 }, (_, i) => `_${335 + i}`),
+      // On the road: the order's progress, the request strip, ready reasons, spoken labels.
+      ...Array.from({ length: 18 }, (_, i) => `_${2901 + i}`),
     ];
     expect(Object.keys(EnglishStrings)).toEqual(expected);
     expect(Object.values(EnglishStrings).every((v) => typeof v === 'string' && v !== '')).toBe(

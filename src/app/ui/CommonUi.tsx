@@ -6,7 +6,7 @@ import { messageText } from '../messageText';
 import { showMessageBar } from './MessageBar';
 import { MIN_TOUCH_TARGET } from './touchTarget';
 import { openExternalUrl } from './externalUrl';
-import { Theme } from '../Theme';
+import { Colors, Theme } from '../Theme';
 
 // The selected brand's picture: a build for another brand gets its own (metro.config.js).
 const noInternetPicture = require('../../../brands/korvane/nointernet.png');
@@ -125,11 +125,11 @@ export const CommonUi = {
 };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: Colors.surface },
   centred: { alignItems: 'center', justifyContent: 'center' },
   centredFill: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     // Vertical only: the Retry bar is 70% of the full width and meets the right edge.
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
   },
   backButton: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     minWidth: 48,
     minHeight: 48,
     alignItems: 'center',

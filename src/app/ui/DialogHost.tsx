@@ -1,7 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Theme } from '../Theme';
+import { Colors, Theme } from '../Theme';
 import { shieldTouches } from './TouchShield';
 import { MIN_TOUCH_TARGET, touchTarget } from './touchTarget';
 
@@ -323,7 +323,7 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   overlay: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: Colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -331,16 +331,22 @@ const styles = StyleSheet.create({
   box: {
     width: '100%',
     maxWidth: 420,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     borderRadius: 8,
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 8,
     elevation: 8,
   },
-  title: { ...Theme.textFont, fontSize: 18, fontWeight: '700', color: '#202124', marginBottom: 8 },
-  message: { ...Theme.textFont, fontSize: 15, color: '#3C4043', marginBottom: 8 },
-  hint: { ...Theme.textFont, fontSize: 14, color: '#B3261E', marginBottom: 4 },
+  title: {
+    ...Theme.textFont,
+    fontSize: 18,
+    fontWeight: '700',
+    color: Colors.textStrong,
+    marginBottom: 8,
+  },
+  message: { ...Theme.textFont, fontSize: 15, color: Colors.textMuted, marginBottom: 8 },
+  hint: { ...Theme.textFont, fontSize: 14, color: Colors.danger, marginBottom: 4 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
   choice: {
     minHeight: MIN_TOUCH_TARGET,
@@ -354,14 +360,14 @@ const styles = StyleSheet.create({
   },
   choiceChosen: { backgroundColor: Theme.primaryColor },
   choiceText: { ...Theme.textFont, fontSize: 14, color: Theme.primaryColor },
-  choiceTextChosen: { color: '#FFFFFF' },
+  choiceTextChosen: { color: Colors.onPrimary },
   input: {
     ...Theme.textFont,
     minHeight: MIN_TOUCH_TARGET,
     borderBottomWidth: 1,
     borderBottomColor: Theme.primaryColor,
     fontSize: 16,
-    color: '#202124',
+    color: Colors.textStrong,
     marginVertical: 8,
   },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', marginTop: 4 },

@@ -2,11 +2,11 @@ import Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
 
-import { Theme } from '../Theme';
+import { Colors, Theme } from '../Theme';
 import { MIN_TOUCH_TARGET } from './touchTarget';
 
 /** The grey of the form fields' glyphs and placeholders. */
-export const FIELD_GREY = '#797979';
+export const FIELD_GREY = Colors.fieldGrey;
 
 type TextInputProps = ComponentProps<typeof TextInput>;
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { renderBackButton } from './CommonUi';
-import { Theme } from '../Theme';
+import { Colors, Theme } from '../Theme';
 import { tr, useLanguage } from '../../state/strings';
 
 /** Only what the back arrow needs, so any stack or tab navigation fits. */
@@ -36,10 +36,10 @@ const styles = StyleSheet.create({
     width: '100%',
     minHeight: 56,
     paddingHorizontal: 4,
-    backgroundColor: '#fff',
+    backgroundColor: Colors.surface,
     elevation: 2,
     borderBottomWidth: 1,
-    borderBottomColor: '#ccc',
+    borderBottomColor: Colors.border,
   },
   title: {
     flex: 1,

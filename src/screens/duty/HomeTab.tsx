@@ -3,7 +3,7 @@ import { Platform, Pressable, StyleSheet, Switch, Text, View } from 'react-nativ
 
 import type { MainTabScreenProps } from '../../app/navigation/routes';
 import { riderIdOf } from '../shared/routeRider';
-import { Theme } from '../../app/Theme';
+import { Colors, Theme } from '../../app/Theme';
 import { MessageBarAnchor } from '../../app/ui/MessageBar';
 import { touchTarget } from '../../app/ui/touchTarget';
 import { useServices } from '../../platform/ServicesProvider';
@@ -121,7 +121,7 @@ function DutySwitch({
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: Colors.surface },
   panel: {
     position: 'absolute',
     left: 0,
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: '15%',
     padding: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     flexDirection: 'row',
     alignItems: 'center',
   },
@@ -138,13 +138,13 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: Colors.divider,
     alignItems: 'center',
     justifyContent: 'center',
   },
   vehicleLines: { flex: 1, marginLeft: 10 },
-  make: { fontWeight: 'bold', fontSize: 15, color: '#1F2328' },
-  line: { fontSize: 14, color: '#1F2328' },
+  make: { fontWeight: 'bold', fontSize: 15, color: Colors.text },
+  line: { fontSize: 14, color: Colors.text },
   duty: { ...touchTarget, alignItems: 'center', justifyContent: 'center', marginLeft: 10 },
   switchArea: {
     minHeight: 32,

@@ -8,7 +8,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { useMemo, useRef, useState, type ComponentProps, type ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Theme } from '../../app/Theme';
+import { Colors, Theme } from '../../app/Theme';
 import { MessageBarAnchor } from '../../app/ui/MessageBar';
 import type {
   MainTabName,
@@ -110,7 +110,10 @@ export function MainTabs({ navigation, route }: RootScreenProps<'Main'>) {
             // Active and inactive alike: the bar does not set the current tab apart by colour.
             tabBarActiveTintColor: Theme.primaryColor,
             tabBarInactiveTintColor: Theme.primaryColor,
-            tabBarStyle: { backgroundColor: '#FFFFFF', height: TAB_BAR_HEIGHT + insets.bottom },
+            tabBarStyle: {
+              backgroundColor: Colors.surface,
+              height: TAB_BAR_HEIGHT + insets.bottom,
+            },
           }}
         >
           {MAIN_TAB_TABLE.map(({ name, labelKey, glyph }) => {

@@ -17,7 +17,7 @@ import { MessageBarAnchor, MessageBarAnchorScope, MessageBarHost } from '../../a
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { StatusBarBand } from '../../app/ui/StatusBarBand';
 import { MODAL_CLOSING_MS, shieldTouches } from '../../app/ui/TouchShield';
-import { Theme } from '../../app/Theme';
+import { Colors, Theme } from '../../app/Theme';
 import type { LanguageTable } from '../../state/EnglishStrings';
 import type { RiderId } from '../../state/riderId';
 import { tr, type StringKey } from '../../state/strings';
@@ -335,11 +335,11 @@ function NavigationBarSpace() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F5F7' },
+  screen: { flex: 1, backgroundColor: Colors.canvas },
   headerCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     paddingLeft: 20,
     paddingRight: 4,
     paddingVertical: 8,
@@ -358,7 +358,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     borderRadius: 10,
     padding: 15,
     marginBottom: 10,
@@ -380,6 +380,6 @@ const styles = StyleSheet.create({
   },
   spinner: { marginVertical: 14 },
   decline: { marginTop: DECLINE_GAP },
-  answers: { paddingHorizontal: 15, paddingBottom: 8, backgroundColor: '#F4F5F7' },
+  answers: { paddingHorizontal: 15, paddingBottom: 8, backgroundColor: Colors.canvas },
   dimmed: { opacity: 0.6 },
 });

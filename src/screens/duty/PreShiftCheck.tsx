@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../../app/Theme';
+import { Colors, Theme } from '../../app/Theme';
 import { touchTarget } from '../../app/ui/touchTarget';
 import { tr, useLanguage } from '../../state/strings';
 import { SHIFT_CHECK_TEXTS } from './preShiftCheck';
@@ -43,13 +43,13 @@ const styles = StyleSheet.create({
     right: 10,
     padding: 12,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     elevation: 4,
     boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
   },
   heading: { fontWeight: 'bold', fontSize: 16, color: Theme.primaryColor, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  line: { flex: 1, fontSize: 14, color: '#1F2328', marginRight: 10 },
+  line: { flex: 1, fontSize: 14, color: Colors.text, marginRight: 10 },
   button: {
     ...touchTarget,
     paddingHorizontal: 12,
@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.7 },
-  buttonText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 },
+  buttonText: { color: Colors.onPrimary, fontWeight: 'bold', fontSize: 14 },
 });

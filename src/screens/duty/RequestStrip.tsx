@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { createContext, useContext } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Theme } from '../../app/Theme';
+import { Colors, Theme } from '../../app/Theme';
 import { touchTarget } from '../../app/ui/touchTarget';
 import { tr, useLanguage } from '../../state/strings';
 
@@ -31,9 +31,9 @@ export function RequestStrip() {
       onPress={open}
       style={({ pressed }) => [styles.strip, pressed && styles.pressed]}
     >
-      <Feather name="bell" size={18} color="#FFFFFF" />
+      <Feather name="bell" size={18} color={Colors.onPrimary} />
       <Text style={styles.text}>{text}</Text>
-      <Feather name="chevron-right" size={18} color="#FFFFFF" />
+      <Feather name="chevron-right" size={18} color={Colors.onPrimary} />
     </Pressable>
   );
 }
@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     ...Theme.textFont,
     flex: 1,
     marginHorizontal: 10,
-    color: '#FFFFFF',
+    color: Colors.onPrimary,
     fontWeight: 'bold',
     fontSize: 15,
   },

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation/routes';
-import { Theme } from '../../app/Theme';
+import { Colors, Theme } from '../../app/Theme';
 import { renderLoadingView, showSnackbar } from '../../app/ui/CommonUi';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
 import { touchTarget } from '../../app/ui/touchTarget';
@@ -151,16 +151,16 @@ function LanguageList({ languages, currLangId, onSelect }: LanguageListProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Colors.surface },
   list: { padding: 10 },
   card: {
     ...touchTarget,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: Colors.border,
     elevation: 2,
     paddingHorizontal: 12,
     paddingVertical: 12,

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../../app/Theme';
+import { Colors, Theme } from '../../app/Theme';
 import type { LanguageTable } from '../../state/EnglishStrings';
 import { tr } from '../../state/strings';
 import type { OrderRequest } from '../duty/seam';
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     marginHorizontal: SIDE_INSET,
     padding: 15,
     minHeight: 48,
@@ -101,22 +101,22 @@ const styles = StyleSheet.create({
   // The list's own 10-unit padding is the space above the first entry.
   first: { borderTopLeftRadius: 10, borderTopRightRadius: 10 },
   last: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
-  pressed: { backgroundColor: '#F1F1F1' },
+  pressed: { backgroundColor: Colors.divider },
   glyphCell: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: Colors.divider,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 12,
   },
   column: { flex: 1 },
-  title: { ...Theme.textFont, fontWeight: 'bold', fontSize: 15, color: '#222222' },
+  title: { ...Theme.textFont, fontWeight: 'bold', fontSize: 15, color: Colors.text },
   restaurant: { ...Theme.textFont, fontSize: 13, color: Theme.secondaryColor, marginTop: 2 },
-  address: { ...Theme.textFont, fontSize: 12, color: '#555555', marginTop: 2 },
+  address: { ...Theme.textFont, fontSize: 12, color: Colors.textMuted, marginTop: 2 },
   kindText: { ...Theme.textFont, fontSize: 12, marginTop: 4 },
   // The line sits inside the white block, so the block stays one piece between entries.
-  separatorBand: { marginHorizontal: SIDE_INSET, backgroundColor: '#FFFFFF' },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#DDDDDD' },
+  separatorBand: { marginHorizontal: SIDE_INSET, backgroundColor: Colors.surface },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.border },
 });

@@ -17,6 +17,7 @@ import { stepAction } from './OrderStatus';
 import { useTextNow } from '../shared/useLatest';
 import { useFollowedPosition } from './useFollowedPosition';
 import { useOrderDetail } from './useOrderDetail';
+import { Colors } from '../../app/Theme';
 
 const DRIVING_PARAMS: [string, string][] = [
   ['travelmode', 'driving'],
@@ -120,13 +121,13 @@ function useOrderActions() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Colors.surface },
   panel: {
     paddingHorizontal: 16,
     paddingBottom: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#CCCCCC',
+    borderTopColor: Colors.border,
   },
   panelButton: { marginTop: 10 },
 });

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { Theme } from '../../app/Theme';
+import { Colors, Theme } from '../../app/Theme';
 import { touchTarget } from '../../app/ui/touchTarget';
 import type { LanguageTable } from '../../state/EnglishStrings';
 import { tr, type StringKey } from '../../state/strings';
@@ -158,27 +158,27 @@ export const OrderDetailContent = memo(function OrderDetailContent({
 });
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1, backgroundColor: '#F2F2F2' },
+  scroll: { flex: 1, backgroundColor: Colors.canvas },
   scrollContent: { paddingBottom: 10 },
-  row: { ...Theme.textFont, fontSize: 14, color: '#333333', marginBottom: 6 },
+  row: { ...Theme.textFont, fontSize: 14, color: Colors.text, marginBottom: 6 },
   bold: { fontWeight: 'bold' },
   emphasis: { fontWeight: 'bold', color: Theme.secondaryColor },
   itemsHeading: { ...Theme.textFont, fontSize: 14, marginBottom: 4 },
   itemRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 3 },
-  itemPosition: { ...Theme.textFont, width: '10%', fontSize: 11, color: '#333333' },
+  itemPosition: { ...Theme.textFont, width: '10%', fontSize: 11, color: Colors.text },
   itemName: {
     ...Theme.textFont,
     width: '80%',
     fontSize: 11,
     textAlign: 'center',
-    color: '#333333',
+    color: Colors.text,
   },
   itemQuantity: {
     ...Theme.textFont,
     width: '10%',
     fontSize: 11,
     textAlign: 'right',
-    color: '#333333',
+    color: Colors.text,
   },
   paid: { fontWeight: 'bold', color: Theme.secondaryColor },
   unpaid: { fontWeight: 'bold', color: STATUS_COLORS.red },
@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 16,
     margin: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     borderRadius: 5,
   },
   bannerTitle: {
@@ -209,5 +209,5 @@ const styles = StyleSheet.create({
     color: STATUS_COLORS.red,
     textAlign: 'center',
   },
-  bannerReason: { ...Theme.textFont, marginTop: 10, textAlign: 'center', color: '#333333' },
+  bannerReason: { ...Theme.textFont, marginTop: 10, textAlign: 'center', color: Colors.text },
 });

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../../app/Theme';
+import { Colors, Theme } from '../../app/Theme';
 import type { LanguageTable } from '../../state/EnglishStrings';
 import { tr } from '../../state/strings';
 import { orderDates } from './orderDates';
@@ -81,7 +81,7 @@ export const OrderItemCard = memo(function OrderItemCard({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     borderRadius: 10,
     marginHorizontal: 10,
     marginTop: 10,
@@ -97,13 +97,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     padding: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#CCCCCC',
+    borderBottomColor: Colors.border,
   },
   glyphCell: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: Colors.divider,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -115,14 +115,14 @@ const styles = StyleSheet.create({
   timeTag: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#EEEEEE',
+    backgroundColor: Colors.divider,
     borderRadius: 4,
     paddingHorizontal: 6,
     paddingVertical: 3,
   },
-  timeText: { ...Theme.textFont, fontSize: 12, color: '#333333', marginLeft: 4 },
-  guest: { ...Theme.textFont, fontSize: 12, color: '#000000', marginTop: 4 },
+  timeText: { ...Theme.textFont, fontSize: 12, color: Colors.text, marginLeft: 4 },
+  guest: { ...Theme.textFont, fontSize: 12, color: Colors.text, marginTop: 4 },
   footer: { padding: 10 },
   date: { ...Theme.textFont, fontSize: 16, color: Theme.secondaryColor },
-  address: { ...Theme.textFont, fontSize: 14, color: '#333333', marginTop: 4, flexShrink: 1 },
+  address: { ...Theme.textFont, fontSize: 14, color: Colors.text, marginTop: 4, flexShrink: 1 },
 });

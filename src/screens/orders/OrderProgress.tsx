@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../../app/Theme';
+import { Colors, Theme } from '../../app/Theme';
 import type { LanguageTable } from '../../state/EnglishStrings';
 import { tr, type StringKey } from '../../state/strings';
 import { STATUS_COLORS, type OrderStep } from './OrderStatus';
@@ -62,7 +62,7 @@ export function OrderProgress({ language, step, cancelled }: Props) {
           >
             <View style={[styles.dot, (done || isCurrent) && styles.dotReached]}>
               {done || (isCurrent && s === 5) ? (
-                <Feather name="check" size={14} color="#FFFFFF" />
+                <Feather name="check" size={14} color={Colors.onPrimary} />
               ) : (
                 <Text style={[styles.dotNumber, isCurrent && styles.dotNumberCurrent]}>
                   {PROGRESS_STEPS.findIndex((p) => p.step === s) + 1}
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     justifyContent: 'space-between',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     borderRadius: 5,
     marginHorizontal: 10,
     marginTop: 10,
@@ -106,19 +106,19 @@ const styles = StyleSheet.create({
     borderRadius: DOT / 2,
     borderWidth: 2,
     borderColor: Theme.primaryColor,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dotReached: { backgroundColor: Theme.primaryColor },
   dotNumber: { ...Theme.textFont, fontSize: 12, color: Theme.primaryColor, fontWeight: 'bold' },
-  dotNumberCurrent: { color: '#FFFFFF' },
+  dotNumberCurrent: { color: Colors.onPrimary },
   label: {
     ...Theme.textFont,
     marginTop: 4,
     fontSize: 12,
     textAlign: 'center',
-    color: '#555555',
+    color: Colors.textMuted,
   },
   labelCurrent: { fontWeight: 'bold', color: Theme.secondaryColor },
 });

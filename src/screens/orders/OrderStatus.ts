@@ -1,7 +1,7 @@
 import type Feather from '@expo/vector-icons/Feather';
 import type { ComponentProps } from 'react';
 
-import { Theme } from '../../app/Theme';
+import { Colors, Theme } from '../../app/Theme';
 import type { StringKey } from '../../state/strings';
 
 export type StatusGlyph = ComponentProps<typeof Feather>['name'];
@@ -34,7 +34,7 @@ export type StatusLook = {
  * The red and green of the status set. The red is a deep one: plain "red" on white stays below
  * the contrast that small text needs to be readable outdoors (4.0 : 1 against 4.5 : 1).
  */
-export const STATUS_COLORS = Object.freeze({ red: '#D32F2F', green: 'green' });
+export const STATUS_COLORS = Object.freeze({ red: Colors.danger, green: Colors.success });
 
 const CANCELLED_COLOR = STATUS_COLORS.red;
 const DELIVERED_COLOR = STATUS_COLORS.green;

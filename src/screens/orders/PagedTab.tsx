@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, Text, View, type FlatListProps } from 'react-native';
 
-import { Theme } from '../../app/Theme';
+import { Colors, Theme } from '../../app/Theme';
 
 /** A list tab: its title card over the body, and what floats over both (a dialog). */
 export function PagedTab({
@@ -42,9 +42,9 @@ export function PagedList<T>(props: FlatListProps<T>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#F4F5F7' },
+  screen: { flex: 1, backgroundColor: Colors.canvas },
   headerCard: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     paddingVertical: 14,
     paddingHorizontal: 16,
     elevation: 2,

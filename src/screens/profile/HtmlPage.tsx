@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
 import type { HeaderNavigation } from '../../app/ui/ScreenHeader';
-import { FONT_FAMILY, Theme } from '../../app/Theme';
+import { Colors, FONT_FAMILY, Theme } from '../../app/Theme';
 import { HtmlView } from '../../app/ui/html/HtmlView';
 import { ScreenFrame } from '../../app/ui/ScreenFrame';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
@@ -90,6 +90,6 @@ export function HtmlPage({ titleKey, load, onLinkPress, navigation }: HtmlPagePr
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.surface },
   content: { padding: PAGE_PADDING },
 });

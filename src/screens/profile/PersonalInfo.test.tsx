@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { RemoteUrls } from '../../app/RemoteUrls';
-import { Theme } from '../../app/Theme';
+import { Colors, Theme } from '../../app/Theme';
 import * as MessageBar from '../../app/ui/MessageBar';
 import { failDeviceStore } from '../../test/deviceStore';
 import { installFetchFake, type FetchFake } from '../../test/fetchFake';
@@ -220,9 +220,9 @@ describe('PersonalInfo: save', () => {
 
       expect(view.dialog()).toBeNull();
       expect(view.messageBar()?.text).toBe(`Please fill all required fields first: ${missing}`);
-      expect(screen.getByText(`${missing} *`)).toHaveStyle({ color: '#B3261E' });
+      expect(screen.getByText(`${missing} *`)).toHaveStyle({ color: Colors.danger });
       expect(screen.getByText('First Name *')).toHaveStyle(
-        missing === 'First Name' ? { color: '#B3261E' } : { color: Theme.primaryColor },
+        missing === 'First Name' ? { color: Colors.danger } : { color: Theme.primaryColor },
       );
       await act(async () => undefined);
       expect(fetchFake.requestsTo(UPDATE_URL)).toHaveLength(0);
@@ -240,7 +240,7 @@ describe('PersonalInfo: save', () => {
     );
     fireEvent.changeText(labelled('Middle Name'), 'Jo');
     expect(screen.getByText('Middle Name *')).toHaveStyle({ color: Theme.primaryColor });
-    expect(screen.getByText('Phone Number *')).toHaveStyle({ color: '#B3261E' });
+    expect(screen.getByText('Phone Number *')).toHaveStyle({ color: Colors.danger });
     // Not required, so not marked.
     expect(screen.getByText('Email')).toBeTruthy();
   });

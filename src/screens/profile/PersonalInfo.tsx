@@ -24,6 +24,7 @@ import { isProfileComplete, missingFields, type ProfileValues } from './profileF
 import { loadDriverProfile, updateDriverProfile, type ProfileUpdate } from './requests';
 import { useAddressChoices, type ChosenLevel } from './useAddressChoices';
 import { useBackGoesBack } from './useBackGoesBack';
+import { Colors } from '../../app/Theme';
 
 type Names = { firstName: string; middleName: string; lastName: string; phoneNo: string };
 const NO_NAMES: Names = { firstName: '', middleName: '', lastName: '', phoneNo: '' };
@@ -189,35 +190,32 @@ function useProfileForm(userId: RiderId, onGoBack: (() => void) | undefined) {
       onGoBack,
     });
 
-  const edit = (field: keyof Names) => (text: string) =>
-    setNames((now) => ({ ...now, [field]: text }));
+  const edit = (field: keyof Names) => (text: string) => setNames((n) => ({ ...n, [field]: text }));
 
-  // Set by a refused save: from then on every required field still blank is marked.
+  const values = { ...names, email, ...address.values };
+  const checked = useRequiredCheck(values, language, () =>
+    confirmSave(guard, language, updateData),
+  );
+  return { loadState, names, email, address, edit, retry: () => loadData(userId), ...checked };
+}
+
+/**
+ * A save that cannot succeed is refused before "Are you sure?", naming what is missing; from
+ * then on every required field still blank is marked.
+ */
+function useRequiredCheck(values: ProfileValues, language: LanguageTable, confirm: () => void) {
   const [refused, setRefused] = useState(false);
-  const values: ProfileValues = { ...names, email, ...address.values };
   const missing = new Set(refused ? missingFields(values) : []);
-
-  // A save that cannot succeed is refused before "Are you sure?", naming what is missing.
   const onSaveData = () => {
     const blank = missingFields(values);
-    if (blank.length > 0) {
-      setRefused(true);
-      showSnackbar(missingMessage(language, blank));
+    if (blank.length === 0) {
+      confirm();
       return;
     }
-    confirmSave(guard, language, updateData);
+    setRefused(true);
+    showSnackbar(missingMessage(language, blank));
   };
-
-  return {
-    loadState,
-    names,
-    email,
-    address,
-    edit,
-    isMissing: (field: keyof ProfileValues) => missing.has(field),
-    retry: () => loadData(userId),
-    onSaveData,
-  };
+  return { isMissing: (field: keyof ProfileValues) => missing.has(field), onSaveData };
 }
 
 /** The label of each form field by its value's name. */
@@ -313,7 +311,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   scroll: { padding: 16 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     borderRadius: 8,
     padding: 16,
     elevation: 2,

@@ -2,7 +2,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { useRef, useState, type ComponentProps } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Theme } from '../../app/Theme';
+import { Colors, Theme } from '../../app/Theme';
 import { FIELD_GREY } from '../../app/ui/FormField';
 import { MIN_TOUCH_TARGET } from '../../app/ui/touchTarget';
 import { MODAL_CLOSING_MS, shieldTouches } from '../../app/ui/TouchShield';
@@ -17,7 +17,7 @@ export type RequiredMark = {
 };
 
 /** A dark red that keeps 4.5 : 1 on white for the 12-unit label. */
-const ERROR_COLOR = '#B3261E';
+const ERROR_COLOR = Colors.danger;
 
 type LabelledFieldProps = Omit<ComponentProps<typeof TextInput>, 'style'> & {
   label: string;
@@ -177,12 +177,12 @@ const styles = StyleSheet.create({
     ...Theme.textFont,
     minHeight: MIN_TOUCH_TARGET,
     fontSize: 15,
-    color: '#222222',
+    color: Colors.textStrong,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: FIELD_GREY,
     paddingVertical: 6,
   },
-  readOnly: { color: '#6B6B6B' },
+  readOnly: { color: Colors.textMuted },
   missing: { color: ERROR_COLOR, fontWeight: 'bold' },
   missingLine: { borderBottomColor: ERROR_COLOR, borderBottomWidth: 2 },
   choice: {
@@ -192,14 +192,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: FIELD_GREY,
   },
-  choiceText: { ...Theme.textFont, flex: 1, fontSize: 15, color: '#222222' },
+  choiceText: { ...Theme.textFont, flex: 1, fontSize: 15, color: Colors.textStrong },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
+    backgroundColor: Colors.scrim,
     justifyContent: 'center',
     padding: 24,
   },
-  sheet: { backgroundColor: '#FFFFFF', borderRadius: 8, maxHeight: '80%', paddingVertical: 8 },
+  sheet: { backgroundColor: Colors.surface, borderRadius: 8, maxHeight: '80%', paddingVertical: 8 },
   sheetTitle: {
     ...Theme.textFont,
     fontSize: 18,
@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH_TARGET,
     paddingHorizontal: 16,
   },
-  optionText: { ...Theme.textFont, flex: 1, fontSize: 16, color: '#222222' },
+  optionText: { ...Theme.textFont, flex: 1, fontSize: 16, color: Colors.textStrong },
   selected: { fontWeight: 'bold', color: Theme.primaryColor },
   pressed: { opacity: 0.6 },
   close: {

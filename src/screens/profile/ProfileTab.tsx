@@ -14,6 +14,7 @@ import { ProfileBlock, ProfileMenu, type ProfilePicture } from './ProfileTabView
 import { useProfileLogout } from './useProfileLogout';
 import { useProfilePicture } from './useProfilePicture';
 import type { RiderId } from '../../state/riderId';
+import { Colors } from '../../app/Theme';
 
 type UserData = { userId: RiderId; firstName: string; middleName: string; lastName: string };
 
@@ -111,6 +112,6 @@ export function ProfileTab({ nav, user }: MainTabScreenProps<'ProfileTab'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: Colors.surface },
   content: { flexGrow: 1 },
 });

@@ -11,7 +11,7 @@ import {
   View,
 } from 'react-native';
 
-import { Theme } from '../../app/Theme';
+import { Colors, Theme } from '../../app/Theme';
 import { AppIcons } from '../../app/ui/AppIcons';
 import { MIN_TOUCH_TARGET, touchTarget } from '../../app/ui/touchTarget';
 import type { ProfileOption } from './profileOptions';
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
     width: PICTURE_SIZE,
     height: PICTURE_SIZE,
     borderRadius: PICTURE_SIZE / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     overflow: 'hidden',
   },
   picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
     width: BADGE_SIZE,
     height: BADGE_SIZE,
     borderRadius: BADGE_SIZE / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
@@ -199,10 +199,10 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingHorizontal: 16,
   },
-  menu: { backgroundColor: '#FFFFFF', paddingHorizontal: 16, paddingVertical: 8 },
+  menu: { backgroundColor: Colors.surface, paddingHorizontal: 16, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingVertical: 8 },
   pressed: { opacity: 0.6 },
   glyph: { width: 40, alignItems: 'center' },
-  rowTitle: { ...Theme.textFont, fontSize: 16, color: '#333333', marginLeft: 8 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#CCCCCC' },
+  rowTitle: { ...Theme.textFont, fontSize: 16, color: Colors.text, marginLeft: 8 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.border },
 });

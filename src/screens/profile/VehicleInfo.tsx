@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation/routes';
-import { Theme } from '../../app/Theme';
+import { Colors, Theme } from '../../app/Theme';
 import { showSnackbar } from '../../app/ui/CommonUi';
 import { ScreenFrame } from '../../app/ui/ScreenFrame';
 import { ScreenHeader } from '../../app/ui/ScreenHeader';
@@ -158,10 +158,10 @@ export function VehicleInfo({ navigation, route }: RootScreenProps<'VehicleInfo'
 const styles = StyleSheet.create({
   list: { padding: 10 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#ccc',
+    borderColor: Colors.border,
     elevation: 2,
     padding: 12,
     marginBottom: 10,

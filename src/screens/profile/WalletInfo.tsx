@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation/routes';
-import { Theme } from '../../app/Theme';
+import { Colors, Theme } from '../../app/Theme';
 import { useBackGoesBack } from './useBackGoesBack';
 
 export type Transaction = {
@@ -83,7 +83,7 @@ export function WalletInfo({ navigation }: RootScreenProps<'WalletInfo'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: Colors.surface },
   band: {
     width: '100%',
     alignItems: 'center',
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderBottomWidth: 1,
-    borderBottomColor: '#eee',
+    borderBottomColor: Colors.divider,
   },
   left: { width: '60%' },
   right: { width: '40%' },

@@ -1,7 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../../app/Theme';
+import { Colors, Theme } from '../../app/Theme';
 import { NoInternetPicture, renderHangTightView, renderLoadingView } from '../../app/ui/CommonUi';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
 import { tr, useLanguage } from '../../state/strings';
@@ -64,7 +64,7 @@ export function LoadStateView({
 const styles = StyleSheet.create({
   centredFill: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 16,

@@ -13,6 +13,7 @@ import { languageTableOf } from '../shared/languageTable';
 import { useIsOpen } from '../shared/useIsOpen';
 import { getLanguageById } from './requests';
 import type { RiderId } from '../../state/riderId';
+import { Colors } from '../../app/Theme';
 
 /**
  * The first route: loads the rider's language from the server, then leads to Main or Login by
@@ -101,6 +102,6 @@ export function Splash({ navigation }: RootScreenProps<'Splash'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FEFEFE' },
+  screen: { flex: 1, backgroundColor: Colors.surface },
   picture: { width: '100%', height: '100%' },
 });

@@ -3,6 +3,7 @@ import { Image, Platform, StyleSheet, Text, View, type TextStyle } from 'react-n
 
 import { BLOCK_STYLES, PAGE_FONTS, PLAIN_BLOCKS, TEXT_STYLES } from './htmlStyles';
 import { parseHtml, type HtmlElement, type HtmlNode } from './parseHtml';
+import { Colors } from '../../Theme';
 
 export type HtmlLayoutProps = {
   html: string;
@@ -125,7 +126,7 @@ function renderListItems(list: HtmlElement, textStyle: TextStyle, context: Conte
       list.tag === 'ol' ? (
         <Text style={[textStyle, styles.number]}>{`${number++}.`}</Text>
       ) : (
-        <View style={[styles.disc, { backgroundColor: textStyle.color ?? '#000000' }]} />
+        <View style={[styles.disc, { backgroundColor: textStyle.color ?? Colors.text }]} />
       );
     return (
       <View key={index} style={[styles.item, list.tag === 'ol' && styles.numberedItem]}>

@@ -1,4 +1,5 @@
 import type { TextStyle, ViewStyle } from 'react-native';
+import { Colors } from '../../Theme';
 
 // The look of the HTML pages: a browser's default sheet in the units the earlier HTML view used
 // (its "em" was 14 points whatever the base size), so the brand's pages keep their spacing.
@@ -20,7 +21,7 @@ export const BLOCK_STYLES: Readonly<Record<string, ViewStyle>> = {
   dl: { marginVertical: EM },
   dd: { marginLeft: 40 },
   pre: { marginVertical: EM },
-  hr: { marginVertical: 0.5 * EM, height: 1, backgroundColor: '#CCCCCC' },
+  hr: { marginVertical: 0.5 * EM, height: 1, backgroundColor: Colors.border },
 };
 
 /** Elements drawn as blocks without a spacing of their own. */
