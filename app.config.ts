@@ -47,7 +47,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   slug: BRAND_DEFAULTS.appname.toLowerCase().replace(/[^a-z0-9]+/g, '-'),
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
+  userInterfaceStyle: 'automatic',
   icon: pictures.icon,
   android: {
     package: BRAND_DEFAULTS.androidPackage,

@@ -129,17 +129,32 @@ export function themeColors(appearance: AppearanceName): ThemeColors {
   };
 }
 
-/** Where the web build keeps the sandbox's appearance setting (see sandbox/displaySettings). */
-export const SANDBOX_APPEARANCE_KEY = '@Sandbox:Appearance';
+/**
+ * The web build's display settings, so journeys can take the dark appearance and large text: a
+ * page address with `?appearance=dark` or `?textScale=2` sets them, and the page keeps them (in
+ * its storage, under these keys) until another address changes them.
+ */
+export const SANDBOX_DISPLAY_KEYS = {
+  appearance: '@Sandbox:Appearance',
+  textScale: '@Sandbox:TextScale',
+} as const;
 
-function sandboxAppearance(): AppearanceName | null {
+/** A display setting of the web build: from the page's address first, else as kept. */
+export function sandboxDisplaySetting(name: keyof typeof SANDBOX_DISPLAY_KEYS): string | null {
   if (Platform.OS !== 'web') return null;
   try {
-    const stored = globalThis.localStorage?.getItem(SANDBOX_APPEARANCE_KEY);
-    return stored === 'dark' || stored === 'light' ? stored : null;
+    const key = SANDBOX_DISPLAY_KEYS[name];
+    const asked = new URLSearchParams(globalThis.location?.search ?? '').get(name);
+    if (asked !== null) globalThis.localStorage?.setItem(key, asked);
+    return globalThis.localStorage?.getItem(key) ?? null;
   } catch {
     return null;
   }
+}
+
+function sandboxAppearance(): AppearanceName | null {
+  const chosen = sandboxDisplaySetting('appearance');
+  return chosen === 'dark' || chosen === 'light' ? chosen : null;
 }
 
 /**

@@ -2,6 +2,7 @@ import { SERVICES_SETTING } from '../app/AppConfig';
 import type { ServicesMode } from '../app/brandDefaults';
 import { debugWarn } from '../app/debugLog';
 import { createSandboxServices } from './createSandboxServices';
+import { applySandboxTextScale } from './sandbox/textScale';
 import type { Services } from './services';
 import { servicesModeOf } from './servicesMode';
 
@@ -11,5 +12,6 @@ export function createServices(mode?: ServicesMode): Services {
   if (chosen === 'native') {
     debugWarn('native services are not available on the web; using the sandbox services');
   }
+  applySandboxTextScale();
   return createSandboxServices();
 }

@@ -1,0 +1,2 @@
+/** Native builds take the system's text scale as it is: nothing to apply. */
+export function applySandboxTextScale(): void {}
