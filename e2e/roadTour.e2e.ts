@@ -37,24 +37,40 @@ async function controlProblems(page: Page): Promise<Problem[]> {
       const problems: string[] = [];
       const selector =
         '[role="button"],[role="link"],[role="tab"],[role="switch"],[role="checkbox"],button,a[href],input,textarea';
-      const dialogs = [...document.querySelectorAll('[aria-modal="true"]')];
+      const dialogs = Array.from(document.querySelectorAll('[aria-modal="true"]'));
       const scope: ParentNode = dialogs.length > 0 ? dialogs[dialogs.length - 1]! : document;
-      for (const el of scope.querySelectorAll<HTMLElement>(selector)) {
+      for (const el of Array.from(scope.querySelectorAll<HTMLElement>(selector))) {
         if (el.closest('[aria-hidden="true"]')) continue;
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
         const name =
           el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 40) || el.tagName;
         // A link inside a line takes the touch over its padded box, which the rects give.
-        const rects = [...el.getClientRects()];
+        const rects = Array.from(el.getClientRects());
         const tallest = Math.max(...rects.map((r) => r.height), box.height);
-        if (Math.round(box.width) < min || Math.round(tallest) < min) {
-          problems.push(`${name}: ${Math.round(box.width)}×${Math.round(tallest)}`);
+        // A small control inside a pressable area (the duty switch in its column) is touched
+        // through that area: the nearest pressable around it counts.
+        let area = { w: box.width, h: tallest };
+        for (let up = el.parentElement, i = 0; up && i < 3; up = up.parentElement, i += 1) {
+          if (getComputedStyle(up).cursor !== 'pointer') continue;
+          const r = up.getBoundingClientRect();
+          if (r.width >= area.w && r.height >= area.h) area = { w: r.width, h: r.height };
+        }
+        if (Math.round(area.w) < min || Math.round(area.h) < min) {
+          problems.push(`${name}: ${Math.round(area.w)}×${Math.round(area.h)}`);
         }
         if (box.left < -0.5 || box.right > width + 0.5) problems.push(`${name}: cut at a side`);
         const cx = box.left + box.width / 2;
         const cy = box.top + box.height / 2;
-        if (cy > 0 && cy < height && cx > 0 && cx < width) {
+        // Only where the control shows: a row scrolled out of its list is not covered.
+        let shows = cy > 0 && cy < height && cx > 0 && cx < width;
+        for (let up = el.parentElement; up && shows; up = up.parentElement) {
+          const overflow = getComputedStyle(up).overflowY;
+          if (overflow === 'visible') continue;
+          const r = up.getBoundingClientRect();
+          shows = cy >= r.top && cy <= r.bottom && cx >= r.left && cx <= r.right;
+        }
+        if (shows) {
           const top = document.elementFromPoint(cx, cy);
           if (top && !el.contains(top) && !top.contains(el)) {
             problems.push(`${name}: covered by ${top.getAttribute('aria-label') ?? top.tagName}`);
@@ -104,7 +120,10 @@ for (const combo of COMBOS) {
     await signIn(page, RIDER.user, RIDER.password);
     await expect(page.getByRole('tab', { name: 'Logs' })).toBeVisible();
     if (combo.langId !== 4) {
-      await page.evaluate((id) => window.localStorage.setItem('@Session:Language', id), `${combo.langId}`);
+      await page.evaluate(
+        (id) => window.localStorage.setItem('@Session:Language', id),
+        `${combo.langId}`,
+      );
       await page.reload();
     }
     await expect(page.getByRole('tab', { name: t._245 })).toBeVisible();
@@ -124,11 +143,12 @@ for (const combo of COMBOS) {
     await page.getByRole('button', { name: new RegExp(`${t._52} - ${taken.show_id}\\b`) }).click();
     await expect(page.getByRole('progressbar')).toBeVisible();
     await checkScreen(page, combo, 'order-detail', found);
-    await page.getByRole('button', { name: t._98 }).click();
-    await page.getByRole('button', { name: t._21 }).click();
-    await expect(page.getByRole('dialog', { name: t._257 })).toBeVisible();
+    await page.getByRole('button', { name: t._98, exact: true }).click();
+    await page.getByRole('button', { name: t._21, exact: true }).click();
+    const prompt = page.getByRole('dialog', { name: t._257 });
+    await expect(prompt).toBeVisible();
     await checkScreen(page, combo, 'cancel-reason', found);
-    await page.getByRole('button', { name: t._17 }).click();
+    await prompt.getByRole('button', { name: t._17, exact: true }).click();
     await page.getByRole('button', { name: t._2913 }).click();
 
     await page.getByRole('tab', { name: t._247 }).click();

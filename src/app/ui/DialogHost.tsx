@@ -350,6 +350,7 @@ const styles = StyleSheet.create({
   choices: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
   choice: {
     minHeight: MIN_TOUCH_TARGET,
+    maxWidth: '100%',
     justifyContent: 'center',
     paddingHorizontal: 12,
     marginRight: 8,
@@ -359,7 +360,7 @@ const styles = StyleSheet.create({
     borderColor: Theme.primaryColor,
   },
   choiceChosen: { backgroundColor: Theme.primaryColor },
-  choiceText: { ...Theme.textFont, fontSize: 14, color: Theme.primaryColor },
+  choiceText: { ...Theme.textFont, flexShrink: 1, fontSize: 14, color: Theme.primaryColor },
   choiceTextChosen: { color: Colors.onPrimary },
   input: {
     ...Theme.textFont,

@@ -69,6 +69,7 @@ const styles = StyleSheet.create({
     minHeight: MIN_TOUCH_TARGET,
     fontSize: 15,
     paddingVertical: 8,
+    color: Colors.textStrong,
     ...Theme.textFont,
   },
   afterGlyph: { marginLeft: 10 },

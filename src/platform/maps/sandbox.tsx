@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../../app/Theme';
+import { appearance, Colors, Theme } from '../../app/Theme';
 import type { MapsService, MapViewProps } from './types';
 
 const formatDegrees = (value: number) => (Number.isFinite(value) ? value.toFixed(5) : '-');
@@ -28,20 +28,20 @@ function SandboxMapView({ region, markerTitle, style }: MapViewProps) {
 
 const styles = StyleSheet.create({
   map: {
-    backgroundColor: '#E8EEF2',
+    backgroundColor: appearance === 'dark' ? Colors.canvas : '#E8EEF2',
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   marker: {
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Colors.surface,
     borderRadius: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
   pin: { color: Theme.primaryColor, fontSize: 20 },
-  title: { ...Theme.textFont, fontWeight: 'bold', fontSize: 15, color: '#1F2328' },
+  title: { ...Theme.textFont, fontWeight: 'bold', fontSize: 15, color: Colors.textStrong },
   coords: { ...Theme.textFont, fontSize: 13, color: Theme.secondaryColor },
 });
 

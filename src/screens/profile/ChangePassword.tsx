@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation/routes';
-import { Theme } from '../../app/Theme';
+import { Colors, Theme } from '../../app/Theme';
 import { showSnackbar } from '../../app/ui/CommonUi';
 import { FormField, type FormFieldProps } from '../../app/ui/FormField';
 import { MessageBarAnchor } from '../../app/ui/MessageBar';
@@ -155,6 +155,12 @@ const styles = StyleSheet.create({
     fontSize: 25,
     fontWeight: 'bold',
   },
-  subtitle: { ...Theme.textFont, fontSize: 12, marginTop: 6, textAlign: 'center' },
+  subtitle: {
+    ...Theme.textFont,
+    fontSize: 12,
+    marginTop: 6,
+    textAlign: 'center',
+    color: Colors.text,
+  },
   bottom: { paddingHorizontal: 24, paddingBottom: 32 },
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation/routes';
-import { Theme } from '../../app/Theme';
+import { Colors, Theme } from '../../app/Theme';
 import { EmailField, FormField } from '../../app/ui/FormField';
 import { MessageBarAnchor, showMessageBar } from '../../app/ui/MessageBar';
 import { PrimaryButton } from '../../app/ui/PrimaryButton';
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 16,
   },
-  linkLead: { fontSize: 12, ...Theme.textFont },
+  linkLead: { fontSize: 12, color: Colors.text, ...Theme.textFont },
   linkTarget: { ...touchTarget, justifyContent: 'center' },
   link: { fontSize: 15, color: Theme.primaryColor, ...Theme.textFont },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Theme } from '../../app/Theme';
+import { Colors, Theme } from '../../app/Theme';
 
 // Login and the reset request share one layout: this title block at the top, and the fields
 // (FormField, PrimaryButton of the shared UI) pinned to the bottom of the screen.
@@ -26,6 +26,12 @@ export const signinStyles = StyleSheet.create({
     fontWeight: 'bold',
     ...Theme.textFont,
   },
-  subtitle: { fontSize: 12, marginTop: 6, textAlign: 'center', ...Theme.textFont },
+  subtitle: {
+    fontSize: 12,
+    marginTop: 6,
+    textAlign: 'center',
+    color: Colors.text,
+    ...Theme.textFont,
+  },
   bottom: { paddingHorizontal: 24, paddingBottom: 32 },
 });
