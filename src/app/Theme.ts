@@ -167,6 +167,15 @@ export const appearance: AppearanceName =
 
 export const Colors: ThemeColors = themeColors(appearance);
 
+/**
+ * A colour of a screen's own (a status hue) as text on the current surface: as given in the
+ * light appearance, lifted until it reads in the dark one.
+ */
+export function textHue(color: string): string {
+  if (appearance === 'light' || !color.startsWith('#')) return color;
+  return readableOn(color, DARK_SURFACE);
+}
+
 export const Theme: {
   readonly primaryColor: string;
   readonly defIconColor: string;

@@ -1,3 +1,4 @@
+import { Colors, textHue } from '../../app/Theme';
 import { isFlagSet } from './replyFlag';
 import type { RiderId } from '../../state/riderId';
 
@@ -18,14 +19,14 @@ export type LogEntryKind = {
   textKey: '_216' | '_309' | '_217' | '_215';
 };
 
-const READABLE_RED = '#D00000';
+const READABLE_RED = textHue('#D00000');
 
 export const LOG_ENTRY_KINDS: { readonly [K in LogEntryKindName]: LogEntryKind } = {
   acceptedByYou: {
     name: 'acceptedByYou',
     glyph: 'check',
     color: 'green',
-    textColor: 'green',
+    textColor: Colors.success,
     textKey: '_216',
   },
   cancelledByYou: {
@@ -42,7 +43,13 @@ export const LOG_ENTRY_KINDS: { readonly [K in LogEntryKindName]: LogEntryKind }
     textColor: READABLE_RED,
     textKey: '_217',
   },
-  open: { name: 'open', glyph: 'cast', color: '#F26822', textColor: '#B54A12', textKey: '_215' },
+  open: {
+    name: 'open',
+    glyph: 'cast',
+    color: '#F26822',
+    textColor: textHue('#B54A12'),
+    textKey: '_215',
+  },
 };
 
 /** The fields of a log entry that decide its kind. */
