@@ -1,5 +1,5 @@
 import { useContext, type ReactNode, type Ref } from 'react';
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, TextInput, type TextProps } from 'react-native';
 // The web Text's own marker of a text inside a text, which inherits its size from the outer one.
 import TextAncestorContext from 'react-native-web/dist/exports/Text/TextAncestorContext';
 
@@ -37,4 +37,14 @@ export function applySandboxTextScale(): void {
     return original({ ...props, style: [props.style, scaled] }, ref);
   }
   webText.render = ScaledText;
+
+  // Typed text grows as shown text does.
+  const webInput = TextInput as unknown as TextRender;
+  const originalInput = webInput.render;
+  webInput.render = function ScaledInput(props: TextProps, ref: Ref<unknown>): ReactNode {
+    if (props.allowFontScaling === false) return originalInput(props, ref);
+    const flat = StyleSheet.flatten(props.style) ?? {};
+    const scaled = { fontSize: (flat.fontSize ?? DEFAULT_FONT_SIZE) * factor };
+    return originalInput({ ...props, style: [props.style, scaled] }, ref);
+  };
 }

@@ -127,7 +127,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: '15%',
+    // At least the 15 %; large text makes it grow upward instead of cutting the lines.
+    minHeight: '15%',
     padding: 10,
     backgroundColor: Colors.surface,
     flexDirection: 'row',

@@ -6,12 +6,18 @@ import { tr, useLanguage, type StringKey } from '../../state/strings';
 /** Labels on tablets get a left margin; the window is measured once, when the app starts. */
 export const WIDE_WINDOW_WIDTH = 800;
 const isWideWindow = Dimensions.get('window').width > WIDE_WINDOW_WIDTH;
+const LABEL_TEXT_CAP = 1.3;
 
 /** A tab's label: the current language's text for the key `title`. */
 export function TabLabel({ title }: { title: StringKey }) {
   const language = useLanguage();
   return (
-    <Text style={[styles.label, isWideWindow && styles.wide]} numberOfLines={1}>
+    // Past 130 % a label no longer fits the bar's row; the tab's spoken name carries it whole.
+    <Text
+      style={[styles.label, isWideWindow && styles.wide]}
+      numberOfLines={1}
+      maxFontSizeMultiplier={LABEL_TEXT_CAP}
+    >
       {tr(language, title)}
     </Text>
   );

@@ -60,7 +60,7 @@ export const OrderItemCard = memo(function OrderItemCard({
         </View>
         <View style={styles.right}>
           <View style={styles.timeTag}>
-            <Feather name="clock" size={14} color="#333333" />
+            <Feather name="clock" size={14} color={Colors.text} />
             <Text style={styles.timeText}>{dates.relative}</Text>
           </View>
           {isGuestOrder(item.user_id) && <Text style={styles.guest}>{tr(language, '_110')}</Text>}
@@ -92,8 +92,10 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   pressed: { opacity: 0.7 },
+  // Large text: the time tag goes under the order's line rather than squeezing it to nothing.
   top: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     padding: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -107,11 +109,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  middle: { flex: 1, paddingHorizontal: 10 },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 160, paddingHorizontal: 10 },
   orderLine: { ...Theme.textFont, fontSize: 16, color: Theme.primaryColor },
   status: { ...Theme.textFont, fontSize: 16 },
   cancelled: { ...Theme.textFont, fontSize: 12, color: CANCELLED_LOOK.color },
-  right: { alignItems: 'flex-end' },
+  right: { alignItems: 'flex-end', marginLeft: 'auto' },
   timeTag: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -64,12 +64,22 @@ export function OrderProgress({ language, step, cancelled }: Props) {
               {done || (isCurrent && s === 5) ? (
                 <Feather name="check" size={14} color={Colors.onPrimary} />
               ) : (
-                <Text style={[styles.dotNumber, isCurrent && styles.dotNumberCurrent]}>
+                <Text
+                  maxFontSizeMultiplier={PROGRESS_TEXT_CAP}
+                  style={[styles.dotNumber, isCurrent && styles.dotNumberCurrent]}
+                >
                   {PROGRESS_STEPS.findIndex((p) => p.step === s) + 1}
                 </Text>
               )}
             </View>
-            <Text style={[styles.label, isCurrent && styles.labelCurrent]}>{t(labelKey)}</Text>
+            {/* Four columns of one word each: past 130 % a word no longer fits its column, and
+                the spoken label carries the step for whoever needs it larger. */}
+            <Text
+              maxFontSizeMultiplier={PROGRESS_TEXT_CAP}
+              style={[styles.label, isCurrent && styles.labelCurrent]}
+            >
+              {t(labelKey)}
+            </Text>
           </View>
         );
       })}
@@ -78,6 +88,7 @@ export function OrderProgress({ language, step, cancelled }: Props) {
 }
 
 const DOT = 26;
+const PROGRESS_TEXT_CAP = 1.3;
 
 const styles = StyleSheet.create({
   bar: {
