@@ -1,38 +1,16 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { resetDemoDataBeforeEach, RIDER, scanAccessibility, signIn } from './support';
-
-const RIDER_ID = 12;
+import {
+  orderAcceptedByRider,
+  resetDemoDataBeforeEach,
+  RIDER,
+  scanAccessibility,
+  signIn,
+} from './support';
 
 type CreatedOrder = { order_id: number; show_id: number; outlet_id: number };
 
 resetDemoDataBeforeEach();
-
-/** A shop order sent to the demo rider alone and accepted by the rider, as the log would do. */
-async function orderAcceptedByRider(
-  request: APIRequestContext,
-  fields: Record<string, unknown>,
-): Promise<CreatedOrder> {
-  const created = await request.post('/console/api/orders', { data: fields });
-  expect(created.ok()).toBeTruthy();
-  const { order } = (await created.json()) as { order: CreatedOrder };
-  const sent = await request.post(`/console/api/orders/${order.order_id}/request`, {
-    data: { mode: 'direct', driver_id: RIDER_ID },
-  });
-  expect(sent.ok()).toBeTruthy();
-  const accepted = await request.post('/driver-order-accept-or-reject', {
-    form: {
-      driver_id: RIDER_ID,
-      order_id: order.order_id,
-      outlet_id: order.outlet_id,
-      show_id: order.show_id,
-      notification_type: 'direct',
-      request_action: 'Ready to deliver',
-    },
-  });
-  expect(await accepted.json()).toMatchObject({ status: 1 });
-  return order;
-}
 
 /** The dispatcher console, showing every order whatever its state; its status badge per order. */
 async function openConsole(page: Page) {

@@ -2,7 +2,9 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 
 import {
   createOrder,
+  DEMO_RIDER_ID,
   notifyUntilDelivered,
+  orderAcceptedByRider,
   resetDemoDataBeforeEach,
   RIDER,
   scanAccessibility,
@@ -14,7 +16,7 @@ import {
 resetDemoDataBeforeEach();
 test.use({ viewport: { width: 360, height: 640 } });
 
-const RIDER_ID = 12;
+const RIDER_ID = DEMO_RIDER_ID;
 const SHOTS = process.env.ROAD_SHOTS_DIR;
 
 async function shot(page: Page, name: string) {
@@ -30,23 +32,6 @@ async function requestToRider(request: APIRequestContext): Promise<Order> {
     data: { mode: 'direct', driver_id: RIDER_ID },
   });
   expect(sent.ok()).toBeTruthy();
-  return order;
-}
-
-/** An order the rider has accepted, as the request dialog would have done. */
-async function acceptedOrder(request: APIRequestContext): Promise<Order> {
-  const order = await requestToRider(request);
-  const accepted = await request.post('/driver-order-accept-or-reject', {
-    form: {
-      driver_id: RIDER_ID,
-      order_id: order.order_id,
-      outlet_id: order.outlet_id,
-      show_id: order.show_id,
-      notification_type: 'direct',
-      request_action: 'Ready to deliver',
-    },
-  });
-  expect(await accepted.json()).toMatchObject({ status: 1 });
   return order;
 }
 
@@ -89,7 +74,7 @@ test('the step indicator moves through the steps and the delivery is confirmed',
   page,
   request,
 }) => {
-  const order = await acceptedOrder(request);
+  const order = await orderAcceptedByRider(request, { customer_name: 'Road customer' });
   await page.goto('/');
   await signIn(page, RIDER.user, RIDER.password);
   await openOrder(page, order);
@@ -113,7 +98,7 @@ test('the step indicator moves through the steps and the delivery is confirmed',
 });
 
 test('a ready cancel reason is sent exactly as shown', async ({ page, request }) => {
-  const order = await acceptedOrder(request);
+  const order = await orderAcceptedByRider(request, { customer_name: 'Road customer' });
   await page.goto('/');
   await signIn(page, RIDER.user, RIDER.password);
   await openOrder(page, order);

@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   acceptAtServer,
   broadcastNewOrder,
+  DEMO_RIDER_ID,
   resetDemoDataBeforeEach,
   RIDER,
   scanAccessibility,
@@ -25,7 +26,7 @@ test.use({
 const WIDTH = 360;
 const HEIGHT = 640;
 const MIN_TARGET = 48;
-const RIDER_ID = 12;
+const RIDER_ID = DEMO_RIDER_ID;
 const SHOTS = process.env.ROAD_SHOTS_DIR;
 
 type Problem = string;

@@ -131,3 +131,32 @@ export async function broadcastNewOrder<Order extends CreatedOrder = CreatedOrde
   expect(sent.ok()).toBeTruthy();
   return order;
 }
+
+/** The demo rider's id on the local server. */
+export const DEMO_RIDER_ID = 12;
+
+/** A shop order sent to the demo rider alone and accepted by the rider, as the log would do. */
+export async function orderAcceptedByRider(
+  request: APIRequestContext,
+  fields: Record<string, unknown>,
+): Promise<CreatedOrder> {
+  const created = await request.post('/console/api/orders', { data: fields });
+  expect(created.ok()).toBeTruthy();
+  const { order } = (await created.json()) as { order: CreatedOrder };
+  const sent = await request.post(`/console/api/orders/${order.order_id}/request`, {
+    data: { mode: 'direct', driver_id: DEMO_RIDER_ID },
+  });
+  expect(sent.ok()).toBeTruthy();
+  const accepted = await request.post('/driver-order-accept-or-reject', {
+    form: {
+      driver_id: DEMO_RIDER_ID,
+      order_id: order.order_id,
+      outlet_id: order.outlet_id,
+      show_id: order.show_id,
+      notification_type: 'direct',
+      request_action: 'Ready to deliver',
+    },
+  });
+  expect(await accepted.json()).toMatchObject({ status: 1 });
+  return order;
+}
