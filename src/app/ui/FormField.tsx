@@ -66,6 +66,9 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A browser's field is 20 characters wide unless told it may shrink: large text pushed it
+    // past the window's edge.
+    minWidth: 0,
     minHeight: MIN_TOUCH_TARGET,
     fontSize: 15,
     paddingVertical: 8,
