@@ -5,6 +5,7 @@ import { reportPushTokenDirect } from '../../screens/signin/requests';
 import { readSignedInRider } from '../../state/SessionStore';
 import { loadAppFonts } from '../ui/fonts';
 import { SystemBars } from '../ui/SystemBars';
+import { appearance, Colors } from '../Theme';
 
 /**
  * Keeps the server's copy of the push token current after sign-in. Posted directly, so the
@@ -26,8 +27,10 @@ export function useRootStartup(services: Services): void {
 
   useEffect(() => {
     loadAppFonts();
-    SystemBars.setStatusBarColor('#fff', false);
-    SystemBars.setStatusBarTheme('dark', false);
+    // White with dark icons; on the dark appearance the dark surface with light ones.
+    const dark = appearance === 'dark';
+    SystemBars.setStatusBarColor(dark ? Colors.surface : '#fff', false);
+    SystemBars.setStatusBarTheme(dark ? 'light' : 'dark', false);
     // Also clears what the background task raised while the app was away.
     services.pushMessaging.clearDeliveredNotifications().catch(() => undefined);
     onTokenRefreshListener.current = services.pushMessaging.onTokenRefresh((token) => {
