@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 160, paddingHorizontal: 10 },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 120, paddingHorizontal: 10 },
   orderLine: { ...Theme.textFont, fontSize: 16, color: Theme.primaryColor },
   status: { ...Theme.textFont, fontSize: 16 },
   cancelled: { ...Theme.textFont, fontSize: 12, color: CANCELLED_LOOK.color },
