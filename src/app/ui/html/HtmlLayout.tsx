@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Image, Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { BLOCK_STYLES, PAGE_FONTS, PLAIN_BLOCKS, TEXT_STYLES } from './htmlStyles';
 import { parseHtml, type HtmlElement, type HtmlNode } from './parseHtml';
@@ -211,7 +211,7 @@ function renderText(nodes: HtmlNode[], textStyle: TextStyle, context: Context, k
         ) : (
           <Text
             key={index}
-            style={[textStyle, segment.style, LINK_TARGET]}
+            style={[textStyle, segment.style]}
             accessibilityRole="link"
             onPress={() => context.onLinkPress(segment.href ?? '')}
           >
@@ -222,14 +222,6 @@ function renderText(nodes: HtmlNode[], textStyle: TextStyle, context: Context, k
     </Text>
   );
 }
-
-// A link inside a line is as tall as its text; in the browser an inline box's padding widens
-// what takes the touch without moving a letter (the negative margin gives the width back), so
-// the link offers the 48 units a finger needs.
-const LINK_TARGET: TextStyle | null =
-  Platform.OS === 'web'
-    ? { paddingVertical: 16, paddingHorizontal: 12, marginHorizontal: -12 }
-    : null;
 
 type ImageSize = { width: number; height: number };
 
