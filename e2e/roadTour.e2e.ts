@@ -158,7 +158,7 @@ for (const combo of COMBOS) {
     await page.getByRole('tab', { name: t._247 }).click();
     await checkScreen(page, combo, 'profile', found);
     await page.getByRole('button', { name: t._225, exact: true }).click();
-    await expect(page.getByRole('heading', { name: t._225 })).toBeVisible();
+    await expect(page.getByRole('heading', { name: t._225 }).first()).toBeVisible();
     await page.waitForTimeout(500);
     await checkScreen(page, combo, 'privacy', found);
     await page.getByRole('button', { name: t._2913 }).filter({ visible: true }).click();
