@@ -39,7 +39,7 @@ test('editing the first name shows the new name on the Profile tab', async ({ pa
   await scanAccessibility(page, 'the Profile tab');
 
   await page.getByRole('button', { name: 'Settings' }).click();
-  const firstName = page.getByLabel('First Name', { exact: true });
+  const firstName = page.getByLabel('First Name, required', { exact: true });
   await expect(firstName).toHaveValue('Mara');
   await expect(page.getByRole('button', { name: 'Post Code' })).toBeEnabled();
   await scanAccessibility(page, 'PersonalInfo');
@@ -51,7 +51,7 @@ test('editing the first name shows the new name on the Profile tab', async ({ pa
   await firstName.fill('Marisol');
   await page.getByRole('button', { name: 'Save Changes' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
-  await expect(page.getByLabel('First Name', { exact: true })).toHaveValue('Marisol');
+  await expect(page.getByLabel('First Name, required', { exact: true })).toHaveValue('Marisol');
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Marisol Okafor')).toBeVisible();
 });

@@ -44,6 +44,9 @@ async function controlProblems(page: Page): Promise<Problem[]> {
         if (el.closest('[aria-hidden="true"]')) continue;
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
+        // A link in the run of a sentence (the brand's HTML pages) is as tall as its line: the
+        // guidelines' inline exception; a box of 48 would overlap the links of the lines around.
+        if (getComputedStyle(el).display === 'inline') continue;
         const name =
           el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 40) || el.tagName;
         // A link inside a line takes the touch over its padded box, which the rects give.
@@ -154,6 +157,11 @@ for (const combo of COMBOS) {
 
     await page.getByRole('tab', { name: t._247 }).click();
     await checkScreen(page, combo, 'profile', found);
+    await page.getByRole('button', { name: t._225, exact: true }).click();
+    await expect(page.getByRole('heading', { name: t._225 }).first()).toBeVisible();
+    await page.waitForTimeout(500);
+    await checkScreen(page, combo, 'privacy', found);
+    await page.getByRole('button', { name: t._2913 }).filter({ visible: true }).click();
     await page.getByRole('button', { name: t._226 }).click();
     await expect(page.getByRole('button', { name: t._179 })).toBeVisible();
     await checkScreen(page, combo, 'personal-info', found);

@@ -1,5 +1,5 @@
 import type { TextStyle, ViewStyle } from 'react-native';
-import { Colors } from '../../Theme';
+import { Colors, textHue } from '../../Theme';
 
 // The look of the HTML pages: a browser's default sheet in the units the earlier HTML view used
 // (its "em" was 14 points whatever the base size), so the brand's pages keep their spacing.
@@ -78,7 +78,7 @@ export const TEXT_STYLES: Readonly<Record<string, TextStyle>> = {
   small: { fontSize: 0.83 * EM },
   code: { fontFamily: 'monospace' },
   pre: { fontFamily: 'monospace' },
-  a: { color: '#245DC1', textDecorationLine: 'underline' },
+  a: { color: textHue('#245DC1'), textDecorationLine: 'underline' },
 };
 
 /** Fonts a page may choose by its own style; any other name keeps the page's base font. */
