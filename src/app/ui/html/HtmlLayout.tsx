@@ -1,5 +1,5 @@
 import { useMemo, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { AppConfig } from '../../AppConfig';
 import type { HtmlContext as Context } from './htmlContext';
@@ -289,14 +289,6 @@ function renderText(nodes: HtmlNode[], textStyle: TextStyle, context: Context, k
   );
 }
 
-// A link inside a line is as tall as its text; in the browser an inline box's padding widens
-// what takes the touch without moving a letter (the negative margin gives the width back), so
-// the link offers the 48 units a finger needs.
-const LINK_TARGET: TextStyle | null =
-  Platform.OS === 'web'
-    ? { paddingVertical: 16, paddingHorizontal: 12, marginHorizontal: -12 }
-    : null;
-
 function renderSegment(segment: Segment, textStyle: TextStyle, context: Context, key: number) {
   const { href, shift } = segment;
   const linkProps =
@@ -305,11 +297,7 @@ function renderSegment(segment: Segment, textStyle: TextStyle, context: Context,
       : { accessibilityRole: 'link' as const, onPress: () => context.onLinkPress(href) };
   if (!shift) {
     return (
-      <Text
-        key={key}
-        style={[textStyle, segment.style, href === undefined ? null : LINK_TARGET]}
-        {...linkProps}
-      >
+      <Text key={key} style={[textStyle, segment.style]} {...linkProps}>
         {segment.text}
       </Text>
     );
