@@ -7,15 +7,12 @@ import {
   scanAccessibility,
   signIn,
   tableOf,
+  SMALL_PHONE_IN_VALENCIA,
 } from './support';
 
 // A hurried rider on a small phone: double taps about 40 ms apart, taps while a message shows.
 resetDemoDataBeforeEach();
-test.use({
-  viewport: { width: 360, height: 640 },
-  permissions: ['geolocation'],
-  geolocation: { latitude: 39.4699, longitude: -0.3763 },
-});
+test.use(SMALL_PHONE_IN_VALENCIA);
 
 const DOUBLE_TAP_GAP_MS = 40;
 const RIDER_ID = 12;

@@ -10,6 +10,7 @@ import {
   signIn,
   tableOf,
   type Table,
+  SMALL_PHONE_IN_VALENCIA,
 } from './support';
 
 // The rider's day at 360 × 640 in every combination the road asks for: English and Spanish,
@@ -17,11 +18,7 @@ import {
 // (contrast included), every control at least 48 × 48 and wholly in the window's width, and
 // nothing lying over a control that is in view.
 resetDemoDataBeforeEach();
-test.use({
-  viewport: { width: 360, height: 640 },
-  permissions: ['geolocation'],
-  geolocation: { latitude: 39.4699, longitude: -0.3763 },
-});
+test.use(SMALL_PHONE_IN_VALENCIA);
 
 const WIDTH = 360;
 const HEIGHT = 640;

@@ -160,3 +160,10 @@ export async function orderAcceptedByRider(
   expect(await accepted.json()).toMatchObject({ status: 1 });
   return order;
 }
+
+/** A 360 × 640 phone that lets the page know where it is (the demo city's centre). */
+export const SMALL_PHONE_IN_VALENCIA = {
+  viewport: { width: 360, height: 640 },
+  permissions: ['geolocation'],
+  geolocation: { latitude: 39.4699, longitude: -0.3763 },
+};
