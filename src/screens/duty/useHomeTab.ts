@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 
+import { afterNextPaint } from '../../app/afterNextPaint';
 import { debugLog } from '../../app/debugLog';
 import { messageText } from '../../app/messageText';
 import { showSnackbar } from '../../app/ui/CommonUi';
@@ -81,7 +82,7 @@ export function useHomeTab(userId: RiderId): HomeTabControl {
     tapGuard.run(requests.loadData);
     position.updateDriverLocation();
     registration.checkNewNotification(() => dispatch(updateCounter(1)));
-  }, position.close);
+  }, position.close, isOpen);
 
   return {
     userId,
@@ -173,15 +174,19 @@ function useHomeRequests({ userId, home, isOpen, tapGuard, t, ...next }: HomeReq
 
 /**
  * Runs `open` once when the tab is created and first shown (at once: the Home tab is the first
- * tab of `Main`), and `close` when it closes. Both read what changes when they run.
+ * tab of `Main`), and `close` when it closes. Both read what changes when they run. `open` waits
+ * for the tab's first frame: the rider sees the tabs before their work starts (the services, the
+ * load), and a tab closed by then starts nothing.
  */
-function useHomeTabLife(open: () => void, close: () => void) {
+function useHomeTabLife(open: () => void, close: () => void, isOpen: () => boolean) {
   const handlers = useLatest({ open, close });
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    handlers.current.open();
-  }, [handlers]);
+    afterNextPaint(() => {
+      if (isOpen()) handlers.current.open();
+    });
+  }, [handlers, isOpen]);
   useEffect(() => () => handlers.current.close(), [handlers]);
 }
