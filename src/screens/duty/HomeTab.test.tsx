@@ -118,6 +118,31 @@ describe('HomeTab start', () => {
     expect(mapRegion()).toBe('0,0');
   });
 
+  test('its work starts after the tab’s first frame; a tab closed before that starts nothing', async () => {
+    fetchFake.reply(LOAD_URL, loadReply());
+    const frames: FrameRequestCallback[] = [];
+    const frame = jest
+      .spyOn(globalThis, 'requestAnimationFrame')
+      .mockImplementation((callback) => frames.push(callback));
+    try {
+      const closed = renderScreen('Main', { params: { user: { userId: RIDER_ID } }, services });
+      expect(frames.length).toBeGreaterThan(0);
+      expect(services.geoLocation.callsOf('startService')).toHaveLength(0);
+      closed.unmount();
+      act(() => frames.splice(0).forEach((run) => run(0)));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
+      expect(services.geoLocation.callsOf('startService')).toHaveLength(0);
+      expect(fetchFake.requestsTo(LOAD_URL)).toHaveLength(0);
+
+      renderScreen('Main', { params: { user: { userId: RIDER_ID } }, services });
+      act(() => frames.splice(0).forEach((run) => run(0)));
+      await waitFor(() => expect(fetchFake.requestsTo(LOAD_URL)).toHaveLength(1));
+      expect(services.geoLocation.callsOf('startService')).not.toHaveLength(0);
+    } finally {
+      frame.mockRestore();
+    }
+  });
+
   test('stores the server push id and only then sets up push with it', async () => {
     await openHome();
     await waitFor(() => expect(services.pushNotifications.callsOf('initialize')).toHaveLength(1));

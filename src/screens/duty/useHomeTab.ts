@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 
+import { afterNextPaint } from '../../app/afterNextPaint';
 import { debugLog } from '../../app/debugLog';
 import { showSnackbar } from '../../app/ui/CommonUi';
 import type { Failure } from '../../net/typedRequest';
@@ -92,8 +93,18 @@ export function useHomeTab(userId: RiderId): HomeTabControl {
     setUpPush: () => void registration.setUpOneSignalNotifications(),
   });
 
-  // At once when the tab is created: the Home tab is the first tab of `Main`.
-  useWhenOpened(() => {
+  // When the tab is created (the Home tab is the first tab of `Main`), once its first frame is
+  // drawn: the rider sees the tabs before their work starts, and a tab closed by then starts
+  // nothing.
+  useWhenOpened(
+    () =>
+      afterNextPaint(() => {
+        if (isOpen()) openHome();
+      }),
+    position.close,
+  );
+
+  function openHome() {
     position.holdService();
     position.startService();
     position.signInToPositionStore();
@@ -103,7 +114,7 @@ export function useHomeTab(userId: RiderId): HomeTabControl {
     tapGuard.run(requests.loadData);
     position.updateDriverLocation();
     registration.checkNewNotification(() => dispatch(updateCounter(1)));
-  }, position.close);
+  }
 
   return {
     userId,
