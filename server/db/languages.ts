@@ -182,8 +182,10 @@ const SPANISH: Record<string, string> = {
   _2908: 'Otro',
   _2909: 'obligatorio',
   _2910: 'Idioma cambiado',
-  _2911: 'Las notificaciones están bloqueadas en este navegador: permítelas en los ajustes del sitio (el icono junto a la dirección) y vuelve a intentarlo.',
-  _2912: 'Las notificaciones están bloqueadas: permítelas en los ajustes del teléfono, en Aplicaciones, esta app, Notificaciones.',
+  _2911:
+    'Las notificaciones están bloqueadas en este navegador: permítelas en los ajustes del sitio (el icono junto a la dirección) y vuelve a intentarlo.',
+  _2912:
+    'Las notificaciones están bloqueadas: permítelas en los ajustes del teléfono, en Aplicaciones, esta app, Notificaciones.',
   _2913: 'Atrás',
   _2914: 'Progreso del pedido',
   _2915: 'paso actual',

@@ -96,7 +96,9 @@ test.each([
     (db: Database.Database) => {
       db.pragma('user_version = 0');
     },
-    new RegExp(`not a database of this server \\(layout 0, this server knows up to ${SCHEMA_VERSION}\\)`),
+    new RegExp(
+      `not a database of this server \\(layout 0, this server knows up to ${SCHEMA_VERSION}\\)`,
+    ),
   ],
   [
     'a file another program marked as its own',
@@ -111,7 +113,9 @@ test.each([
     (db: Database.Database) => {
       db.pragma('user_version = 9');
     },
-    new RegExp(`not a database of this server \\(layout 9, this server knows up to ${SCHEMA_VERSION}\\)`),
+    new RegExp(
+      `not a database of this server \\(layout 9, this server knows up to ${SCHEMA_VERSION}\\)`,
+    ),
   ],
 ])('%s is refused and left byte-identical', async (_what, make, why) => {
   const file = join(root, DATABASE_FILE);

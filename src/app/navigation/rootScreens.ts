@@ -34,9 +34,8 @@ const SCREENS: { [R in RootRouteName]: Omit<RootScreenEntry, 'name'> } = {
             import('../../screens/duty/MainTabs').then((m) => hiddenWhilePreloaded(m.MainTabs)),
           )
         : hiddenWhilePreloaded(
-            (
-              require('../../screens/duty/MainTabs') as typeof import('../../screens/duty/MainTabs')
-            ).MainTabs,
+            (require('../../screens/duty/MainTabs') as typeof import('../../screens/duty/MainTabs'))
+              .MainTabs,
           ),
     // On the web the navigator's own default (no header) stands for mainScreenOptions, which
     // says the same, so the tabs' module is not needed before they open.

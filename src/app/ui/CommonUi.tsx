@@ -1,5 +1,13 @@
 import Feather from '@expo/vector-icons/Feather';
-import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { errorLog } from '../debugLog';
 import { messageText } from '../messageText';

@@ -10,12 +10,10 @@ const mockHome = { mounts: 0, effects: [] as string[] };
 jest.mock('../duty/tabScreens', () => {
   const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const { riderIdOf } = jest.requireActual<typeof import('../shared/routeRider')>(
-    '../shared/routeRider',
-  );
-  const standIns = jest.requireActual<typeof import('../../test/standInTabs')>(
-    '../../test/standInTabs',
-  );
+  const { riderIdOf } =
+    jest.requireActual<typeof import('../shared/routeRider')>('../shared/routeRider');
+  const standIns =
+    jest.requireActual<typeof import('../../test/standInTabs')>('../../test/standInTabs');
   function RecordingHome({ user }: { user: Parameters<typeof riderIdOf>[0] }) {
     const [instance] = useState(() => (mockHome.mounts += 1));
     const userId = riderIdOf(user);
