@@ -11,7 +11,7 @@ import { updateCounter, useAppDispatch } from '../../state/store';
 import type { StringKey } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
 import { useIsOpen } from '../shared/useIsOpen';
-import { useTextNow } from '../shared/useLatest';
+import { useLatest, useTextNow } from '../shared/useLatest';
 import { useMachine, type Machine } from '../shared/useMachine';
 import { useTapGuard, type TapGuard } from '../shared/useTapGuard';
 import type { HomeLoad } from './homeReply';
@@ -93,18 +93,8 @@ export function useHomeTab(userId: RiderId): HomeTabControl {
     setUpPush: () => void registration.setUpOneSignalNotifications(),
   });
 
-  // When the tab is created (the Home tab is the first tab of `Main`), once its first frame is
-  // drawn: the rider sees the tabs before their work starts, and a tab closed by then starts
-  // nothing.
-  useWhenOpened(
-    () =>
-      afterNextPaint(() => {
-        if (isOpen()) openHome();
-      }),
-    position.close,
-  );
-
-  function openHome() {
+  // Read when it runs, a frame after the tab opened: the values of that moment.
+  const openHome = useLatest(() => {
     position.holdService();
     position.startService();
     position.signInToPositionStore();
@@ -114,7 +104,18 @@ export function useHomeTab(userId: RiderId): HomeTabControl {
     tapGuard.run(requests.loadData);
     position.updateDriverLocation();
     registration.checkNewNotification(() => dispatch(updateCounter(1)));
-  }
+  });
+
+  // When the tab is created (the Home tab is the first tab of `Main`), once its first frame is
+  // drawn: the rider sees the tabs before their work starts, and a tab closed by then starts
+  // nothing.
+  useWhenOpened(
+    () =>
+      afterNextPaint(() => {
+        if (isOpen()) openHome.current();
+      }),
+    position.close,
+  );
 
   return {
     userId,

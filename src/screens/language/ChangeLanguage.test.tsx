@@ -142,7 +142,7 @@ describe('ChangeLanguage', () => {
       expect(view.messageBar()?.text).toBe(table._2910);
       // The stack was replaced: back leaves the app instead of returning here.
       expect(view.pressHardwareBack()).toBe('exited');
-      await (await homeLoad).release({ json: { status: 0, message: '' } });
+      await act(async () => (await homeLoad).release({ json: { status: 0, message: '' } }));
       await view.settle();
     },
   );
