@@ -161,7 +161,7 @@ const SPANISH: Record<string, string> = {
   _363: 'No puedes ponerte de servicio sin conexión.',
   _364: 'El fin de servicio se guarda y se envía cuando vuelvas.',
   _365: 'Este pedido fue cancelado: tu paso no se envió.',
-  _366: 'Tu respuesta no llegó al servidor. Inténtalo de nuevo.',
+  _366: 'Sin respuesta del servidor: puede que tu respuesta no haya llegado. Responder de nuevo es seguro.',
   _370: 'El despacho te ve · actualizado hace {age}',
   _371: 'Enviando tu posición al despacho…',
   _372: '{n} s',

@@ -305,7 +305,7 @@ const englishTexts = {
   _363: 'You cannot go on duty without a connection.',
   _364: 'Going off duty is kept and sent when you are back.',
   _365: 'This order was cancelled: your step was not sent.',
-  _366: 'Your answer did not reach the server. Try again.',
+  _366: 'No reply from the server: your answer may not have reached it. Answering again is safe.',
   // "Am I visible?" on the Home tab: how old dispatch's position of the rider is, and why.
   _370: 'Dispatch sees you · updated {age} ago',
   _371: 'Sending your position to dispatch…',

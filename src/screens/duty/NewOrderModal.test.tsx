@@ -215,7 +215,7 @@ describe('NewOrderModal', () => {
 
     await waitFor(() => expect(screen.getByRole('button', { name: 'Accept' })).toBeTruthy());
     expect(view.messageBar()).toEqual({
-      text: 'Your answer did not reach the server. Try again.',
+      text: 'No reply from the server: your answer may not have reached it. Answering again is safe.',
     });
     accept();
     await waitFor(() => expect(host.navigate).toHaveBeenCalledWith('OrdersTab'));
