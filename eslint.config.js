@@ -28,6 +28,12 @@ const deviceStorePath = {
   name: '@react-native-async-storage/async-storage',
   message: 'Read and write session keys through src/state/SessionStore.',
 };
+// The package's index loads every icon set with its glyph map: hundreds of KB in the Android
+// bundle for one glyph.
+const iconIndexPath = {
+  name: '@expo/vector-icons',
+  message: "Import the one icon set, e.g. '@expo/vector-icons/Feather'.",
+};
 
 // The layers, bottom up: the ground of src/app (config, tables, theme, debug log, URL check);
 // src/state and src/platform on it; src/net on the ground and the state; src/app/ui; the screens;
@@ -83,7 +89,9 @@ const layerZones = [
 
 /**
  * A screen subsystem reaches another only through that one's seam.ts, the short list of what it
- * lends (the request dialog, the tabs); everything else of a subsystem is its own. Tests may
+ * lends (the request dialog, the tabs), or its seam.readers.ts and seam.watchers.ts (readers and
+ * listeners alone, which keep a web chunk that needs only them from taking the tabs along); everything else of a subsystem is its
+ * own. Tests may
  * arrange another subsystem's parts directly.
  */
 function screenSubsystemZones() {
@@ -97,7 +105,7 @@ function screenSubsystemZones() {
       .map((from) => ({
         target: `./src/screens/${target}/!(*.test).{ts,tsx}`,
         from: `./src/screens/${from}`,
-        except: ['./seam.ts'],
+        except: ['./seam.ts', './seam.readers.ts', './seam.watchers.ts'],
         message: `src/screens/${target} reaches src/screens/${from} only through its seam.ts.`,
       })),
   );
@@ -129,7 +137,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [platformLibraryPattern], paths: [deviceStorePath] },
+        { patterns: [platformLibraryPattern], paths: [deviceStorePath, iconIndexPath] },
       ],
     },
   },
@@ -154,7 +162,7 @@ module.exports = defineConfig([
               message: "Post through the subsystem's requests.ts.",
             },
           ],
-          paths: [deviceStorePath],
+          paths: [deviceStorePath, iconIndexPath],
         },
       ],
     },
@@ -163,13 +171,18 @@ module.exports = defineConfig([
     // Tests and their helpers arrange the device store's contents themselves.
     files: ['src/state/SessionStore.ts', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
     ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [platformLibraryPattern] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [platformLibraryPattern], paths: [iconIndexPath] },
+      ],
+    },
   },
   {
     // The sandbox keeps its own device ids in the device store; no other service touches it.
     files: ['src/platform/**/*.{ts,tsx}'],
     ignores: ['src/platform/sandbox/env.ts', 'src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [deviceStorePath] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [deviceStorePath, iconIndexPath] }] },
   },
   {
     // Every function reads on one screen: a longer one is split (a pure state machine beside a

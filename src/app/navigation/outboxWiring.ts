@@ -1,8 +1,10 @@
 import { AppState } from 'react-native';
 
 import type { Services } from '../../platform/services';
-import { readDutyBack, sendDutyOff } from '../../screens/duty/seam';
-import { readOrderBack, sendOrderAction } from '../../screens/orders/seam';
+// Straight from the replay modules, not the subsystems' seams: this runs from the app's start,
+// and the seams also hold the tabs, which the web build loads as a chunk of their own later.
+import { readDutyBack, sendDutyOff } from '../../screens/duty/outboxTransport';
+import { readOrderBack, sendOrderAction } from '../../screens/orders/outboxTransport';
 import { startOutbox, type OutboxTransport } from '../../screens/shared/outbox/outbox';
 import { readKey, readSignedInRider, SESSION_KEYS, writeKey } from '../../state/SessionStore';
 

@@ -22,7 +22,7 @@ import type { LanguageTable } from '../../state/EnglishStrings';
 import type { RiderId } from '../../state/riderId';
 import { tr, type StringKey } from '../../state/strings';
 import { failureMessage } from '../shared/failureMessage';
-import { formatMoney } from '../shared/localFormats';
+import { formatMoney } from '../shared/moneyFormat';
 import { useIsOpen } from '../shared/useIsOpen';
 import { useLatest, useTextNow } from '../shared/useLatest';
 import { answerOrderRequest, type OrderRequest, type RequestAnswer } from './requests';

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import type { RootScreenProps } from '../../app/navigation/routes';
 import { tr, useLanguage } from '../../state/strings';
-import { readLogEntry } from '../orders/seam';
+import { readLogEntry } from '../orders/seam.readers';
 import { NewOrderModal, type NewOrderModalHandle, type OrdersTabSwitch } from './NewOrderModal';
 
 /**

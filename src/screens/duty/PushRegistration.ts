@@ -9,7 +9,7 @@ import type {
 import { getServices } from '../../platform/registry';
 import { ONESIGNAL_APP_ID, ONESIGNAL_USER_ID, readKey, writeKey } from '../../state/SessionStore';
 import { updateUserDeviceToken } from './requests';
-import { createWatchers } from './watchers';
+import { tellReceivedNotification } from './receivedNotifications';
 
 export type NewNotificationCallback = (notification: PushNotification) => void;
 
@@ -17,14 +17,7 @@ export type NewNotificationCallback = (notification: PushNotification) => void;
 // and whichever registered last is the one a received notification reaches.
 let newNotificationCallback: NewNotificationCallback | null = null;
 
-// Beside the slot, not in it: listeners that hear every received notification whoever holds the
-// slot (the tab bar's badge and request alert).
-const receivedWatchers = createWatchers<PushNotification>((error) =>
-  errorLog('PushRegistration: notification watcher failed', error),
-);
-
-/** Hears every received notification, before the slot's callback; returns the removal. */
-export const watchReceivedNotifications = receivedWatchers.watch;
+export { watchReceivedNotifications } from './receivedNotifications';
 
 // The registration of the newest Home tab. After a language change the new `Main` can be open
 // (and its tabs set up) before the old one has closed; the old Home tab's removal must then leave
@@ -128,7 +121,7 @@ export class PushRegistration {
 
   onReceived = (notification: PushNotification): void => {
     debugLog('PushRegistration: notification received', notification.notificationId);
-    receivedWatchers.tell(notification);
+    tellReceivedNotification(notification);
     const callback = newNotificationCallback;
     if (!callback) return;
     try {

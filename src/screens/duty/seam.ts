@@ -9,9 +9,4 @@ export {
 } from './NewOrderModal';
 export { usePushRegistration } from './usePushRegistration';
 export { RequestAlertSignalsContext, useRequestAlertSignals } from './useRequestAlert';
-// How the outbox replays a kept "off duty" (wired at the root).
-export { readDutyBack, sendDutyOff } from './outboxTransport';
-// Every received notification and every background data message, for a screen that follows one
-// order without taking the notification slot.
-export { watchReceivedNotifications } from './PushRegistration';
-export { watchBackgroundMessages } from './backgroundMessageWatch';
+// Every received notification and every background data message: seam.watchers.ts.

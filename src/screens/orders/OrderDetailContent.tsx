@@ -5,7 +5,7 @@ import { Colors, Theme } from '../../app/Theme';
 import { touchTarget } from '../../app/ui/touchTarget';
 import type { LanguageTable } from '../../state/EnglishStrings';
 import { tr, type StringKey } from '../../state/strings';
-import { formatMoney } from '../shared/localFormats';
+import { formatMoney } from '../shared/moneyFormat';
 import { OrderProgress } from './OrderProgress';
 import { STATUS_COLORS, type OrderStep } from './OrderStatus';
 import type { OrderLine, OrderRecord } from './replies';

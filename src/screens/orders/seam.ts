@@ -1,7 +1,4 @@
 // What the orders subsystem lends the other screen subsystems, and all they may import from it:
-// the two tabs `Main` shows, and the reader of a log entry for a request handed in elsewhere.
+// the two tabs `Main` shows (its readers are in seam.readers.ts).
 export { LogTab } from './LogTab';
 export { OrdersTab } from './OrdersTab';
-// How the outbox replays a kept order step or cancel (wired at the root).
-export { readOrderBack, sendOrderAction } from './outboxTransport';
-export { readLogEntry } from './replies';

@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { useServices } from '../../platform/ServicesProvider';
-import { watchBackgroundMessages, watchReceivedNotifications } from '../duty/seam';
+import { watchBackgroundMessages, watchReceivedNotifications } from '../duty/seam.watchers';
 import { onSettled, outboxItems, subscribeOutbox } from '../shared/outbox/outbox';
 import {
   itemsOfOrder,

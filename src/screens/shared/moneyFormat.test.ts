@@ -1,4 +1,4 @@
-import { formatMoney } from './localFormats';
+import { formatMoney } from './moneyFormat';
 
 const NBSP = '\u00a0';
 
