@@ -90,9 +90,11 @@ describe('the picture upload', () => {
     );
     expect(statusOf(await closed)).toBe(408);
     const { uploadsDir } = app.riderServer;
-    // the server removes the half-written file once its stream has failed
-    for (let tries = 0; tries < 100 && readdirSync(uploadsDir).length > 0; tries += 1)
-      await new Promise((resolve) => setImmediate(resolve));
+    // the server removes the half-written file once its stream has failed; the removal runs on
+    // the file system's own threads, which a loaded machine may keep busy for a while
+    const until = Date.now() + 5000;
+    while (readdirSync(uploadsDir).length > 0 && Date.now() < until)
+      await new Promise((resolve) => setTimeout(resolve, 10));
     expect(readdirSync(uploadsDir)).toEqual([]);
   });
 });
