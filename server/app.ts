@@ -22,8 +22,6 @@ import { sweepUploads, UPLOADS_PREFIX } from './routes/uploads';
 import { PushHub } from './sandbox/pushHub';
 import { sandboxRoutes } from './sandbox/routes';
 
-export { routedPath } from './http/refusal';
-
 declare module 'fastify' {
   interface FastifyInstance {
     riderServer: ServerContext;

@@ -33,9 +33,12 @@ type RiderView = {
   open_orders: number;
 };
 
-function riders(ctx: ServerContext, baseUrl: string): RiderView[] {
+function riders(
+  ctx: ServerContext,
+  baseUrl: string,
+  companies: ReturnType<typeof companyList>,
+): RiderView[] {
   const { db, push } = ctx;
-  const companies = companyList(db);
   const rows = riderSummaries(
     db,
     companies.map((c) => c.companyId),
@@ -105,9 +108,10 @@ function outletsWithCandidates(db: Db, riderViews: RiderView[]) {
 
 export function consoleState(ctx: ServerContext, baseUrl: string) {
   const { db } = ctx;
-  const riderViews = riders(ctx, baseUrl);
+  const companies = companyList(db);
+  const riderViews = riders(ctx, baseUrl, companies);
   return {
-    companies: companyList(db),
+    companies,
     riders: riderViews,
     orders: orderSummaries(db),
     notifications: notifications(db),

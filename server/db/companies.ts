@@ -1,7 +1,9 @@
 import type { Database } from 'better-sqlite3';
 
+import { companyOfOutlet } from './dispatch';
 import { ENGLISH_ID } from './languages';
 import { neutralPage, type PageSlug } from './pages';
+import { findRider } from './riders';
 
 export type CompanyRow = {
   company_id: number;
@@ -36,18 +38,9 @@ export function companyOfCaller(
   riderId: number | undefined,
   outletId: number | undefined,
 ): number | undefined {
-  const rider =
-    riderId === undefined
-      ? undefined
-      : (db.prepare('SELECT company_id FROM riders WHERE driver_id = ?').get(riderId) as
-          { company_id: number } | undefined);
+  const rider = findRider(db, riderId);
   if (rider) return rider.company_id;
-  const outlet =
-    outletId === undefined
-      ? undefined
-      : (db.prepare('SELECT company_id FROM outlets WHERE outlet_id = ?').get(outletId) as
-          { company_id: number } | undefined);
-  return outlet?.company_id;
+  return outletId === undefined ? undefined : (companyOfOutlet(db, outletId) ?? undefined);
 }
 
 /**

@@ -145,7 +145,7 @@ export function openDatabase(options: { memory: boolean; dataDir: string }): Db 
  * server's own of this layout, or without the server's tables (a main file copied without the
  * log that held them). Read without changing the file; undefined when the copy is good.
  */
-export function faultOfCopy(file: string): string | undefined {
+function faultOfCopy(file: string): string | undefined {
   const made = ['-wal', '-shm'].map((end) => file + end).filter((path) => !existsSync(path));
   try {
     if (inspectReadOnly(file) !== 'own') return "it holds no data of this server's current layout";

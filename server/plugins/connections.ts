@@ -9,7 +9,7 @@ import { message } from '../http/messages';
 import { PICTURE_PATH, refusalBody, type RefusalBody, routedPath } from '../http/refusal';
 
 /** A refusal written straight to the connection, for a caller the framework has no reply for. */
-export function writeRefusal(socket: Socket, code: number, body: RefusalBody): void {
+function writeRefusal(socket: Socket, code: number, body: RefusalBody): void {
   const text = JSON.stringify(body);
   socket.end(
     `HTTP/1.1 ${code} ${code === 503 ? 'Service Unavailable' : 'Error'}\r\n` +

@@ -4,7 +4,7 @@ import { AppConfig } from './AppConfig';
 
 export const FONT_FAMILY = 'Ubuntu';
 
-export type AppearanceName = 'light' | 'dark';
+type AppearanceName = 'light' | 'dark';
 
 /**
  * Every colour a screen draws, by what it is for. The light values are the ones the screens
@@ -134,7 +134,7 @@ export function themeColors(appearance: AppearanceName): ThemeColors {
  * page address with `?appearance=dark` or `?textScale=2` sets them, and the page keeps them (in
  * its storage, under these keys) until another address changes them.
  */
-export const SANDBOX_DISPLAY_KEYS = {
+const SANDBOX_DISPLAY_KEYS = {
   appearance: '@Sandbox:Appearance',
   textScale: '@Sandbox:TextScale',
 } as const;

@@ -40,7 +40,7 @@ const isCount = (value: unknown): value is number =>
  * with counts: a record whose fields sit beside its `type`. A type the app does not know is no
  * mistake (the store's own start-up actions are such), and changes nothing.
  */
-export function malformedAction(action: unknown): string | null {
+function malformedAction(action: unknown): string | null {
   if (typeof action === 'function') return null;
   if (action === null || typeof action !== 'object' || Array.isArray(action)) {
     return 'an action must be a record';

@@ -1,5 +1,7 @@
+import { errorLog } from '../../app/debugLog';
 import type { RequestAlertService } from '../../platform/services';
 import { nextWaitingRequests } from './waitingRequests';
+import { createWatchers } from './watchers';
 import {
   nextRequestAlert,
   RING_LIMIT_MS,
@@ -28,7 +30,9 @@ export function createRequestAlertController(
   let title = initialTitle;
   let state: RequestAlertState = SILENT;
   let waiting: readonly string[] = [];
-  const waitingListeners = new Set<() => void>();
+  const waitingWatchers = createWatchers<void>((error) =>
+    errorLog('RequestAlert: waiting listener failed', error),
+  );
   let timer: ReturnType<typeof setTimeout> | null = null;
 
   const clearTimer = () => {
@@ -64,7 +68,7 @@ export function createRequestAlertController(
     const nextWaiting = nextWaitingRequests(waiting, event);
     if (nextWaiting !== waiting) {
       waiting = nextWaiting;
-      waitingListeners.forEach((listener) => listener());
+      waitingWatchers.tell();
     }
   }
 
@@ -72,12 +76,7 @@ export function createRequestAlertController(
     run,
     isRinging: () => state.ringingFor.length > 0,
     waitingRequest: () => waiting[waiting.length - 1] ?? null,
-    onWaitingChange: (listener) => {
-      waitingListeners.add(listener);
-      return () => {
-        waitingListeners.delete(listener);
-      };
-    },
+    onWaitingChange: (listener) => waitingWatchers.watch(listener),
     setTitle: (next) => {
       title = next;
     },

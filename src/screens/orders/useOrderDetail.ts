@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { debugWarn, describeError } from '../../app/debugLog';
 
 import { showSnackbar } from '../../app/ui/CommonUi';
 import { showAlert, showPrompt } from '../../app/ui/DialogHost';
@@ -28,13 +28,7 @@ import { useWhenOpened } from '../shared/useWhenOpened';
 type OrderMachine = Machine<OrderDetailState, OrderDetailEvent>;
 
 /** Reasons a rider on a bike can pick instead of typing; the chosen text is sent as shown. */
-export const READY_REASON_KEYS: readonly StringKey[] = [
-  '_2904',
-  '_2905',
-  '_2906',
-  '_2907',
-  '_2908',
-];
+const READY_REASON_KEYS: readonly StringKey[] = ['_2904', '_2905', '_2906', '_2907', '_2908'];
 
 export type OrderDetailIds = { orderId: string; outletId: string; showid: string };
 
@@ -59,7 +53,9 @@ export function useOrderDetail(ids: OrderDetailIds, params: NonNullable<OrderDet
       if (settlement.outcome === 'applied' || settlement.outcome === 'alreadyHeld') {
         params.onGoBack?.();
       } else {
-        showSnackbar(settlement.outcome === 'refused' ? settlement.message : t('_365'));
+        showSnackbar(
+          settlement.outcome === 'refused' ? settlement.message || t('_187') : t('_365'),
+        );
       }
     },
   });
@@ -77,20 +73,6 @@ function outboxActionOf(ids: OrderDetailIds, change: StatusChange): OutboxAction
     : { kind: 'step', order: ids, status: change.status };
 }
 
-/** The rider the screen keeps actions for, read once from the session when it opens. */
-function useSignedInRider(): () => string {
-  const rider = useRef('');
-  useEffect(() => {
-    readSignedInRider().then(
-      ({ userId }) => {
-        rider.current = userId ?? '';
-      },
-      () => undefined,
-    );
-  }, []);
-  return () => rider.current;
-}
-
 function useOrderRequests(
   ids: OrderDetailIds,
   { send }: OrderMachine,
@@ -101,7 +83,6 @@ function useOrderRequests(
 ) {
   const { orderId, outletId, showid } = ids;
   const { connectivity } = useServices();
-  const riderId = useSignedInRider();
   const failed = (failure: Failure) => {
     send({ type: 'requestFailed' });
     showSnackbar(failureMessage(failure));
@@ -123,7 +104,14 @@ function useOrderRequests(
   // order back before it sends anything again.
   const keep = (change: StatusChange) => {
     guard.release();
-    queueAction(riderId(), outboxActionOf(ids, change));
+    const action = outboxActionOf(ids, change);
+    // The rider is read when the action is kept, not when the screen opened: an action kept
+    // before that read ended would belong to no rider, and the outbox would drop it.
+    readSignedInRider().then(
+      ({ userId }) => queueAction(userId ?? '', action),
+      (error: unknown) =>
+        debugWarn('OrderDetail: the rider could not be read', describeError(error)),
+    );
     if (isOpen()) send({ type: 'changeKept' });
   };
 

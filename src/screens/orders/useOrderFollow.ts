@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
-import { useServices } from '../../platform/ServicesProvider';
+import { useWhenBackOnline } from '../shared/useWhenBackOnline';
 import { watchBackgroundMessages, watchReceivedNotifications } from '../duty/seam.watchers';
 import { onSettled, outboxItems, subscribeOutbox } from '../shared/outbox/outbox';
 import {
@@ -36,7 +36,6 @@ export type OrderFollowHandlers = {
  * shop's cancel, an advance), the connection's return and the end of a kept action reload it.
  */
 export function useOrderFollow(order: OutboxOrder, handlers: OrderFollowHandlers): void {
-  const { connectivity } = useServices();
   const now = useLatest(handlers);
   const key = orderKeyOf(order);
   const { orderId } = order;
@@ -49,9 +48,6 @@ export function useOrderFollow(order: OutboxOrder, handlers: OrderFollowHandlers
       watchBackgroundMessages((message) => {
         if (namesOrder(message.data, ours)) now.current.reload();
       }),
-      connectivity.subscribe((online) => {
-        if (online) now.current.reload();
-      }),
       onSettled((settlement) => {
         const { action } = settlement.item;
         if (action.kind !== 'dutyOff' && orderKeyOf(action.order) === key) {
@@ -60,5 +56,6 @@ export function useOrderFollow(order: OutboxOrder, handlers: OrderFollowHandlers
       }),
     ];
     return () => stops.forEach((stop) => stop());
-  }, [connectivity, key, orderId, now]);
+  }, [key, orderId, now]);
+  useWhenBackOnline(() => now.current.reload());
 }

@@ -226,7 +226,7 @@ const FIELD_LABELS: Readonly<Partial<Record<keyof ProfileValues, StringKey>>> = 
 };
 
 /** `_7` followed by the missing fields' labels: "… first: Middle Name, Town". */
-export function missingMessage(language: LanguageTable, fields: readonly (keyof ProfileValues)[]) {
+function missingMessage(language: LanguageTable, fields: readonly (keyof ProfileValues)[]) {
   const labels = fields.flatMap((field) => {
     const key = FIELD_LABELS[field];
     return key ? [tr(language, key)] : [];

@@ -43,7 +43,7 @@ export function lengthOf(value: string | undefined, pageWidth: number | null): n
 export type PictureSize = { width: number; height: number };
 
 /** What the page says about a picture's size; any part may be missing. */
-export type DeclaredSize = { width: number | null; height: number | null };
+type DeclaredSize = { width: number | null; height: number | null };
 
 /** The ratio the page fixes by giving both sides; otherwise the picture's own is needed. */
 export function declaredRatio({ width, height }: DeclaredSize): number | null {

@@ -183,11 +183,6 @@ export function dutySettled(): void {
   apply({ type: 'dutySettled' });
 }
 
-/** Tries to send now (a screen the rider opened, a pull to refresh). */
-export function drainOutbox(): void {
-  void drain();
-}
-
 export function outboxItems(): readonly OutboxItem[] {
   return state.items;
 }
@@ -201,9 +196,4 @@ export function subscribeOutbox(listener: Listener): () => void {
 export function onSettled(listener: (settlement: Settlement) => void): () => void {
   settledListeners.add(listener);
   return () => settledListeners.delete(listener);
-}
-
-/** Resolves once every write issued so far has reached the store (tests, and the journey). */
-export function outboxStored(): Promise<void> {
-  return writes;
 }
